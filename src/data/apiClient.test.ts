@@ -1,0 +1,490 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import vm from 'node:vm';
+
+import { ApiConfig } from '@/core/config';
+import { ApiClient, ApiException, HttpFailure, type HttpFailureKind } from '@/data/apiClient';
+
+const UNREACHABLE = 'Cannot reach Vantoro API. Check the server address.';
+const CERTIFICATE = 'Server certificate rejected.';
+const CANCELLED = 'Request cancelled.';
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+let server: http.Server;
+let origin: string;
+let handler: Handler;
+let seen: Seen[];
+
+const json =
+  (status: number, body: unknown, type = 'application/json'): Handler =>
+  (_req, res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+
+function listen(s: http.Server | https.Server): Promise<number> {
+  return new Promise((resolve) => {
+    s.listen(0, '127.0.0.1', () => resolve((s.address() as AddressInfo).port));
+  });
+}
+
+function close(s: http.Server | https.Server): Promise<void> {
+  s.closeAllConnections();
+  return new Promise((resolve) => s.close(() => resolve()));
+}
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      // One socket per request: no test can inherit a pooled socket from the one before. Stalled
+      // requests need no cleanup either, since the client's abort closes their socket.
+      res.setHeader('Connection', 'close');
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      handler(req, res, body);
+    });
+  });
+  origin = `http://127.0.0.1:${await listen(server)}`;
+});
+
+afterAll(() => close(server));
+
+beforeEach(() => {
+  seen = [];
+  handler = json(200, { ok: true });
+});
+
+const client = (options?: ConstructorParameters<typeof ApiClient>[1]): ApiClient =>
+  new ApiClient(new ApiConfig(`${origin}/api/v1`), options);
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiException);
+    return error as ApiException;
+  }
+  throw new Error('request did not fail');
+}
+
+const kindOf = (error: ApiException): HttpFailureKind | undefined =>
+  error.cause instanceof HttpFailure ? error.cause.kind : undefined;
+
+describe('requests', () => {
+  it.each<[string, string | null, string | undefined]>([
+    ['no token', null, undefined],
+    ['an empty token', '', undefined],
+    ['a token', 'tok-123', 'Bearer tok-123'],
+  ])('send the JSON headers and, with %s, the right Authorization', async (_, token, auth) => {
+    const api = client();
+    api.token = token;
+    await api.get('/agents/me');
+    await api.post('/agents/deposit-player', { amount: 5 });
+    expect(seen).toHaveLength(2);
+    for (const request of seen) {
+      expect(request.headers.accept).toBe('application/json');
+      expect(request.headers['content-type']).toBe('application/json');
+      expect(request.headers.authorization).toBe(auth);
+    }
+  });
+
+  it('reads the token when each request is sent, not when the client was made', async () => {
+    const api = client();
+    const first = api.get('/a');
+    api.token = 'later';
+    await first;
+    await api.get('/b');
+    expect(seen.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer later']);
+    api.token = null;
+    await api.get('/c');
+    expect(seen[2]?.headers.authorization).toBeUndefined();
+  });
+
+  it('appends path and query to the base URL and posts the body as JSON', async () => {
+    const api = client();
+    await api.get('/agents/players/lookup', {
+      q: 'a b&c=d',
+      n: 12.5,
+      on: false,
+      skipped: null,
+      missing: undefined,
+    });
+    await api.post('/agents/deposit-player', { player_id: 'P1', amount: 10, note: 'ünï' });
+    expect(seen[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/v1/agents/players/lookup?q=a+b%26c%3Dd&n=12.5&on=false',
+    });
+    expect(seen[1]).toMatchObject({ method: 'POST', url: '/api/v1/agents/deposit-player' });
+    expect(JSON.parse(seen[1]?.body ?? '')).toEqual({ player_id: 'P1', amount: 10, note: 'ünï' });
+  });
+
+  it('never sends the token to a host named in the path', async () => {
+    const api = client();
+    api.token = 'secret';
+    await api.get('http://evil.example/steal');
+    // Appended, not followed: the only place the request can go is the configured server.
+    expect(seen.every((r) => r.url.startsWith('/api/v1'))).toBe(true);
+  });
+
+  it.each<[string, Handler, unknown]>([
+    ['a JSON object', json(200, { a: [1, 2] }), { a: [1, 2] }],
+    ['a JSON list', json(200, [1, 'x']), [1, 'x']],
+    [
+      '+json with a charset',
+      json(200, { p: 1 }, 'application/problem+json; charset=utf-8'),
+      { p: 1 },
+    ],
+    ['an empty JSON body', json(200, ''), null],
+    ['a 204', json(204, ''), null],
+    ['plain text', json(200, 'hello', 'text/plain'), 'hello'],
+    ['JSON text without a JSON type', json(200, '{"a":1}', 'text/html'), '{"a":1}'],
+  ])('decode %s', async (_, answer, expected) => {
+    handler = answer;
+    await expect(client().get('/x')).resolves.toEqual(expected);
+  });
+
+  it('fails a success whose JSON is malformed instead of handing on the text', async () => {
+    handler = json(200, '{"balance": 12');
+    const error = await failure(client().get('/agents/me'));
+    expect(error.message).toBe(UNREACHABLE);
+    expect(kindOf(error)).toBe('other');
+  });
+
+  it('decodes a body that arrives in many chunks, multi-byte characters split between them', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const bytes = Buffer.from(JSON.stringify({ name: 'Ïñtérnâtiônàl €' }));
+      for (let i = 0; i < bytes.length; i++) res.write(bytes.subarray(i, i + 1));
+      res.end();
+    };
+    await expect(client().get('/x')).resolves.toEqual({ name: 'Ïñtérnâtiônàl €' });
+  });
+});
+
+describe('error answers', () => {
+  it.each<[number, string, string, string]>([
+    [400, 'application/json', '{"error":"Insufficient float"}', 'Insufficient float'],
+    [422, 'application/json', '{"error":"E wins","message":"M"}', 'E wins'],
+    [400, 'application/json', '{"error":"","message":"M only"}', 'M only'],
+    [400, 'application/json', '{"error":null,"message":"M only"}', 'M only'],
+    [403, 'application/json', '{"message":"Forbidden here"}', 'Forbidden here'],
+    [409, 'application/json', '{"error":42}', '42'],
+    [409, 'application/json', '{"error":{"code":7}}', '{code: 7}'],
+    [400, 'application/json', '{"error":"","message":""}', 'Request failed (400)'],
+    [404, 'application/json', '["not","an","object"]', 'Request failed (404)'],
+    [503, 'application/json', '"down"', 'Request failed (503)'],
+    [500, 'application/json', '', 'Request failed (500)'],
+    [502, 'application/json', '<html>bad gateway</html>', 'Request failed (502)'],
+    [500, 'text/plain', 'Internal Server Error', 'Request failed (500)'],
+    [500, 'text/plain', '{"error":"not declared JSON"}', 'Request failed (500)'],
+  ])('%i %s %s gives %p', async (status, type, body, message) => {
+    handler = json(status, body, type);
+    const error = await failure(client().get('/x'));
+    expect(error.message).toBe(message);
+    expect(kindOf(error)).toBe('badResponse');
+  });
+});
+
+describe('401 answers', () => {
+  const expired = json(401, { message: 'Session expired' });
+
+  it.each<['GET' | 'POST']>([['GET'], ['POST']])(
+    'start the hook on a %s and still give the caller the server text',
+    async (method) => {
+      handler = expired;
+      const api = client();
+      const hook = jest.fn(() => new Promise<void>(() => undefined)); // never settles
+      api.onUnauthorized = hook;
+      const request = method === 'GET' ? api.get('/agents/me') : api.post('/agents/login', {});
+      const error = await failure(request);
+      expect(error.message).toBe('Session expired');
+      expect(hook).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<[string, () => Promise<void>]>([
+    ['rejects', () => Promise.reject(new Error('sign-out broke'))],
+    [
+      'throws',
+      () => {
+        throw new Error('sign-out broke');
+      },
+    ],
+  ])('keep a hook that %s away from the caller and from unhandled rejections', async (_, hook) => {
+    handler = expired;
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const api = client();
+      api.onUnauthorized = hook;
+      expect((await failure(api.get('/x'))).message).toBe('Session expired');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(debug).toHaveBeenCalledWith('ApiClient.onUnauthorized: ', expect.any(Error));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      debug.mockRestore();
+    }
+  });
+
+  it('leave the hook alone for other failures', async () => {
+    handler = json(403, { error: 'No' });
+    const api = client();
+    api.onUnauthorized = jest.fn();
+    await failure(api.get('/x'));
+    expect(api.onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('transport failures', () => {
+  it('maps a refused connection', async () => {
+    const spare = http.createServer();
+    const port = await listen(spare);
+    await close(spare);
+    const api = new ApiClient(new ApiConfig(`http://127.0.0.1:${port}/api/v1`));
+    const error = await failure(api.get('/agents/me'));
+    expect(error.message).toBe(UNREACHABLE);
+    expect(kindOf(error)).toBe('connection');
+  });
+
+  it('maps a client without a base URL', async () => {
+    const error = await failure(new ApiClient(null).get('/agents/me'));
+    expect(error.message).toBe(UNREACHABLE);
+  });
+
+  it('times out while waiting for the headers', async () => {
+    handler = () => undefined; // never answers
+    const error = await failure(client({ connectTimeoutMs: 100 }).get('/x'));
+    expect(error.message).toBe(UNREACHABLE);
+    expect(kindOf(error)).toBe('connectTimeout');
+  });
+
+  it('times out when the body stalls after the headers', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"partial":');
+    };
+    const error = await failure(
+      client({ connectTimeoutMs: 5000, receiveTimeoutMs: 100 }).get('/x'),
+    );
+    expect(error.message).toBe(UNREACHABLE);
+    expect(kindOf(error)).toBe('receiveTimeout');
+  });
+
+  it('lets a slow but steady body finish past the receive limit', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const parts = ['[', '1', ',2', ',3', ',4', ',5', ',6', ']'];
+      const next = (): void => {
+        const part = parts.shift();
+        if (part === undefined) return void res.end();
+        res.write(part);
+        setTimeout(next, 40);
+      };
+      next();
+    };
+    // 8 gaps of 40 ms: longer in total than the limit, never idle for as long as the limit.
+    await expect(client({ receiveTimeoutMs: 200 }).get('/x')).resolves.toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('reports a request cancelled in flight', async () => {
+    handler = () => undefined;
+    const controller = new AbortController();
+    const request = client().get('/x', null, { signal: controller.signal });
+    setTimeout(() => controller.abort(), 50);
+    const error = await failure(request);
+    expect(error.message).toBe(CANCELLED);
+  });
+
+  it('does not send a request whose signal is already aborted', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await failure(client().post('/x', {}, { signal: controller.signal }));
+    expect(error.message).toBe(CANCELLED);
+    expect(seen).toHaveLength(0);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'Node: expired',
+      new TypeError('fetch failed', { cause: coded('CERT_HAS_EXPIRED') }),
+      CERTIFICATE,
+    ],
+    [
+      'Node: self-signed',
+      new TypeError('fetch failed', { cause: coded('SELF_SIGNED_CERT_IN_CHAIN') }),
+      CERTIFICATE,
+    ],
+    [
+      'Node: wrong name',
+      new TypeError('fetch failed', { cause: coded('ERR_TLS_CERT_ALTNAME_INVALID') }),
+      CERTIFICATE,
+    ],
+    [
+      'Android: trust anchor',
+      new Error(
+        'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+      ),
+      CERTIFICATE,
+    ],
+    [
+      'Android: handshake',
+      new Error('javax.net.ssl.SSLHandshakeException: Handshake failed'),
+      CERTIFICATE,
+    ],
+    ['Node: reset', new TypeError('fetch failed', { cause: coded('ECONNRESET') }), UNREACHABLE],
+    [
+      'Node: wrong TLS version',
+      new TypeError('fetch failed', {
+        cause: coded('ERR_SSL_WRONG_VERSION_NUMBER', 'ssl3_get_record:wrong version number'),
+      }),
+      UNREACHABLE,
+    ],
+    ['React Native', new TypeError('Network request failed'), UNREACHABLE],
+    [
+      'an abort of its own',
+      new DOMException('The operation was aborted.', 'AbortError'),
+      CANCELLED,
+    ],
+  ])('maps a fetch failure (%s)', async (_, thrown, message) => {
+    const api = client({ fetch: () => Promise.reject(thrown) });
+    expect((await failure(api.get('/x'))).message).toBe(message);
+  });
+
+  const haveOpenssl = spawnSync('openssl', ['version']).status === 0;
+  (haveOpenssl ? it : it.skip)('rejects a self-signed certificate', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'koravel-tls-'));
+    const secure = https.createServer((_req, res) => res.end('{}'));
+    try {
+      spawnSync('openssl', [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+      ]);
+      secure.setSecureContext({
+        key: readFileSync(join(dir, 'key.pem')),
+        cert: readFileSync(join(dir, 'cert.pem')),
+      });
+      const port = await listen(secure);
+      const api = new ApiClient(new ApiConfig(`https://127.0.0.1:${port}/api/v1`));
+      const error = await failure(api.get('/agents/me'));
+      expect(error.message).toBe(CERTIFICATE);
+    } finally {
+      await close(secure);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+function coded(code: string, message = code): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+describe('updateConfig', () => {
+  it('sends the next request to the new base URL with the same token and hook', async () => {
+    const api = new ApiClient(new ApiConfig(`${origin}/old/api/v1`));
+    api.token = 'tok';
+    const hook = jest.fn();
+    api.onUnauthorized = hook;
+    await api.get('/agents/me');
+
+    const next = new ApiConfig(`${origin}/new/api/v1`);
+    api.updateConfig(next);
+    expect(api.config).toBe(next);
+    handler = json(401, { error: 'Token revoked' });
+    expect((await failure(api.get('/agents/me'))).message).toBe('Token revoked');
+
+    expect(seen.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/old/api/v1/agents/me', 'Bearer tok'],
+      ['/new/api/v1/agents/me', 'Bearer tok'],
+    ]);
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a request already under way on the old address', async () => {
+    const api = new ApiClient(new ApiConfig(`${origin}/old/api/v1`));
+    const pending = api.get('/slow');
+    api.updateConfig(new ApiConfig(`${origin}/new/api/v1`));
+    await pending;
+    expect(seen[0]?.url).toBe('/old/api/v1/slow');
+  });
+});
+
+describe('ApiException.from', () => {
+  it('passes an ApiException through unchanged', () => {
+    const own = new ApiException('Player not found in response');
+    expect(ApiException.from(own)).toBe(own);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an Error', new Error('boom'), 'boom'],
+    [
+      'a TypeError',
+      new TypeError("Cannot read properties of undefined (reading 'x')"),
+      "Cannot read properties of undefined (reading 'x')",
+    ],
+    ['an Error without a message', new Error(''), 'Error'],
+    // Node's own fetch throws errors of another realm than the test's (and the app's) Error.
+    [
+      'an Error of another realm',
+      vm.runInNewContext('new TypeError("from elsewhere")'),
+      'from elsewhere',
+    ],
+    ['a string', 'plain text', 'plain text'],
+    ['a number', 42, '42'],
+    ['null', null, 'null'],
+    ['undefined', undefined, 'undefined'],
+    ['a connect time-out', new HttpFailure('connectTimeout', ''), UNREACHABLE],
+    ['a receive time-out', new HttpFailure('receiveTimeout', ''), UNREACHABLE],
+    ['a connection error', new HttpFailure('connection', ''), UNREACHABLE],
+    ['an other failure', new HttpFailure('other', ''), UNREACHABLE],
+    ['a certificate', new HttpFailure('certificate', ''), CERTIFICATE],
+    ['a cancel', new HttpFailure('cancelled', ''), CANCELLED],
+    [
+      'a bad response without status',
+      new HttpFailure('badResponse', '', null, null),
+      'Request failed',
+    ],
+    [
+      'a bad response with status',
+      new HttpFailure('badResponse', '', 418, 'teapot'),
+      'Request failed (418)',
+    ],
+    [
+      'a bad response with a Map body',
+      new HttpFailure('badResponse', '', 400, new Map([['error', 'From map']])),
+      'From map',
+    ],
+  ])('maps %s', (_, error, message) => {
+    const mapped = ApiException.from(error);
+    expect(mapped).toBeInstanceOf(ApiException);
+    expect(mapped.message).toBe(message);
+  });
+});

@@ -1,0 +1,376 @@
+import { ApiConfig } from '@/core/config';
+import { asMap, asString } from '@/data/models/jsonUtils';
+
+// The one door to the back end. Everything that goes wrong on the way reaches the caller as an
+// ApiException whose message can be shown to the agent as it is.
+
+const UNREACHABLE = 'Cannot reach Vantoro API. Check the server address.';
+const CERTIFICATE = 'Server certificate rejected.';
+const CANCELLED = 'Request cancelled.';
+
+const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
+const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
+
+/** The closed set of ways the HTTP layer can fail. */
+export type HttpFailureKind =
+  | 'connectTimeout'
+  | 'receiveTimeout'
+  | 'connection'
+  | 'certificate'
+  | 'cancelled'
+  | 'badResponse'
+  | 'other';
+
+/** A failure of the HTTP layer itself; ApiException.from turns it into a text for the agent. */
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure';
+
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    readonly status: number | null = null,
+    readonly body: unknown = null,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+// Duck-typed rather than instanceof: errors from Node's built-in fetch (and from any other
+// realm) are not instances of this realm's Error.
+function errorFields(error: unknown): { name?: unknown; message?: unknown } | null {
+  return typeof error === 'object' && error !== null ? (error as { name?: unknown }) : null;
+}
+
+function errorText(error: unknown): string {
+  try {
+    const message = errorFields(error)?.message;
+    if (typeof message === 'string') return message || String(error);
+    return asString(error, { fallback: String(error) });
+  } catch {
+    return 'Unknown error';
+  }
+}
+
+function badResponseText(failure: HttpFailure): string {
+  const statusText =
+    failure.status === null ? 'Request failed' : `Request failed (${failure.status})`;
+  const body = failure.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return statusText;
+  const map = asMap(body);
+  const key = asString(map.error) !== '' ? 'error' : 'message';
+  const serverText = asString(map[key]);
+  return serverText !== '' ? serverText : statusText;
+}
+
+/** The app's one error type with a user-facing text. */
+export class ApiException extends Error {
+  override readonly name = 'ApiException';
+
+  // Narrows Error's optional message to a required one: every ApiException has a text to show.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+  }
+
+  /** Maps whatever went wrong to a text fit for the agent. Never throws. */
+  static from(error: unknown): ApiException {
+    if (error instanceof ApiException) return error;
+    if (!(error instanceof HttpFailure))
+      return new ApiException(errorText(error), { cause: error });
+    switch (error.kind) {
+      case 'connectTimeout':
+      case 'receiveTimeout':
+      case 'connection':
+      case 'other':
+        return new ApiException(UNREACHABLE, { cause: error });
+      case 'certificate':
+        return new ApiException(CERTIFICATE, { cause: error });
+      case 'cancelled':
+        return new ApiException(CANCELLED, { cause: error });
+      case 'badResponse':
+        return new ApiException(badResponseText(error), { cause: error });
+    }
+  }
+}
+
+// Node's fetch (undici) names a rejected certificate in the cause's code; the phone's stacks only
+// say so in the message (OkHttp: "Trust anchor for certification path not found", SSLHandshake...).
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'CERT_SIGNATURE_FAILURE',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+]);
+const CERTIFICATE_MESSAGE = /certificat|\bssl|trust anchor|certpath/i;
+const URL_CODES = new Set(['ERR_INVALID_URL', 'ERR_INVALID_URL_SCHEME']);
+
+function errorChain(error: unknown): { codes: string[]; messages: string[] } {
+  const codes: string[] = [];
+  const messages: string[] = [];
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && typeof current === 'object' && current !== null; depth++) {
+    const { code, message, cause } = current as {
+      code?: unknown;
+      message?: unknown;
+      cause?: unknown;
+    };
+    if (typeof code === 'string') codes.push(code);
+    if (typeof message === 'string') messages.push(message);
+    current = cause;
+  }
+  return { codes, messages };
+}
+
+/** Sorts an error out of fetch (or out of reading the body) into one of the failure kinds. */
+function classify(error: unknown, abortedBy: HttpFailureKind | null): HttpFailure {
+  // Our own abort: the reason we recorded wins over whatever the fetch made of it.
+  if (abortedBy !== null)
+    return new HttpFailure(abortedBy, abortedBy, null, null, { cause: error });
+  if (error instanceof HttpFailure) return error;
+  const fields = errorFields(error);
+  const { codes, messages } = errorChain(error);
+  let kind: HttpFailureKind;
+  if (fields?.name === 'AbortError') kind = 'cancelled';
+  else if (codes.some((c) => CERTIFICATE_CODES.has(c))) kind = 'certificate';
+  else if (codes.some((c) => URL_CODES.has(c))) kind = 'other';
+  else if (codes.includes('UND_ERR_CONNECT_TIMEOUT')) kind = 'connectTimeout';
+  // Phone stacks carry no codes; there the message is all we have to go on.
+  else if (codes.length === 0 && messages.some((m) => CERTIFICATE_MESSAGE.test(m))) {
+    kind = 'certificate';
+  } else if (codes.length > 0 || fields?.name === 'TypeError') kind = 'connection';
+  else kind = 'other';
+  return new HttpFailure(kind, errorText(error), null, null, { cause: error });
+}
+
+function declaresJson(response: Response): boolean {
+  const contentType = response.headers.get('content-type') ?? '';
+  const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  return (
+    mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json')
+  );
+}
+
+function queryText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : asString(value);
+}
+
+export interface RequestOptions {
+  /** Aborting it fails the request with "Request cancelled.". */
+  signal?: AbortSignal;
+}
+
+export interface ApiClientOptions {
+  /** Time allowed until the response headers have arrived. */
+  connectTimeoutMs?: number;
+  /** Time allowed without new body data once the headers are in. */
+  receiveTimeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+export class ApiClient {
+  config: ApiConfig;
+  /** Bearer token of the signed-in agent; read afresh for every request. */
+  token: string | null = null;
+  /** Started (not awaited) whenever an answer has status 401. */
+  onUnauthorized: (() => void | Promise<void>) | null = null;
+
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(config?: ApiConfig | null, options?: ApiClientOptions) {
+    this.config = config ?? ApiConfig.empty;
+    this.connectTimeoutMs = options?.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this.receiveTimeoutMs = options?.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    // Looked up per call so a fetch installed after start-up (or by a test) is the one used.
+    this.fetchImpl = options?.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  /** Later requests go to the new base URL; the token and the hook stay as they are. */
+  updateConfig(config: ApiConfig): void {
+    this.config = config;
+  }
+
+  get(
+    path: string,
+    query?: Record<string, unknown> | null,
+    options?: RequestOptions,
+  ): Promise<unknown> {
+    return this.request('GET', path, query ?? null, undefined, options);
+  }
+
+  post(path: string, body: Record<string, unknown>, options?: RequestOptions): Promise<unknown> {
+    return this.request('POST', path, null, body, options);
+  }
+
+  private async request(
+    method: string,
+    path: string,
+    query: Record<string, unknown> | null,
+    body: Record<string, unknown> | undefined,
+    options: RequestOptions | undefined,
+  ): Promise<unknown> {
+    try {
+      return await this.send(method, path, query, body, options?.signal);
+    } catch (error) {
+      if (error instanceof HttpFailure && error.status === 401) this.notifyUnauthorized();
+      throw ApiException.from(error);
+    }
+  }
+
+  private notifyUnauthorized(): void {
+    const hook = this.onUnauthorized;
+    if (!hook) return;
+    // Not awaited: the caller gets its error now, the sign-out finishes on its own time. Its
+    // failure must not surface as an unhandled rejection.
+    try {
+      Promise.resolve(hook()).catch((error: unknown) => {
+        console.debug('ApiClient.onUnauthorized: ', error);
+      });
+    } catch (error) {
+      console.debug('ApiClient.onUnauthorized: ', error);
+    }
+  }
+
+  private url(path: string, query: Record<string, unknown> | null): string {
+    // The path is always appended to the base URL, never read as an address of its own, so the
+    // token cannot be sent to another host by a path that happens to be absolute.
+    let url = this.config.baseUrl + (path.startsWith('/') || path === '' ? path : `/${path}`);
+    if (query) {
+      const params = new URLSearchParams();
+      for (const [key, value] of Object.entries(query)) {
+        if (value !== null && value !== undefined) params.append(key, queryText(value));
+      }
+      const text = params.toString();
+      if (text !== '') url += (url.includes('?') ? '&' : '?') + text;
+    }
+    return url;
+  }
+
+  private async send(
+    method: string,
+    path: string,
+    query: Record<string, unknown> | null,
+    body: Record<string, unknown> | undefined,
+    signal: AbortSignal | undefined,
+  ): Promise<unknown> {
+    if (signal?.aborted) throw new HttpFailure('cancelled', 'cancelled before sending');
+    const url = this.url(path, query);
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    const token = this.token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+
+    const controller = new AbortController();
+    let abortedBy: HttpFailureKind | null = null;
+    const abort = (kind: HttpFailureKind): void => {
+      if (abortedBy !== null) return;
+      abortedBy = kind;
+      controller.abort();
+    };
+    // Settles the moment we abort, so a time-out holds even when a fetch ignores its signal.
+    const aborted = new Promise<never>((_, reject) => {
+      controller.signal.addEventListener('abort', () =>
+        reject(new HttpFailure(abortedBy ?? 'cancelled', abortedBy ?? 'cancelled')),
+      );
+    });
+    aborted.catch(() => undefined);
+    const guard = <T>(promise: Promise<T>): Promise<T> => Promise.race([promise, aborted]);
+    const onCancel = (): void => abort('cancelled');
+    signal?.addEventListener('abort', onCancel);
+
+    let timer = setTimeout(() => abort('connectTimeout'), this.connectTimeoutMs);
+    const armReceiveTimer = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort('receiveTimeout'), this.receiveTimeoutMs);
+    };
+    try {
+      let response: Response;
+      let text: string;
+      try {
+        response = await guard(
+          this.fetchImpl(url, { method, headers, body: payload, signal: controller.signal }),
+        );
+        armReceiveTimer();
+        text = await this.readText(response, guard, armReceiveTimer);
+      } catch (error) {
+        throw classify(error, abortedBy);
+      }
+      clearTimeout(timer);
+      return this.decode(response, text);
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onCancel);
+    }
+  }
+
+  // Streams the body where the platform can, so the receive time-out counts idle time between
+  // chunks. Where the response has no readable stream (React Native's XHR-based fetch) the same
+  // limit covers the whole body after the headers instead.
+  private async readText(
+    response: Response,
+    guard: <T>(promise: Promise<T>) => Promise<T>,
+    onData: () => void,
+  ): Promise<string> {
+    const stream = response.body;
+    if (!stream || typeof stream.getReader !== 'function' || typeof TextDecoder === 'undefined') {
+      return guard(response.text());
+    }
+    const reader = stream.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    try {
+      for (;;) {
+        const { done, value } = await guard(reader.read());
+        if (done) break;
+        onData();
+        text += decoder.decode(value, { stream: true });
+      }
+    } catch (error) {
+      reader.cancel().catch(() => undefined);
+      throw error;
+    }
+    return text + decoder.decode();
+  }
+
+  private decode(response: Response, text: string): unknown {
+    const status = response.status;
+    let data: unknown = text;
+    if (declaresJson(response)) {
+      if (text.trim() === '') {
+        data = null;
+      } else {
+        try {
+          data = JSON.parse(text) as unknown;
+        } catch (error) {
+          // A success with a broken body is no success: the repository would read defaults
+          // from it and show an agent wrong figures. An error answer keeps its text.
+          if (response.ok) {
+            throw new HttpFailure('other', 'malformed JSON in response', status, text, {
+              cause: error,
+            });
+          }
+        }
+      }
+    }
+    if (!response.ok) {
+      throw new HttpFailure('badResponse', `status ${status}`, status, data);
+    }
+    return data;
+  }
+}

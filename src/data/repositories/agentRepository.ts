@@ -1,0 +1,186 @@
+import { ApiException, HttpFailure, type ApiClient, type RequestOptions } from '@/data/apiClient';
+import {
+  AgentProfile,
+  CashierResult,
+  CashierTxn,
+  PlayerLookup,
+  ReverseResult,
+} from '@/data/models/agent';
+import { asList, asMap, asString, type JsonMap } from '@/data/models/jsonUtils';
+import { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
+
+export interface AgentSignIn {
+  readonly agent: AgentProfile;
+  /** Carried for completeness; the app signs in again rather than refreshing. */
+  readonly refreshToken: string | null;
+  readonly token: string;
+}
+
+const CONFIRM_NOTE = 'Received on site number · confirmed in Koravel';
+const HISTORY_LIMIT = 40;
+
+/** Withdrawal codes are printed in capitals; agents type them however the keyboard falls. */
+function normalizeCode(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+/**
+ * Ids go into the path, so only a plain integer may reach it: anything else (NaN, 1.5, 1e21)
+ * would write a different resource's path.
+ */
+function idSegment(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new ApiException(`Invalid id: ${String(id)}`);
+  return String(id);
+}
+
+/**
+ * The server has carried out a queue decision once it answers 2xx, whatever the body: reporting a
+ * body the client could not decode as a failure would send the agent to decide a second time.
+ */
+async function decided(request: Promise<unknown>): Promise<void> {
+  try {
+    await request;
+  } catch (error) {
+    const cause = error instanceof ApiException ? error.cause : null;
+    const status = cause instanceof HttpFailure ? cause.status : null;
+    if (status !== null && status >= 200 && status <= 299) return;
+    throw error;
+  }
+}
+
+/** The agent's REST operations; the one piece of state it touches is the client's token. */
+export class AgentRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async login(username: string, password: string, options?: RequestOptions): Promise<AgentSignIn> {
+    const name = username.trim();
+    // Back ends of different ages name the fields differently; sending every spelling lets one
+    // build sign in against all of them.
+    const body = asMap(
+      await this.api.post(
+        '/agents/login',
+        { agent_code: name, code: name, username: name, login_id: name, pin: password, password },
+        options,
+      ),
+    );
+    const tokenKey = asString(body.token) !== '' ? 'token' : 'access_token';
+    const token = asString(body[tokenKey]);
+    if (token === '') throw new ApiException('Login response missing token');
+    this.api.token = token;
+    const refreshToken = asString(body.refresh_token);
+    return {
+      agent: AgentProfile.fromJson(asMap(body.agent)),
+      refreshToken: refreshToken !== '' ? refreshToken : null,
+      token,
+    };
+  }
+
+  async me(options?: RequestOptions): Promise<AgentProfile> {
+    return AgentProfile.fromJson(asMap(await this.api.get('/agents/me', undefined, options)));
+  }
+
+  async transactions(options?: RequestOptions): Promise<CashierTxn[]> {
+    const answer = await this.api.get('/agents/transactions', { limit: HISTORY_LIMIT }, options);
+    // Older back ends answer with the bare list, newer ones wrap it in {"items": [...]}.
+    const items = Array.isArray(answer) ? answer : asMap(answer).items;
+    const now = new Date();
+    return asList(items, (item) => CashierTxn.fromJson(item, { now }));
+  }
+
+  async lookupPlayer(query: string, options?: RequestOptions): Promise<PlayerLookup> {
+    return PlayerLookup.fromJson(
+      asMap(await this.api.get('/agents/players/lookup', { q: query }, options)),
+    );
+  }
+
+  async depositToPlayer(
+    player: string,
+    requestId: string,
+    amount: number,
+    options?: RequestOptions,
+  ): Promise<CashierResult> {
+    // The request id makes a retried deposit land once, so it is sent on every attempt.
+    const answer = await this.api.post(
+      '/agents/deposit-player',
+      { player, amount, request_id: requestId },
+      options,
+    );
+    return CashierResult.fromJson(asMap(answer));
+  }
+
+  async reverseDeposit(txnId: number, options?: RequestOptions): Promise<ReverseResult> {
+    const answer = await this.api.post(
+      `/agents/transactions/${idSegment(txnId)}/reverse`,
+      {},
+      options,
+    );
+    return ReverseResult.fromJson(asMap(answer));
+  }
+
+  /** The caller reads the keys itself: the answer has no record of its own. */
+  async lookupWithdrawRequest(
+    code: string,
+    playerId: string,
+    options?: RequestOptions,
+  ): Promise<JsonMap> {
+    return asMap(
+      await this.api.get(
+        '/agents/withdraw/lookup',
+        { player_id: playerId, code: normalizeCode(code) },
+        options,
+      ),
+    );
+  }
+
+  async completePlayerWithdraw(
+    code: string,
+    playerId: string,
+    options?: RequestOptions,
+  ): Promise<CashierResult> {
+    const answer = await this.api.post(
+      '/agents/withdraw/complete',
+      { player_id: playerId, code: normalizeCode(code) },
+      options,
+    );
+    return CashierResult.fromJson(asMap(answer));
+  }
+
+  async siteDeposits(options?: RequestOptions): Promise<SiteQueue> {
+    return SiteQueue.fromJson(
+      asMap(await this.api.get('/agents/site/deposits', { status: 'pending' }, options)),
+    );
+  }
+
+  async siteWithdrawals(options?: RequestOptions): Promise<SiteWithdrawal[]> {
+    const answer = await this.api.get('/agents/site/withdrawals', { status: 'pending' }, options);
+    return asList(asMap(answer).items, (item) => SiteWithdrawal.fromJson(item));
+  }
+
+  // The queue is reloaded after every decision, so the answers' bodies are not read.
+
+  async confirmSiteDeposit(id: number, options?: RequestOptions): Promise<void> {
+    await decided(
+      this.api.post(`/agents/deposits/${idSegment(id)}/confirm`, { note: CONFIRM_NOTE }, options),
+    );
+  }
+
+  async rejectSiteDeposit(id: number, note: string, options?: RequestOptions): Promise<void> {
+    await decided(this.api.post(`/agents/deposits/${idSegment(id)}/reject`, { note }, options));
+  }
+
+  async paySiteWithdrawal(id: number, payoutRef: string, options?: RequestOptions): Promise<void> {
+    await decided(
+      this.api.post(
+        `/agents/site/withdrawals/${idSegment(id)}/paid`,
+        { payout_ref: payoutRef },
+        options,
+      ),
+    );
+  }
+
+  async rejectSiteWithdrawal(id: number, note: string, options?: RequestOptions): Promise<void> {
+    await decided(
+      this.api.post(`/agents/site/withdrawals/${idSegment(id)}/reject`, { note }, options),
+    );
+  }
+}

@@ -1,0 +1,56 @@
+import { startKoravel, systemBarStyle } from '@/main';
+import { MemoryFonts, MemoryPreferences, MemorySystemUi, memoryServices } from '@/platform/memory';
+
+afterEach(() => jest.useRealTimers());
+
+describe('startKoravel', () => {
+  it('runs bars, orientation, fonts and configuration in order, then makes the container', async () => {
+    const order: string[] = [];
+    const systemUi = new MemorySystemUi();
+    jest.spyOn(systemUi, 'setSystemBars').mockImplementation(async () => void order.push('bars'));
+    jest
+      .spyOn(systemUi, 'lockPortrait')
+      .mockImplementation(async () => void order.push('portrait'));
+    const fonts = new MemoryFonts();
+    jest.spyOn(fonts, 'load').mockImplementation(async () => void order.push('fonts'));
+    const preferences = new MemoryPreferences({ 'koravel.api_base_url': 'desk.local' });
+    jest.spyOn(preferences, 'getString').mockImplementation(async () => {
+      order.push('config');
+      return 'desk.local';
+    });
+    const services = memoryServices({ systemUi, fonts, preferences });
+
+    const container = await startKoravel(services);
+
+    expect(order).toEqual(['bars', 'portrait', 'fonts', 'config']);
+    expect(systemUi.setSystemBars).toHaveBeenCalledWith(systemBarStyle);
+    expect(container.config.get().baseUrl).toBe('http://desk.local/api/v1');
+    expect(container.services).toBe(services);
+  });
+
+  it('opens the app even when the bars, the rotation lock and the fonts all fail', async () => {
+    const systemUi = new MemorySystemUi();
+    jest.spyOn(systemUi, 'setSystemBars').mockRejectedValue(new Error('bars'));
+    jest.spyOn(systemUi, 'lockPortrait').mockRejectedValue(new Error('rotation'));
+    const fonts = new MemoryFonts();
+    jest.spyOn(fonts, 'load').mockRejectedValue(new Error('font'));
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+    const container = await startKoravel(memoryServices({ systemUi, fonts }));
+
+    expect(container.config.get().baseUrl).toBe('https://api.vantoro.com/api/v1');
+  });
+
+  it('uses the default configuration when the saved one is not read within the limit', async () => {
+    jest.useFakeTimers();
+    const preferences = Object.assign(
+      new MemoryPreferences({ 'koravel.api_base_url': 'x.local' }),
+      {
+        delayMs: 10_000,
+      },
+    );
+    const started = startKoravel(memoryServices({ preferences }));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect((await started).config.get().baseUrl).toBe('https://api.vantoro.com/api/v1');
+  });
+});

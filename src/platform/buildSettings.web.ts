@@ -1,0 +1,11 @@
+import { builtSettings } from './extra';
+import type { BuildSettings } from './types';
+
+// An empty origin in the web build means the page's own: the sandbox serves the app and the API
+// together.
+export const buildSettings = {
+  vantoroApiUrl: builtSettings.vantoroApiUrl,
+  apiOrigin: builtSettings.apiOrigin || window.location.origin,
+  supportEmail: builtSettings.supportEmail,
+  downloadHost: builtSettings.downloadHost,
+} satisfies BuildSettings;
