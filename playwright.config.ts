@@ -47,7 +47,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx sandbox/cli.ts --port ${PORT} --db :memory: --seed demo --web dist --faults --no-arrivals`,
+    command: `npx tsx sandbox/cli.ts --port ${PORT} --db :memory: --seed demo --web dist --faults --no-arrivals --app-version 0`,
     url: `${baseURL}/api/v1/app-version/koravel`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -36,6 +36,8 @@ describe('AppContainer', () => {
       await client.get('/agents/me');
 
       expect(container.apiClient).toBe(client);
+      expect(container.agentRepository).toBe(container.agentRepository);
+      expect(container.updateRepository).toBe(container.updateRepository);
       expect(client.config).toBe(container.config.get());
       expect(seen).toEqual([
         expect.objectContaining({

@@ -1,14 +1,23 @@
 import { createContext, useContext } from 'react';
 
+import { AgentAlerts } from '@/core/agentAlerts';
 import { ApiConfig } from '@/core/config';
 import { ApiClient } from '@/data/apiClient';
+import { AgentRepository } from '@/data/repositories/agentRepository';
+import { UpdateRepository } from '@/data/repositories/updateRepository';
 import type { PlatformServices } from '@/platform/types';
 
+import { AgentStore } from './agentStore';
+import { SiteQueueNotifier } from './siteQueue';
 import { Store } from './store';
 
 /** The app's shared objects: each is made on first use and kept for the whole run. */
 export class AppContainer {
   private _apiClient: ApiClient | null = null;
+  private _agentRepository: AgentRepository | null = null;
+  private _updateRepository: UpdateRepository | null = null;
+  private _agentStore: AgentStore | null = null;
+  private _siteQueue: SiteQueueNotifier | null = null;
 
   /** The current API configuration; the login screen's API editor replaces it. */
   readonly config: Store<ApiConfig>;
@@ -28,6 +37,37 @@ export class AppContainer {
       this._apiClient = client;
     }
     return this._apiClient;
+  }
+
+  get agentRepository(): AgentRepository {
+    this._agentRepository ??= new AgentRepository(this.apiClient);
+    return this._agentRepository;
+  }
+
+  get updateRepository(): UpdateRepository {
+    this._updateRepository ??= new UpdateRepository(this.apiClient);
+    return this._updateRepository;
+  }
+
+  /** Restores a saved sign-in when first used; any 401 from the API client signs out through it. */
+  get agentStore(): AgentStore {
+    this._agentStore ??= new AgentStore(this.agentRepository, this.apiClient, this.services);
+    return this._agentStore;
+  }
+
+  /** Follows the agent store from the moment it is made: polling while a site agent is in. */
+  get siteQueue(): SiteQueueNotifier {
+    if (!this._siteQueue) {
+      // The alerts are process-wide; they post through this container's services.
+      AgentAlerts.bindServices(this.services);
+      this._siteQueue = new SiteQueueNotifier(this.agentStore, this.agentRepository);
+    }
+    return this._siteQueue;
+  }
+
+  /** Ends the run's timers; the container is not used afterwards. */
+  dispose(): void {
+    this._siteQueue?.dispose();
   }
 }
 

@@ -1,0 +1,72 @@
+// What is served without a sign-in: the published build, its package and the method logos.
+import type { FastifyInstance } from 'fastify';
+
+import { readAppVersion } from '../appVersion';
+import { fields } from '../input';
+import { methodLogos } from '../logos';
+import { parseRange, updatePackage, type RangeAnswer } from '../updatePackage';
+import { API, type RouteDeps } from './shared';
+
+// Fixed, like the bytes: the package never changes for a given build.
+const LAST_MODIFIED = 'Wed, 01 Jan 2025 00:00:00 GMT';
+
+export function publicRoutes(app: FastifyInstance, { ctx, faults }: RouteDeps): void {
+  app.get(`${API}/app-version/koravel`, async () => readAppVersion(ctx.db));
+
+  app.get('/downloads/:file', async (request, reply) => {
+    const file = fields(request.params)['file'];
+    const published = readAppVersion(ctx.db).version_code;
+    const match = typeof file === 'string' ? /^koravel-(\d{1,9})\.apk$/.exec(file) : null;
+    if (!match || published <= 0 || Number(match[1]) !== published) {
+      return reply.code(404).send({ error: 'No such package' });
+    }
+    const pkg = updatePackage(published);
+    const size = pkg.bytes.length;
+    const ifRange = request.headers['if-range'];
+    let range: RangeAnswer = parseRange(request.headers.range, size);
+    // A resume against another build's bytes must start over: If-Range with a stale ETag gets it all.
+    if (faults?.rangeIgnored || (ifRange !== undefined && ifRange !== pkg.etag))
+      range = { kind: 'full' };
+
+    reply
+      .header('Accept-Ranges', 'bytes')
+      .header('ETag', pkg.etag)
+      .header('Last-Modified', LAST_MODIFIED)
+      .header('Cache-Control', 'no-cache');
+    if (range.kind === 'unsatisfiable') {
+      return reply
+        .code(416)
+        .header('Content-Range', `bytes */${size}`)
+        .send({ error: 'The requested range is outside the package.' });
+    }
+    const start = range.kind === 'partial' ? range.start : 0;
+    const end = range.kind === 'partial' ? range.end : size - 1;
+    const body = pkg.bytes.subarray(start, end + 1);
+    const status = range.kind === 'partial' ? 206 : 200;
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/vnd.android.package-archive',
+      'Content-Disposition': `attachment; filename="${pkg.fileName}"`,
+      'Content-Length': String(body.length),
+    };
+    if (range.kind === 'partial') headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+
+    const dropAfter = request.method === 'GET' ? (faults?.takePackageDrop() ?? null) : null;
+    if (dropAfter !== null && dropAfter < body.length) {
+      // The connection dies mid-body: the client has the headers and the first bytes only.
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(status, { ...(reply.getHeaders() as Record<string, string>), ...headers });
+      raw.write(body.subarray(0, dropAfter), () => request.raw.socket.destroy());
+      return reply;
+    }
+    return reply.code(status).headers(headers).send(body);
+  });
+
+  const logos = methodLogos();
+  app.get('/static/logos/:file', async (request, reply) => {
+    const file = fields(request.params)['file'];
+    const image = typeof file === 'string' ? logos.get(file) : undefined;
+    if (!image) return reply.code(404).send({ error: 'Not found' });
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(image);
+  });
+}

@@ -1,0 +1,158 @@
+// The Koravel sandbox: a small real Vantoro back end (Fastify + SQLite) for development and tests.
+import type { AddressInfo } from 'node:net';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { publishedRecord, writeAppVersion } from './appVersion';
+import { startArrivals, type ArrivalEvent } from './arrivals';
+import { agentForHeader } from './auth';
+import type { SandboxContext } from './context';
+import { allowLoopbackOrigins } from './cors';
+import { openDb } from './db';
+import { ApiError } from './errors';
+import { Faults } from './faults';
+import { agentRoutes } from './routes/agents';
+import { publicRoutes } from './routes/public';
+import { sandboxRoutes } from './routes/sandboxOnly';
+import { API, rememberAgent, sleep, type RouteDeps } from './routes/shared';
+import { siteRoutes } from './routes/site';
+import { webRoutes } from './routes/web';
+import { withdrawRoutes } from './routes/withdraw';
+import { seedDemo, seedEmpty } from './seed';
+
+export interface SandboxOptions {
+  /** A database file (created with its folder when missing) or ':memory:'. */
+  db: string;
+  /** What a new database is filled with; an existing one is never seeded again. */
+  seed: 'demo' | 'empty';
+  /** The exported web build, served at "/". */
+  webDir?: string;
+  /** Fault switches and the test-only endpoints under "/api/v1/sandbox". */
+  faults?: boolean;
+  /** Let player payments and pickups arrive on a timer (the demo); off in tests. */
+  arrivals?: boolean;
+  arrivalIntervalMs?: number;
+  onArrival?: (event: ArrivalEvent) => void;
+  /** Publish this build number at start (0 publishes nothing newer than any build). */
+  appVersion?: number;
+  now?: () => number;
+  logger?: boolean;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  /** True when this start created and seeded the database. */
+  seeded: boolean;
+  /** The seed the database was filled with when it was created. */
+  seededWith: string;
+  listen(port: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const SANDBOX_PREFIX = `${API}/sandbox/`;
+const DEPOSIT_ROUTE = `${API}/agents/deposit-player`;
+const LOGIN_ROUTE = `${API}/agents/login`;
+
+function clientErrorText(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Send the request body as JSON.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request body is empty; send a JSON object.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body is too large.';
+    default:
+      return error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+        ? 'The request body is not valid JSON.'
+        : 'The request could not be read.';
+  }
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    typeof error.code === 'string' &&
+    error.code.startsWith('SQLITE_CONSTRAINT_UNIQUE')
+  );
+}
+
+export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const { db, fresh } = openDb(options.db);
+  const ctx: SandboxContext = { db, now: options.now ?? Date.now };
+  if (fresh) {
+    if (options.seed === 'demo') seedDemo(ctx);
+    else seedEmpty(ctx);
+  }
+  if (options.appVersion !== undefined) writeAppVersion(db, publishedRecord(options.appVersion));
+
+  const faults = options.faults ? new Faults() : null;
+  const deps: RouteDeps = { ctx, faults };
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send({ error: error.message });
+    if (isUniqueViolation(error)) return reply.code(422).send({ error: 'That already exists.' });
+    const status = error.statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return reply.code(status).send({ error: clientErrorText(error) });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ error: 'Something went wrong in the sandbox. Try again.' });
+  });
+
+  allowLoopbackOrigins(app);
+  if (faults) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.url.startsWith(SANDBOX_PREFIX)) return;
+      const forced = faults.takeForcedStatus(request);
+      if (forced) return reply.code(forced.status).send({ error: forced.error });
+    });
+    app.addHook('preHandler', async (request) => {
+      const route = request.routeOptions.url ?? '';
+      if (request.url.startsWith(SANDBOX_PREFIX) || route === DEPOSIT_ROUTE) return;
+      const delay = faults.latencyFor(request);
+      if (delay > 0) await sleep(delay);
+    });
+  }
+
+  // The token is checked before the body is read: without one, nothing about the request matters.
+  app.addHook('onRequest', async (request) => {
+    const route = request.routeOptions.url ?? '';
+    if (!route.startsWith(`${API}/agents/`) || route === LOGIN_ROUTE) return;
+    rememberAgent(request, agentForHeader(ctx, request.headers.authorization));
+  });
+
+  agentRoutes(app, deps);
+  withdrawRoutes(app, deps);
+  siteRoutes(app, deps);
+  publicRoutes(app, deps);
+  if (faults) sandboxRoutes(app, deps, faults);
+  await webRoutes(app, options.webDir);
+
+  const stopArrivals = options.arrivals
+    ? startArrivals(ctx, options.arrivalIntervalMs ?? 25_000, options.onArrival)
+    : () => {};
+
+  let closed = false;
+  return {
+    app,
+    seeded: fresh,
+    seededWith:
+      db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seed'").get()?.value ??
+      '',
+    async listen(port: number, host = '127.0.0.1'): Promise<string> {
+      await app.listen({ port, host });
+      const address = app.server.address() as AddressInfo;
+      const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      return `http://${shown}:${address.port}`;
+    },
+    async close(): Promise<void> {
+      if (closed) return;
+      closed = true;
+      stopArrivals();
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,231 @@
+import { ApiConfig } from '@/core/config';
+import { ApiClient } from '@/data/apiClient';
+import type { JsonMap } from '@/data/models/jsonUtils';
+import type {
+  BackgroundTaskHandler,
+  BackgroundTasks,
+  NotificationChannel,
+  PlatformServices,
+  Preferences,
+} from '@/platform/types';
+
+// Phone notifications about new site payments. Two paths share one rule and one memory: the
+// foreground queue poll hands every loaded queue to `announce`, and a periodic background task,
+// run in a process of its own while the app is closed, loads the counters itself.
+
+/** The services the alerts need; the background process has nothing but these. */
+export type AlertServices = Pick<
+  PlatformServices,
+  'preferences' | 'secureStorage' | 'notifications' | 'backgroundTasks'
+>;
+
+const TASK_NAME = 'koravel.site_queue_check';
+const TASK_INTERVAL_MINUTES = 15;
+const SEEN_DEPOSITS_KEY = 'koravel.alert_seen_deposits';
+const SEEN_WITHDRAWALS_KEY = 'koravel.alert_seen_withdrawals';
+const TOKEN_KEY = 'koravel.token';
+const BASE_URL_KEY = 'koravel.api_base_url';
+const CHECK_TIMEOUT_MS = 15_000;
+const SMALL_ICON = '@mipmap/ic_launcher';
+const DEPOSIT_NOTIFICATION_ID = 1;
+const WITHDRAWAL_NOTIFICATION_ID = 2;
+
+const CHANNEL: NotificationChannel = {
+  id: 'site_queue',
+  name: 'Site payments',
+  description: 'New deposits and withdrawals on your site numbers',
+};
+
+// Process-wide, as the notification service itself is: the background process starts with a clean
+// slate and initialises on its own.
+let bound: AlertServices | null = null;
+let initialized = false;
+let initializing: Promise<void> | null = null;
+const definedOn = new WeakSet<BackgroundTasks>();
+
+function services(): AlertServices {
+  if (!bound) throw new Error('AgentAlerts has no platform services');
+  return bound;
+}
+
+/** A seen value that is not a plain integer counts as absent: the next announcement re-baselines. */
+async function readSeen(preferences: Preferences, key: string): Promise<number | null> {
+  const text = await preferences.getString(key);
+  if (text === null || !/^-?\d+$/.test(text.trim())) return null;
+  const value = Number(text.trim());
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/**
+ * The base URL the app itself talks to. A build-time URL wins over a saved one, as it does at
+ * start-up: the token must go to the server that issued it, never to a stale address.
+ */
+async function checkBaseUrl(preferences: Preferences): Promise<string> {
+  if (ApiConfig.hasCompileTimeUrl) return ApiConfig.defaultBaseUrl;
+  const saved = await preferences.getString(BASE_URL_KEY);
+  return saved && saved.trim() !== '' ? ApiConfig.normalize(saved) : ApiConfig.defaultBaseUrl;
+}
+
+function counter(answer: JsonMap, key: string): number {
+  const value = answer[key];
+  if (value === undefined) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new Error(`Site queue counter "${key}" is not a number`);
+  }
+  return Math.trunc(value);
+}
+
+function answerObject(answer: unknown): JsonMap {
+  if (answer === null || answer === undefined || answer === '') return {};
+  if (typeof answer !== 'object' || Array.isArray(answer)) {
+    throw new Error('Site queue answer is not a JSON object');
+  }
+  return answer as JsonMap;
+}
+
+/** Class-level operations only: there is one notification service per process. */
+export class AgentAlerts {
+  static readonly taskName = TASK_NAME;
+
+  /**
+   * Points the alerts at a set of services. The app's container does so with its own; another
+   * notification service than before has to be initialised afresh.
+   */
+  static bindServices(next: AlertServices): void {
+    if (bound?.notifications !== next.notifications) {
+      initialized = false;
+      initializing = null;
+    }
+    bound = next;
+  }
+
+  /** Once per process; a failure is logged and the next call tries again. */
+  static async init(): Promise<void> {
+    if (initialized) return;
+    initializing ??= (async () => {
+      try {
+        await services().notifications.initialize({ smallIcon: SMALL_ICON, channel: CHANNEL });
+        initialized = true;
+      } catch (error) {
+        console.debug('AgentAlerts.init: ', error);
+      } finally {
+        initializing = null;
+      }
+    })();
+    await initializing;
+  }
+
+  /** Never fails: the foreground poll announces even when the background task cannot run. */
+  static async startForSiteAgent(): Promise<void> {
+    await AgentAlerts.init();
+    try {
+      const current = services();
+      // The answer does not matter: without the right, posting simply shows nothing.
+      await current.notifications.requestPermission();
+      if (!definedOn.has(current.backgroundTasks)) AgentAlerts.defineBackgroundTask(current);
+      await current.backgroundTasks.register(TASK_NAME, {
+        intervalMinutes: TASK_INTERVAL_MINUTES,
+      });
+    } catch (error) {
+      console.debug('AgentAlerts.start: ', error);
+    }
+  }
+
+  /** Cancels the task and forgets the baseline, so the next start records a new one. */
+  static async stop(): Promise<void> {
+    let current: AlertServices;
+    try {
+      current = services();
+    } catch {
+      return;
+    }
+    await current.backgroundTasks.unregister(TASK_NAME).catch(() => undefined);
+    await current.preferences.remove(SEEN_DEPOSITS_KEY).catch(() => undefined);
+    await current.preferences.remove(SEEN_WITHDRAWALS_KEY).catch(() => undefined);
+  }
+
+  /**
+   * The rule that decides what is new. The first call after a start only records the baseline;
+   * later, a higher id while something of its kind is pending posts that kind's notification
+   * with the total still waiting. Fails when the preferences or the notification service do.
+   */
+  static async announce(
+    pending: number,
+    lastDepositId: number,
+    lastWithdrawalId: number,
+    pendingWithdrawals: number,
+  ): Promise<void> {
+    await AgentAlerts.init();
+    if (!initialized) return;
+    const { preferences, notifications } = services();
+    // Preferences are read from storage on every call, never cached, so a value the other
+    // process wrote since is seen here.
+    const seenDeposits = await readSeen(preferences, SEEN_DEPOSITS_KEY);
+    const seenWithdrawals = await readSeen(preferences, SEEN_WITHDRAWALS_KEY);
+    // Stored whatever they are, lower ones included: a back end that was reset starts a new count.
+    await preferences.setString(SEEN_DEPOSITS_KEY, String(lastDepositId));
+    await preferences.setString(SEEN_WITHDRAWALS_KEY, String(lastWithdrawalId));
+    if (seenDeposits !== null && lastDepositId > seenDeposits && pending > 0) {
+      await notifications.show({
+        id: DEPOSIT_NOTIFICATION_ID,
+        title: 'New deposit to your number',
+        body: `Check the money arrived, then confirm in Koravel. ${pending} waiting.`,
+        channelId: CHANNEL.id,
+      });
+    }
+    if (seenWithdrawals !== null && lastWithdrawalId > seenWithdrawals && pendingWithdrawals > 0) {
+      await notifications.show({
+        id: WITHDRAWAL_NOTIFICATION_ID,
+        title: 'New withdrawal to pay',
+        body: `Send the money to the player, then mark it paid in Koravel. ${pendingWithdrawals} waiting.`,
+        channelId: CHANNEL.id,
+      });
+    }
+  }
+
+  /**
+   * One background check with its own request: no screen, store or shared API client exists in
+   * the background process. Gives true; any failure (network, status, a body of the wrong shape)
+   * rejects, and leaves the seen values as they were.
+   */
+  static async checkOnce(): Promise<boolean> {
+    const { preferences, secureStorage } = services();
+    // The token lives only in the protected storage; nobody signed in means nothing to check.
+    const token = await secureStorage.getItem(TOKEN_KEY);
+    if (!token) return true;
+    const client = new ApiClient(new ApiConfig(await checkBaseUrl(preferences)), {
+      connectTimeoutMs: CHECK_TIMEOUT_MS,
+      receiveTimeoutMs: CHECK_TIMEOUT_MS,
+    });
+    client.token = token;
+    const answer = answerObject(await client.get('/agents/site/deposits'));
+    const pending = counter(answer, 'pending');
+    const lastDepositId = counter(answer, 'last_deposit_id');
+    const lastWithdrawalId = counter(answer, 'last_withdrawal_id');
+    const pendingWithdrawals = counter(answer, 'pending_withdrawals');
+    await AgentAlerts.announce(pending, lastDepositId, lastWithdrawalId, pendingWithdrawals);
+    return true;
+  }
+
+  /**
+   * The handler the scheduler runs. It binds the background process's services first, and
+   * always reports success: a failed check is simply tried again at the next period.
+   */
+  static backgroundCheck(background: AlertServices): BackgroundTaskHandler {
+    return async () => {
+      try {
+        AgentAlerts.bindServices(background);
+        return await AgentAlerts.checkOnce();
+      } catch (error) {
+        console.debug('AgentAlerts.check: ', error);
+        return true;
+      }
+    };
+  }
+
+  /** Defines the periodic task; the entry file does this at module scope for a headless start. */
+  static defineBackgroundTask(background: AlertServices): void {
+    background.backgroundTasks.define(TASK_NAME, AgentAlerts.backgroundCheck(background));
+    definedOn.add(background.backgroundTasks);
+  }
+}

@@ -1,0 +1,399 @@
+import { ApiConfig } from '@/core/config';
+import { ApiException } from '@/data/apiClient';
+import { MemoryPreferences, MemorySecureStorage, memoryServices } from '@/platform/memory';
+
+import { AgentState, DeskMode, type AgentStore } from './agentStore';
+import { AppContainer } from './providers';
+import { deadBaseUrl, startTestBackEnd, until, type TestBackEnd } from './testBackEnd';
+
+const profile = (balance: number, extra: Record<string, unknown> = {}) => ({
+  id: 7,
+  username: 'desk7',
+  display_name: 'Desk Seven',
+  koravel_balance: balance,
+  currency: 'BDT',
+  agent_kind: 'local',
+  ...extra,
+});
+const txn = (id: number) => ({ id, kind: 'deposit', amount: 100, currency: 'BDT' });
+
+let server: TestBackEnd;
+let secure: MemorySecureStorage;
+let preferences: MemoryPreferences;
+
+beforeEach(async () => {
+  server = await startTestBackEnd();
+  secure = new MemorySecureStorage();
+  preferences = new MemoryPreferences();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
+
+function makeContainer(baseUrl = server.baseUrl): AppContainer {
+  return new AppContainer(
+    memoryServices({ secureStorage: secure, preferences }),
+    new ApiConfig(baseUrl),
+  );
+}
+
+async function restored(container: AppContainer): Promise<AgentStore> {
+  const store = container.agentStore;
+  await until(() => !store.state.get().booting, 'the restore to end');
+  return store;
+}
+
+/** A live desk: token "tok-1", profile with balance 1000, history [1]. */
+async function liveStore(): Promise<{ container: AppContainer; store: AgentStore }> {
+  secure.values.set('koravel.token', 'tok-1');
+  server.on('GET /agents/me', { json: profile(1000) });
+  server.on('GET /agents/transactions', { json: { items: [txn(1)] } });
+  const container = makeContainer();
+  const store = await restored(container);
+  expect(store.state.get().isAuthenticated).toBe(true);
+  server.requests.length = 0;
+  return { container, store };
+}
+
+describe('AgentState', () => {
+  it('copies mode, token and start-up flag, and drops the error unless one is given', () => {
+    const state = new AgentState(DeskMode.live, null, 'tok', [], false, 'old');
+    expect(state.copyWith({}).error).toBeNull();
+    expect(state.copyWith({ error: 'new' })).toMatchObject({ error: 'new', token: 'tok' });
+    expect(state.copyWith({ error: 'new', clearError: true }).error).toBeNull();
+    expect(AgentState.initial).toMatchObject({ mode: DeskMode.signedOut, booting: true });
+    expect(AgentState.signedOut.booting).toBe(false);
+  });
+});
+
+describe('restoring a saved sign-in', () => {
+  it('opens the desk with a stored token that still works', async () => {
+    secure.values.set('koravel.token', 'tok-1');
+    server.on('GET /agents/me', { json: profile(1000) });
+    server.on('GET /agents/transactions', { json: [txn(1), txn(2)] });
+    const container = makeContainer();
+    expect(container.agentStore.state.get()).toBe(AgentState.initial);
+
+    const state = (await restored(container)).state.get();
+
+    expect(state).toMatchObject({ mode: DeskMode.live, token: 'tok-1', error: null });
+    expect(state.agent?.koravel_balance).toBe(1000);
+    expect(state.history.map((t) => t.id)).toEqual([1, 2]);
+    expect(server.requests.map((r) => r.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
+    expect(secure.values.get('koravel.token')).toBe('tok-1');
+  });
+
+  it.each([
+    ['a 401 on the profile', () => server.on('GET /agents/me', { status: 401, json: {} })],
+    [
+      'a failing history',
+      () => {
+        server.on('GET /agents/me', { json: profile(1) });
+        server.on('GET /agents/transactions', { status: 500, json: {} });
+      },
+    ],
+    ['a dropped connection', () => server.on('GET /agents/me', 'drop')],
+  ])('ends signed out and forgets the token after %s', async (_, prepare) => {
+    secure.values.set('koravel.token', 'tok-1');
+    prepare();
+    const container = makeContainer();
+    const state = (await restored(container)).state.get();
+
+    expect(state).toBe(AgentState.signedOut);
+    expect(secure.values.has('koravel.token')).toBe(false);
+    expect(container.apiClient.token).toBeNull();
+  });
+
+  it('ends signed out without network and forgets the token', async () => {
+    secure.values.set('koravel.token', 'tok-1');
+    const container = makeContainer(await deadBaseUrl());
+    expect((await restored(container)).state.get()).toBe(AgentState.signedOut);
+    expect(secure.values.has('koravel.token')).toBe(false);
+  });
+
+  it('gives up on a server that does not answer within 8 seconds', async () => {
+    jest.useFakeTimers();
+    secure.values.set('koravel.token', 'tok-1');
+    server.on('GET /agents/me', 'hang');
+    const store = makeContainer().agentStore;
+    await until(() => server.requests.length === 1, 'the profile request');
+
+    await jest.advanceTimersByTimeAsync(7900);
+    expect(store.state.get().booting).toBe(true);
+    await jest.advanceTimersByTimeAsync(100);
+    await until(() => !store.state.get().booting, 'the restore to end');
+
+    expect(store.state.get()).toBe(AgentState.signedOut);
+    expect(secure.values.has('koravel.token')).toBe(false);
+  });
+
+  it.each([
+    ['fails', 0, (s: MemorySecureStorage) => (s.failure = new Error('keystore locked'))],
+    ['takes more than 2 seconds', 2000, (s: MemorySecureStorage) => (s.delayMs = 5000)],
+  ])('keeps the token and sends nothing when the storage %s', async (_, endsAtMs, spoil) => {
+    jest.useFakeTimers();
+    secure.values.set('koravel.token', 'tok-1');
+    spoil(secure);
+    const store = makeContainer().agentStore;
+
+    if (endsAtMs > 0) {
+      await jest.advanceTimersByTimeAsync(endsAtMs - 1);
+      expect(store.state.get().booting).toBe(true);
+    }
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(store.state.get()).toBe(AgentState.signedOut);
+    expect(secure.values.get('koravel.token')).toBe('tok-1');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('ends signed out at once without a stored token', async () => {
+    const store = await restored(makeContainer());
+    expect(store.state.get()).toBe(AgentState.signedOut);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('login', () => {
+  beforeEach(() => {
+    server.on('POST /agents/login', { json: { token: 'tok-9', agent: profile(500) } });
+    server.on('GET /agents/transactions', { json: { items: [txn(3)] } });
+  });
+
+  it('signs in with trimmed values and stores the token only in the protected storage', async () => {
+    preferences.values.set('koravel.saved_username', 'someone else');
+    const store = await restored(makeContainer());
+
+    expect(await store.login('  desk7 ', '  secret-pw  ', true)).toBe(true);
+
+    expect(server.requests[0]?.body).toMatchObject({ username: 'desk7', password: 'secret-pw' });
+    expect(server.requests[1]?.authorization).toBe('Bearer tok-9');
+    const state = store.state.get();
+    expect(state).toMatchObject({ mode: DeskMode.live, token: 'tok-9', error: null });
+    expect(state.history.map((t) => t.id)).toEqual([3]);
+    expect(secure.values.get('koravel.token')).toBe('tok-9');
+    expect(Object.fromEntries(preferences.values)).toEqual({
+      'koravel.remember_me': 'true',
+      'koravel.saved_username': 'desk7',
+    });
+  });
+
+  it('forgets the remembered username when remember-me is off', async () => {
+    preferences.values.set('koravel.saved_username', 'desk7');
+    const store = await restored(makeContainer());
+    expect(await store.login('desk7', 'secret-pw', false)).toBe(true);
+    expect(Object.fromEntries(preferences.values)).toEqual({ 'koravel.remember_me': 'false' });
+  });
+
+  it('refuses a short password or a blank name locally and leaves the state alone', async () => {
+    server.on('POST /agents/login', {
+      status: 401,
+      json: { error: 'Wrong username or password.' },
+    });
+    const store = await restored(makeContainer());
+    await store.login('desk7', 'wrong-password', true);
+    const failed = store.state.get();
+    server.requests.length = 0;
+
+    expect(await store.login('desk7', '  1234567  ', true)).toBe(false);
+    expect(await store.login('   ', 'long-enough', true)).toBe(false);
+
+    expect(server.requests).toEqual([]);
+    expect(store.state.get()).toBe(failed);
+  });
+
+  it('keeps the error of a refused sign-in although the 401 also signs out', async () => {
+    server.on('POST /agents/login', {
+      status: 401,
+      json: { error: 'Wrong username or password.' },
+    });
+    // A slow storage makes the sign-out finish after the error was written.
+    secure.delayMs = 20;
+    const store = await restored(makeContainer());
+
+    expect(await store.login('desk7', 'wrong-password', true)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(store.state.get()).toMatchObject({
+      mode: DeskMode.signedOut,
+      error: 'Wrong username or password.',
+    });
+  });
+
+  it('reports a failing storage as the API being unavailable, and stays signed out', async () => {
+    const store = await restored(makeContainer());
+    secure.failure = new Error('keystore locked');
+
+    expect(await store.login('desk7', 'secret-pw', true)).toBe(false);
+    expect(store.state.get()).toMatchObject({
+      mode: DeskMode.signedOut,
+      error: 'Koravel API unavailable: Error: keystore locked',
+    });
+  });
+});
+
+describe('signing out', () => {
+  it('clears the client token before anything is awaited, and removes the stored one', async () => {
+    const { container, store } = await liveStore();
+    preferences.values.set('koravel.saved_username', 'desk7');
+    secure.delayMs = 20;
+
+    const done = store.logout();
+    expect(container.apiClient.token).toBeNull();
+    await done;
+
+    expect(store.state.get()).toBe(AgentState.signedOut);
+    expect(secure.values.has('koravel.token')).toBe(false);
+    expect(preferences.values.get('koravel.saved_username')).toBe('desk7');
+  });
+
+  it('signs out on a 401 from any request, and no later request carries the token', async () => {
+    const { store } = await liveStore();
+    server.on('GET /agents/players/lookup', { status: 401, json: { error: 'Session ended' } });
+
+    const refused = store.lookupPlayer('p1');
+    await expect(refused).rejects.toBeInstanceOf(ApiException);
+    await expect(refused).rejects.toThrow('Session ended');
+    await until(() => store.state.get().mode === DeskMode.signedOut, 'the sign-out');
+    await store.lookupPlayer('p2').catch(() => undefined);
+
+    expect(server.requests.map((r) => r.authorization)).toEqual(['Bearer tok-1', null]);
+    expect(secure.values.has('koravel.token')).toBe(false);
+  });
+
+  it('signs out even when the storage cannot remove the token, and says so', async () => {
+    const { store } = await liveStore();
+    secure.failure = new Error('keystore locked');
+    await expect(store.logout()).rejects.toThrow('keystore locked');
+    expect(store.state.get()).toBe(AgentState.signedOut);
+  });
+});
+
+describe('refresh', () => {
+  it('does nothing while signed out', async () => {
+    const store = await restored(makeContainer());
+    await store.refresh();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('replaces profile and history, or records the error and keeps them', async () => {
+    const { store } = await liveStore();
+    server.on('GET /agents/me', { json: profile(1200) });
+    server.on('GET /agents/transactions', { json: [txn(5), txn(4)] });
+    await store.refresh();
+    expect(store.state.get().agent?.koravel_balance).toBe(1200);
+    expect(store.state.get().history.map((t) => t.id)).toEqual([5, 4]);
+
+    server.on('GET /agents/transactions', { status: 503, json: { error: 'Maintenance' } });
+    await store.refresh();
+    expect(store.state.get()).toMatchObject({ mode: DeskMode.live, error: 'Maintenance' });
+    expect(store.state.get().history.map((t) => t.id)).toEqual([5, 4]);
+  });
+
+  it('does not bring a profile back when the agent signed out while it ran', async () => {
+    const { store } = await liveStore();
+    let answer: (value: { json: unknown }) => void = () => undefined;
+    server.on('GET /agents/me', () => new Promise((resolve) => (answer = resolve)));
+    const refreshing = store.refresh();
+    await until(() => server.requests.length === 1, 'the profile request');
+
+    await store.logout();
+    answer({ json: profile(1) });
+    await refreshing;
+
+    expect(store.state.get()).toBe(AgentState.signedOut);
+  });
+});
+
+describe('desk operations', () => {
+  it('shows the deposit result at once and replaces the history shortly after', async () => {
+    jest.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') });
+    const { store } = await liveStore();
+    server.on('POST /agents/deposit-player', {
+      json: { cashier_txn_id: 9, kind: 'deposit', amount: 100, agent: profile(900) },
+    });
+    let answerHistory: (value: { json: unknown }) => void = () => undefined;
+    server.on('GET /agents/transactions', () => new Promise((r) => (answerHistory = r)));
+
+    const result = await store.depositToPlayer('player-1', null, 100);
+
+    expect(result.cashier_txn_id).toBe(9);
+    expect(server.requests[0]?.body).toEqual({
+      player: 'player-1',
+      amount: 100,
+      request_id: `kv-dep-${Date.parse('2025-03-01T10:00:00Z')}`,
+    });
+    expect(store.state.get().agent?.koravel_balance).toBe(900);
+    expect(store.state.get().history.map((t) => t.id)).toEqual([1]);
+
+    // The result's profile is taken as it is; only the history is fetched.
+    await until(() => server.requests.length === 2, 'the follow-up');
+    expect(server.calls()).toEqual(['POST /agents/deposit-player', 'GET /agents/transactions']);
+    answerHistory({ json: [txn(9), txn(1)] });
+    await until(() => store.state.get().history.length === 2, 'the new history');
+    expect(store.state.get().history.map((t) => t.id)).toEqual([9, 1]);
+  });
+
+  it('leaves the profile until the follow-up fetches it when the result carries none', async () => {
+    const { store } = await liveStore();
+    server.on('POST /agents/withdraw/complete', { json: { kind: 'withdraw', amount: 50 } });
+    server.on('GET /agents/me', { json: profile(1050) });
+    server.on('GET /agents/transactions', { json: [txn(10)] });
+
+    await store.withdrawFromPlayer(' ab12cd ', 'P-1');
+    expect(store.state.get().agent?.koravel_balance).toBe(1000);
+
+    await until(() => store.state.get().history[0]?.id === 10, 'the follow-up');
+    expect(store.state.get().agent?.koravel_balance).toBe(1050);
+    expect(server.requests[0]?.body).toEqual({ player_id: 'P-1', code: 'AB12CD' });
+  });
+
+  it('never turns a failing follow-up into an error', async () => {
+    const { store } = await liveStore();
+    server.on('POST /agents/deposit-player', { json: { kind: 'deposit', agent: profile(900) } });
+    server.on('GET /agents/transactions', { status: 500, json: { error: 'boom' } });
+
+    await store.depositToPlayer('player-1', 'req-1', 100);
+    await until(() => server.requests.length === 2, 'the follow-up');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(store.state.get()).toMatchObject({ error: null, mode: DeskMode.live });
+    expect(store.state.get().agent?.koravel_balance).toBe(900);
+    expect(store.state.get().history.map((t) => t.id)).toEqual([1]);
+  });
+
+  it('raises a refused deposit and leaves the state untouched', async () => {
+    const { store } = await liveStore();
+    const before = store.state.get();
+    server.on('POST /agents/deposit-player', { status: 422, json: { error: 'Float locked' } });
+
+    await expect(store.depositToPlayer('player-1', 'req-1', 100)).rejects.toThrow('Float locked');
+    expect(store.state.get()).toBe(before);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('answers a tag back only after the refreshed profile and history are in', async () => {
+    const { store } = await liveStore();
+    server.on('POST /agents/transactions/1/reverse', { json: { message: 'Reversed' } });
+    server.on('GET /agents/me', { json: profile(1100) });
+    server.on('GET /agents/transactions', { json: [txn(11)] });
+
+    const result = await store.reverseDeposit(1);
+
+    expect(result.message).toBe('Reversed');
+    expect(store.state.get().agent?.koravel_balance).toBe(1100);
+    expect(store.state.get().history.map((t) => t.id)).toEqual([11]);
+  });
+
+  it('still answers a tag back whose follow-up fails, keeping the old history', async () => {
+    const { store } = await liveStore();
+    server.on('POST /agents/transactions/1/reverse', { json: { message: 'Reversed' } });
+    server.on('GET /agents/me', { status: 500, json: {} });
+
+    expect((await store.reverseDeposit(1)).message).toBe('Reversed');
+    expect(store.state.get()).toMatchObject({ error: null });
+    expect(store.state.get().history.map((t) => t.id)).toEqual([1]);
+  });
+});

@@ -1,0 +1,263 @@
+import { withinLimit } from '@/core/config';
+import { ApiException, type ApiClient, type RequestOptions } from '@/data/apiClient';
+import type {
+  AgentProfile,
+  CashierResult,
+  CashierTxn,
+  PlayerLookup,
+  ReverseResult,
+} from '@/data/models/agent';
+import type { JsonMap } from '@/data/models/jsonUtils';
+import type { AgentRepository } from '@/data/repositories/agentRepository';
+import type { Preferences, SecureStorage } from '@/platform/types';
+
+import { Store } from './store';
+
+const TOKEN_KEY = 'koravel.token';
+const REMEMBER_ME_KEY = 'koravel.remember_me';
+const SAVED_USERNAME_KEY = 'koravel.saved_username';
+const STORAGE_LIMIT_MS = 2000;
+const READ_LIMIT_MS = 8000;
+const MIN_PASSWORD_LENGTH = 8;
+
+export enum DeskMode {
+  signedOut = 'signedOut',
+  live = 'live',
+}
+
+/** The desk's signed-in state; replaced whole on every change. */
+export class AgentState {
+  constructor(
+    readonly mode: DeskMode,
+    readonly agent: AgentProfile | null,
+    readonly token: string | null,
+    readonly history: readonly CashierTxn[],
+    /** Set from the store's creation until the first restore of a saved sign-in has ended. */
+    readonly booting: boolean,
+    readonly error: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly initial = new AgentState(DeskMode.signedOut, null, null, [], true, null);
+  static readonly signedOut = new AgentState(DeskMode.signedOut, null, null, [], false, null);
+
+  static live(agent: AgentProfile, token: string, history: readonly CashierTxn[]): AgentState {
+    return new AgentState(DeskMode.live, agent, token, history, false, null);
+  }
+
+  get isAuthenticated(): boolean {
+    return this.mode === DeskMode.live && this.agent !== null;
+  }
+
+  /** Mode, token and start-up flag are kept; the error is cleared unless one is given. */
+  copyWith(options: {
+    agent?: AgentProfile;
+    history?: readonly CashierTxn[];
+    error?: string | null;
+    clearError?: boolean;
+  }): AgentState {
+    return new AgentState(
+      this.mode,
+      options.agent ?? this.agent,
+      this.token,
+      options.history ?? this.history,
+      this.booting,
+      options.clearError ? null : (options.error ?? null),
+    );
+  }
+}
+
+export interface AgentStorage {
+  readonly preferences: Preferences;
+  readonly secureStorage: SecureStorage;
+}
+
+/** Runs a read with an overall limit; running out of time fails it like a cancelled request. */
+async function limited<T>(
+  read: (options: RequestOptions) => Promise<T>,
+  ms: number = READ_LIMIT_MS,
+): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    return await read({ signal: controller.signal });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function failureText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return 'Unknown error';
+  }
+}
+
+/** The signed-in desk: sign-in and out, the profile and history, and the desk operations. */
+export class AgentStore {
+  readonly state = new Store<AgentState>(AgentState.initial);
+
+  // Bumped on every sign-in and sign-out. A read that was started under another sign-in must not
+  // write its answer: it would put a signed-out agent's profile (or the previous agent's) back.
+  private session = 0;
+
+  constructor(
+    private readonly repository: AgentRepository,
+    private readonly api: ApiClient,
+    private readonly storage: AgentStorage,
+  ) {
+    api.onUnauthorized = () => this.logout();
+    void this.bootstrap();
+  }
+
+  /** Restores a saved sign-in. Never fails; always ends signed in or signed out. */
+  async bootstrap(): Promise<void> {
+    const session = ++this.session;
+    const stored = await withinLimit(
+      this.storage.secureStorage.getItem(TOKEN_KEY).then((token) => ({ token })),
+      STORAGE_LIMIT_MS,
+      null,
+    );
+    // A storage that fails or does not answer says nothing about the token: it stays stored.
+    const token = stored?.token;
+    if (token) {
+      this.api.token = token;
+      try {
+        const agent = await limited((options) => this.repository.me(options));
+        const history = await limited((options) => this.repository.transactions(options));
+        if (session === this.session) this.state.set(AgentState.live(agent, token, history));
+        return;
+      } catch {
+        // A refused token, a dead network or a slow server all end here: the agent signs in
+        // again rather than opening a desk on a token nobody has checked.
+        if (this.api.token === token) this.api.token = null;
+        await withinLimit(this.storage.secureStorage.deleteItem(TOKEN_KEY), STORAGE_LIMIT_MS, null);
+      }
+    }
+    if (session === this.session) this.state.set(AgentState.signedOut);
+  }
+
+  /** Reports failures through the state's error and a false answer; never raises. */
+  async login(username: string, password: string, rememberMe: boolean): Promise<boolean> {
+    const name = username.trim();
+    const secret = password.trim();
+    if (name === '' || secret.length < MIN_PASSWORD_LENGTH) return false;
+    try {
+      const signIn = await this.repository.login(name, secret);
+      await this.storage.secureStorage.setItem(TOKEN_KEY, signIn.token);
+      await this.storage.preferences.setString(REMEMBER_ME_KEY, rememberMe ? 'true' : 'false');
+      if (rememberMe) await this.storage.preferences.setString(SAVED_USERNAME_KEY, name);
+      else await this.storage.preferences.remove(SAVED_USERNAME_KEY);
+      const history = await this.repository.transactions();
+      this.session += 1;
+      this.state.set(AgentState.live(signIn.agent, signIn.token, history));
+      return true;
+    } catch (error) {
+      const message =
+        error instanceof ApiException
+          ? error.message
+          : `Koravel API unavailable: ${failureText(error)}`;
+      this.state.set(this.state.get().copyWith({ error: message }));
+      return false;
+    }
+  }
+
+  /** Raises only a failure of the storage, and signs out all the same. */
+  async logout(): Promise<void> {
+    // Cleared before anything is awaited: no request started after a 401 carries the token.
+    this.api.token = null;
+    this.session += 1;
+    try {
+      await this.storage.secureStorage.deleteItem(TOKEN_KEY);
+    } finally {
+      // A refused sign-in answers 401 too; the error it has just recorded must stay for the login
+      // screen, so a desk that is already signed out is left as it is.
+      const current = this.state.get();
+      if (current.mode === DeskMode.live || current.booting) this.state.set(AgentState.signedOut);
+    }
+  }
+
+  /** Back-end errors land in the state's error; other failures reach the caller. */
+  async refresh(): Promise<void> {
+    const before = this.state.get();
+    if (before.mode !== DeskMode.live || !before.agent) return;
+    const session = this.session;
+    try {
+      const agent = await this.repository.me();
+      const history = await this.repository.transactions();
+      this.applyIfCurrent(session, (state) => state.copyWith({ agent, history, clearError: true }));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.applyIfCurrent(session, (state) => state.copyWith({ error: error.message }));
+    }
+  }
+
+  lookupPlayer(query: string): Promise<PlayerLookup> {
+    return this.repository.lookupPlayer(query);
+  }
+
+  async depositToPlayer(
+    player: string,
+    requestId: string | null,
+    amount: number,
+  ): Promise<CashierResult> {
+    const id = requestId ?? `kv-dep-${Date.now()}`;
+    const result = await this.repository.depositToPlayer(player, id, amount);
+    this._applyLiveResult(result);
+    return result;
+  }
+
+  lookupWithdraw(code: string, playerId: string): Promise<JsonMap> {
+    return this.repository.lookupWithdrawRequest(code, playerId);
+  }
+
+  async withdrawFromPlayer(code: string, playerId: string): Promise<CashierResult> {
+    const result = await this.repository.completePlayerWithdraw(code, playerId);
+    this._applyLiveResult(result);
+    return result;
+  }
+
+  /** Unlike a deposit, waits for the refreshed profile and history before it answers. */
+  async reverseDeposit(txnId: number): Promise<ReverseResult> {
+    const result = await this.repository.reverseDeposit(txnId);
+    const session = this.session;
+    try {
+      const agent = result.agent ?? (await this.repository.me());
+      const history = await this.repository.transactions();
+      this.applyIfCurrent(session, (state) => state.copyWith({ agent, history, clearError: true }));
+    } catch {
+      // The reversal is done; the screens keep the old history until a later read succeeds.
+    }
+    return result;
+  }
+
+  /** Shows the new float at once and fetches the rest behind it; the follow-up never errs. */
+  private _applyLiveResult(result: { readonly agent: AgentProfile | null }): void {
+    const session = this.session;
+    const resultAgent = result.agent;
+    if (resultAgent) {
+      this.applyIfCurrent(session, (state) =>
+        state.copyWith({ agent: resultAgent, clearError: true }),
+      );
+    }
+    void (async () => {
+      try {
+        const agent = resultAgent ?? (await limited((options) => this.repository.me(options)));
+        const history = await limited((options) => this.repository.transactions(options));
+        this.applyIfCurrent(session, (state) =>
+          state.copyWith({ agent, history, clearError: true }),
+        );
+      } catch {
+        // The screens see the old history until a later read succeeds.
+      }
+    })();
+  }
+
+  private applyIfCurrent(session: number, change: (state: AgentState) => AgentState): void {
+    const state = this.state.get();
+    if (session !== this.session || state.mode !== DeskMode.live) return;
+    this.state.set(change(state));
+  }
+}

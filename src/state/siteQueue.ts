@@ -1,0 +1,220 @@
+import { AgentAlerts } from '@/core/agentAlerts';
+import { ApiException } from '@/data/apiClient';
+import type { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
+import type { AgentRepository } from '@/data/repositories/agentRepository';
+
+import { DeskMode, type AgentState, type AgentStore } from './agentStore';
+import { Store } from './store';
+
+const POLL_INTERVAL_MS = 15_000;
+
+/** The site agent's queue as the screens see it; replaced whole on every change. */
+export class SiteQueueState {
+  constructor(
+    readonly queue: SiteQueue | null,
+    readonly withdrawals: readonly SiteWithdrawal[],
+    readonly loading: boolean,
+    readonly error: string | null,
+    /** Items first seen since the queue screen last marked them seen. */
+    readonly newArrivals: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly empty = new SiteQueueState(null, [], false, null, 0);
+
+  /** The back end's own counts, which need not match the lengths of the lists. */
+  get pendingTotal(): number {
+    return this.queue ? this.queue.pending + this.queue.pending_withdrawals : 0;
+  }
+
+  /** A given value replaces the current one (`queue: null` included); the error stays unless told. */
+  copyWith(options: {
+    queue?: SiteQueue | null;
+    withdrawals?: readonly SiteWithdrawal[];
+    loading?: boolean;
+    error?: string | null;
+    clearError?: boolean;
+    newArrivals?: number;
+  }): SiteQueueState {
+    return new SiteQueueState(
+      options.queue !== undefined ? options.queue : this.queue,
+      options.withdrawals ?? this.withdrawals,
+      options.loading ?? this.loading,
+      options.clearError ? null : options.error !== undefined ? options.error : this.error,
+      options.newArrivals ?? this.newArrivals,
+    );
+  }
+}
+
+/** The one interface of the alerts this store uses; tests may watch it. */
+export interface SiteAlerts {
+  startForSiteAgent(): Promise<void>;
+  stop(): Promise<void>;
+  announce(
+    pending: number,
+    lastDepositId: number,
+    lastWithdrawalId: number,
+    pendingWithdrawals: number,
+  ): Promise<void>;
+}
+
+function isSiteAgent(state: AgentState): boolean {
+  return state.agent?.isSiteAgent === true;
+}
+
+/** Started and not waited for; a failure goes to the debug log rather than going unhandled. */
+function detach(prefix: string, run: () => Promise<void>): void {
+  try {
+    run().catch((error: unknown) => console.debug(prefix, error));
+  } catch (error) {
+    console.debug(prefix, error);
+  }
+}
+
+/**
+ * Keeps a site agent's queue fresh while the app runs: it follows the agent store, polls every 15
+ * seconds while a site agent is signed in, counts arrivals, and runs the four queue decisions.
+ */
+export class SiteQueueNotifier {
+  readonly state = new Store<SiteQueueState>(SiteQueueState.empty);
+
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly seenIds = new Set<number>();
+  private primed = false;
+  // Bumped whenever polling ends. A reload started before must not write its answer, count its
+  // items or move the alert baseline once the agent behind it has gone.
+  private generation = 0;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly agentStore: AgentStore,
+    private readonly repository: AgentRepository,
+    private readonly alerts: SiteAlerts = AgentAlerts,
+  ) {
+    this.unsubscribe = agentStore.state.subscribe(() => this.follow(agentStore.state.get()));
+    this.follow(agentStore.state.get());
+  }
+
+  /** Reloads the queue; never raises. Does nothing while no site agent is signed in. */
+  async refresh(): Promise<void> {
+    if (!this.timer) return;
+    const generation = this.generation;
+    this.state.set(this.state.get().copyWith({ loading: true }));
+    let queue: SiteQueue;
+    let withdrawals: SiteWithdrawal[];
+    try {
+      queue = await this.repository.siteDeposits();
+      withdrawals = await this.repository.siteWithdrawals();
+    } catch (error) {
+      if (generation !== this.generation) return;
+      const message = error instanceof ApiException ? error.message : String(error);
+      this.state.set(this.state.get().copyWith({ loading: false, error: message }));
+      return;
+    }
+    if (generation !== this.generation) return;
+    let arrivals = 0;
+    const count = (id: number): void => {
+      if (this.seenIds.has(id)) return;
+      this.seenIds.add(id);
+      if (this.primed) arrivals += 1;
+    };
+    for (const deposit of queue.items) count(deposit.id);
+    // Negated, so a deposit and a withdrawal with the same id are two items.
+    for (const withdrawal of withdrawals) count(-withdrawal.id);
+    this.primed = true;
+    detach('SiteQueue.announce: ', () =>
+      this.alerts.announce(
+        queue.pending,
+        queue.last_deposit_id,
+        queue.last_withdrawal_id,
+        queue.pending_withdrawals,
+      ),
+    );
+    const current = this.state.get();
+    // Added to what is there, not overwritten: overlapping reloads each bring their own arrivals.
+    this.state.set(
+      current.copyWith({
+        queue,
+        withdrawals,
+        loading: false,
+        clearError: true,
+        newArrivals: current.newArrivals + arrivals,
+      }),
+    );
+  }
+
+  /** The queue screen has shown everything that arrived. */
+  markSeen(): void {
+    this.state.set(this.state.get().copyWith({ newArrivals: 0 }));
+  }
+
+  /** Raises only the back end's refusal; the reloads after an accepted decision never raise. */
+  async confirm(id: number): Promise<void> {
+    await this.repository.confirmSiteDeposit(id);
+    await this.reloadAfterDecision(true);
+  }
+
+  async reject(id: number, note: string): Promise<void> {
+    await this.repository.rejectSiteDeposit(id, note);
+    await this.reloadAfterDecision(false);
+  }
+
+  async payWithdrawal(id: number, payoutRef: string): Promise<void> {
+    await this.repository.paySiteWithdrawal(id, payoutRef);
+    await this.reloadAfterDecision(true);
+  }
+
+  async rejectWithdrawal(id: number, note: string): Promise<void> {
+    await this.repository.rejectSiteWithdrawal(id, note);
+    await this.reloadAfterDecision(false);
+  }
+
+  /** The end of the container: no timer outlives it. */
+  dispose(): void {
+    this.unsubscribe();
+    this.stopPolling();
+  }
+
+  // A confirmed deposit or a paid withdrawal moves the float, so the desk's profile is reloaded
+  // first; the agent store records its own error.
+  private async reloadAfterDecision(floatChanged: boolean): Promise<void> {
+    if (floatChanged) {
+      try {
+        await this.agentStore.refresh();
+      } catch (error) {
+        console.debug('SiteQueue.refreshAgent: ', error);
+      }
+    }
+    await this.refresh();
+  }
+
+  private follow(agentState: AgentState): void {
+    if (isSiteAgent(agentState)) {
+      if (this.timer) return;
+      this.timer = setInterval(() => void this.refresh(), POLL_INTERVAL_MS);
+      detach('SiteQueue.alerts: ', () => this.alerts.startForSiteAgent());
+      void this.refresh();
+      return;
+    }
+    // While a saved sign-in is still being restored nobody knows who is at the desk yet; stopping
+    // the alerts then would cancel a site agent's background check at every start.
+    const wasPolling = this.timer !== null;
+    if (
+      !agentState.booting &&
+      (wasPolling || agentState.mode !== DeskMode.live || !agentState.agent)
+    ) {
+      detach('SiteQueue.alerts: ', () => this.alerts.stop());
+    }
+    this.stopPolling();
+  }
+
+  private stopPolling(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.generation += 1;
+    this.seenIds.clear();
+    this.primed = false;
+    this.state.set(SiteQueueState.empty);
+  }
+}
