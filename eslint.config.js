@@ -14,6 +14,7 @@ module.exports = defineConfig([
       'ios/*',
       'sandbox/data/*',
       'bench/.work/*',
+      'bench/template/*',
       'coverage/*',
     ],
   },

@@ -17,6 +17,7 @@ function chromiumPath(): string {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 18473);
+const WEB_DIR = process.env.E2E_WEB_DIR ?? 'dist';
 export const baseURL = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
@@ -47,7 +48,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx sandbox/cli.ts --port ${PORT} --db :memory: --seed demo --web dist --faults --no-arrivals --app-version 0`,
+    command: `npx tsx sandbox/cli.ts --port ${PORT} --db :memory: --seed demo --web ${WEB_DIR} --faults --no-arrivals --app-version 0`,
     url: `${baseURL}/api/v1/app-version/koravel`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,23 +1,81 @@
-import { Stack } from 'expo-router';
+import {
+  DarkTheme,
+  Stack,
+  ThemeProvider,
+  useNavigationContainerRef,
+  usePathname,
+} from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildKoravelTheme, colors } from '@/core/theme';
+import { BAR_HEIGHT } from '@/features/shell/MainShell';
+import { OverlayHost } from '@/features/shell/OverlayHost';
+import { RouteGuard } from '@/features/shell/RouteGuard';
+import { UpdateGate } from '@/features/update/UpdateGate';
+import { isTabLocation, rootNavigatorKey } from '@/router';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 const theme = buildKoravelTheme();
 
-/** The root view: every page inside the container and the one theme. */
+// The navigator's own colours, so that no page or transition ever flashes a light background.
+const navigationTheme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primary,
+    background: colors.page,
+    card: colors.page,
+    text: colors.white,
+    border: colors.divider,
+    notification: colors.error,
+  },
+};
+
+/** Every page's content passes through here, inside the update gate. */
+function PageWrapper({ children }: { children: ReactNode }) {
+  return <UpdateGate appId="koravel">{children}</UpdateGate>;
+}
+
+// Snack bars float above the tab bar where there is one.
+function RootOverlays() {
+  const pathname = usePathname();
+  return <OverlayHost bottomOffset={isTabLocation(pathname) ? BAR_HEIGHT : 0} />;
+}
+
+/** The root view: every page inside the container, the one theme, the guard and the overlays. */
 export function KoravelApp({ container }: { container: AppContainer }) {
+  const navigationRef = useNavigationContainerRef();
+  // The site queue follows the agent store from the start, so a restored site agent's polling and
+  // alerts begin without waiting for a screen to ask for the queue.
+  useEffect(() => {
+    void container.siteQueue;
+  }, [container]);
+  useEffect(() => {
+    rootNavigatorKey.current = navigationRef;
+    return () => {
+      if (rootNavigatorKey.current === navigationRef) rootNavigatorKey.current = null;
+    };
+  }, [navigationRef]);
+
   return (
     <ContainerContext.Provider value={container}>
       <PaperProvider theme={theme}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            title: 'Koravel',
-            contentStyle: { backgroundColor: colors.page },
-          }}
-        />
+        <ThemeProvider value={navigationTheme}>
+          <StatusBar style="light" />
+          <PageWrapper>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                title: 'Koravel',
+                contentStyle: { backgroundColor: colors.page },
+              }}
+            />
+          </PageWrapper>
+          <RouteGuard />
+          <RootOverlays />
+        </ThemeProvider>
       </PaperProvider>
     </ContainerContext.Provider>
   );

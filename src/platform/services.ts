@@ -1,16 +1,14 @@
 import { appInfo } from './appInfo';
+import { backgroundTasks } from './backgroundTasks';
 import { buildSettings } from './buildSettings';
 import { clipboard } from './clipboard';
+import { files } from './files';
 import { fonts } from './fonts';
 import { haptics } from './haptics';
+import { http } from './http';
+import { installer } from './installer';
 import { lifecycle } from './lifecycle';
-import {
-  MemoryBackgroundTasks,
-  MemoryFiles,
-  MemoryHttpStreaming,
-  MemoryInstaller,
-  MemoryNotifications,
-} from './memory';
+import { notifications } from './notifications';
 import { preferences } from './preferences';
 import { secureStorage } from './secureStorage';
 import { systemUi } from './systemUi';
@@ -18,8 +16,6 @@ import type { PlatformServices } from './types';
 import { urlLauncher } from './urlLauncher';
 
 // Each import resolves to the sibling of the platform being built (native, web, or Node).
-// Streaming download, files, notifications, background work and the installer still run on their
-// memory stand-ins; their phone sides come with the update and site-alert work.
 export const platformServices: PlatformServices = {
   preferences,
   secureStorage,
@@ -27,13 +23,13 @@ export const platformServices: PlatformServices = {
   appInfo,
   systemUi,
   fonts,
-  http: new MemoryHttpStreaming(),
-  files: new MemoryFiles(),
-  notifications: new MemoryNotifications(),
-  backgroundTasks: new MemoryBackgroundTasks(),
+  http,
+  files,
+  notifications,
+  backgroundTasks,
   haptics,
   clipboard,
   lifecycle,
   urlLauncher,
-  installer: new MemoryInstaller(),
+  installer,
 };

@@ -73,6 +73,7 @@ export interface HttpStreaming {
 }
 
 export interface FileWriter {
+  /** One call at a time: the next write waits for the last to resolve. The chunk may be reused. */
   write(chunk: Uint8Array): Promise<void>;
   /** Flushes and closes; safe to call more than once. */
   close(): Promise<void>;

@@ -1,0 +1,1 @@
+export { TerminalScreen as default } from '@/features/terminal/TerminalScreen';

@@ -1,0 +1,1 @@
+export { SiteDepositsRoute as default } from '@/features/site/SiteDepositsRoute';

@@ -1,0 +1,173 @@
+// What the site queue's polling costs a signed-in site agent whose queue does not change: requests
+// and bytes on the wire, and how many store changes (and so screen redraws) one poll causes. The
+// real stores talk to a real sandbox over HTTP; only the poll timer is taken over, so that polls run
+// back to back instead of 15 s apart.
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+import { setInterval as nodeSetInterval } from 'node:timers';
+
+import { buildSandbox } from '../sandbox/server';
+
+import { ApiConfig } from '@/core/config';
+import { memoryServices } from '@/platform/memory';
+import { AppContainer } from '@/state/providers';
+
+export interface PollingResult {
+  /** The interval the store asked its timer for. */
+  readonly intervalMs: number;
+  readonly pollsPerHour: number;
+  readonly requestsPerPoll: number;
+  /** Request and answer bytes as they cross the socket (HTTP/1.1 headers and bodies, no TLS). */
+  readonly bytesPerPoll: number;
+  readonly requestsPerHour: number;
+  readonly bytesPerHour: number;
+  readonly paths: readonly string[];
+  /** Notifications per unchanged poll. */
+  readonly siteQueueChanges: number;
+  readonly agentStoreChanges: number;
+  /** Field reads that see another value after an unchanged poll, loading aside, per poll. */
+  readonly redrawsBesidesLoading: number;
+  /** Which fields those were, with how often per poll. */
+  readonly changedFields: Readonly<Record<string, number>>;
+  readonly queueUnchanged: boolean;
+  readonly polls: number;
+}
+
+// What screens read from each store: every field, and the derived values they show.
+const SITE_QUEUE_READS = [
+  'queue',
+  'withdrawals',
+  'loading',
+  'error',
+  'newArrivals',
+  'pendingTotal',
+] as const;
+const AGENT_READS = ['mode', 'agent', 'token', 'history', 'booting', 'error', 'isAuthenticated'];
+
+function read(state: object, key: string): unknown {
+  return (state as Record<string, unknown>)[key];
+}
+
+async function waitFor(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+export async function measurePolling(polls = 5): Promise<PollingResult> {
+  const sandbox = await buildSandbox({
+    db: ':memory:',
+    seed: 'demo',
+    arrivals: false,
+    appVersion: 0,
+  });
+  const base = await sandbox.listen(0, '127.0.0.1');
+  const sockets: Socket[] = [];
+  const paths: string[] = [];
+  sandbox.app.server.on('connection', (socket: Socket) => sockets.push(socket));
+  sandbox.app.server.on('request', (request: IncomingMessage) =>
+    paths.push(`${request.method ?? ''} ${(request.url ?? '').split('?')[0] ?? ''}`),
+  );
+  const wireBytes = (): number =>
+    sockets.reduce((sum, socket) => sum + socket.bytesRead + socket.bytesWritten, 0);
+
+  // The store's poll timer is recorded and parked; the bench calls the poll itself.
+  const realSetInterval = globalThis.setInterval;
+  const intervals: number[] = [];
+  globalThis.setInterval = ((_handler: () => void, ms?: number) => {
+    intervals.push(ms ?? 0);
+    // A real handle, so that the store's clearInterval works, on a timer that never comes due.
+    const parked = nodeSetInterval(() => undefined, 2 ** 31 - 1);
+    (parked as unknown as { unref(): void }).unref();
+    return parked;
+  }) as typeof setInterval;
+
+  const container = new AppContainer(memoryServices(), new ApiConfig(`${base}/api/v1`));
+  try {
+    const queueStore = container.siteQueue.state;
+    const agentState = container.agentStore.state;
+    await waitFor(() => !agentState.get().booting, 'the saved sign-in check');
+    if (!(await container.agentStore.login('site.agent', 'koravel-site', true))) {
+      throw new Error(`site.agent could not sign in: ${agentState.get().error ?? ''}`);
+    }
+    // The first poll starts with the sign-in and fills the queue; it is not an unchanged one.
+    await waitFor(() => queueStore.get().queue !== null && !queueStore.get().loading, 'first poll');
+    const intervalMs = intervals[0];
+    if (intervalMs === undefined || intervalMs <= 0) throw new Error('The queue set no poll timer');
+
+    let siteQueueChanges = 0;
+    let agentStoreChanges = 0;
+    const changedFields: Record<string, number> = {};
+    const watch = (
+      label: string,
+      store: { get(): object; subscribe(listener: () => void): () => void },
+      keys: readonly string[],
+      count: () => void,
+    ): (() => void) => {
+      let previous = store.get();
+      return store.subscribe(() => {
+        const next = store.get();
+        count();
+        for (const key of keys) {
+          if (!Object.is(read(previous, key), read(next, key))) {
+            const name = `${label}.${key}`;
+            changedFields[name] = (changedFields[name] ?? 0) + 1;
+          }
+        }
+        previous = next;
+      });
+    };
+    const stopQueue = watch('siteQueue', queueStore, SITE_QUEUE_READS, () => siteQueueChanges++);
+    const stopAgent = watch('agentStore', agentState, AGENT_READS, () => agentStoreChanges++);
+
+    const firstQueue = JSON.stringify(queueStore.get().queue);
+    const firstWithdrawals = JSON.stringify(queueStore.get().withdrawals);
+    let queueUnchanged = true;
+    const bytesBefore = wireBytes();
+    const requestsBefore = paths.length;
+    for (let i = 0; i < polls; i++) {
+      await container.siteQueue.refresh();
+      if (
+        JSON.stringify(queueStore.get().queue) !== firstQueue ||
+        JSON.stringify(queueStore.get().withdrawals) !== firstWithdrawals
+      ) {
+        queueUnchanged = false;
+      }
+    }
+    // Work a poll starts without waiting for it (the alerts) gets its moment to show up too.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const bytesPerPoll = (wireBytes() - bytesBefore) / polls;
+    const pollPaths = paths.slice(requestsBefore);
+    const requestsPerPoll = pollPaths.length / polls;
+    stopQueue();
+    stopAgent();
+
+    const perPoll = Object.fromEntries(
+      Object.entries(changedFields).map(([key, value]) => [key, value / polls]),
+    );
+    const pollsPerHour = 3_600_000 / intervalMs;
+    return {
+      intervalMs,
+      pollsPerHour,
+      requestsPerPoll,
+      bytesPerPoll,
+      requestsPerHour: requestsPerPoll * pollsPerHour,
+      bytesPerHour: bytesPerPoll * pollsPerHour,
+      paths: [...new Set(pollPaths)],
+      siteQueueChanges: siteQueueChanges / polls,
+      agentStoreChanges: agentStoreChanges / polls,
+      redrawsBesidesLoading: Object.entries(perPoll)
+        .filter(([key]) => key !== 'siteQueue.loading')
+        .reduce((sum, [, value]) => sum + value, 0),
+      changedFields: perPoll,
+      queueUnchanged,
+      polls,
+    };
+  } finally {
+    container.dispose();
+    globalThis.setInterval = realSetInterval;
+    await sandbox.close();
+  }
+}

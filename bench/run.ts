@@ -1,0 +1,518 @@
+// `npm run bench`: start-up, bundle size, download and polling cost, each against a baseline taken
+// in the same run, as one table; the whole result goes to bench/results/latest.json. Absolute times
+// on a shared machine say little, so every timed figure is a ratio to something measured alongside.
+//
+// BENCH_STARTUP_RUNS (default 11) sets the cold loads per build; BENCH_SKIP_DOWNLOAD=1 leaves the
+// download benchmark out.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { exportProject, HELLO, prepareHello, ROOT, totalBytes, WORK } from './exports';
+import type { ExportedBuild } from './exports';
+import { measurePolling, type PollingResult } from './polling';
+import {
+  attributeHermes,
+  attributeJs,
+  groupBytes,
+  readSourceMap,
+  type Attribution,
+} from './sourceMap';
+import { measureStartup, readyMarkerFor, type ReadyMarker, type StartupResult } from './startup';
+
+const RESULTS = join(ROOT, 'bench', 'results');
+const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 11);
+const TIME_LIMIT_S = 600;
+const MB = 1024 * 1024;
+
+type Verdict = 'pass' | 'miss' | 'info' | 'not measured' | 'error';
+
+interface Row {
+  figure: string;
+  value: string;
+  baseline: string;
+  ratio: string;
+  goal: string;
+  verdict: Verdict;
+}
+
+const rows: Row[] = [];
+const notes: string[] = [];
+const steps: Record<string, number> = {};
+const details: Record<string, unknown> = {};
+let failed = false;
+
+function row(
+  figure: string,
+  value: string,
+  baseline = '',
+  ratio = '',
+  goal = '',
+  verdict: Verdict = 'info',
+): void {
+  rows.push({ figure, value, baseline, ratio, goal, verdict });
+}
+
+const mb = (bytes: number): string => `${(bytes / MB).toFixed(2)} MB`;
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number): string => `${Math.round(value)} ms`;
+const fixed = (value: number, digits = 2): string => value.toFixed(digits);
+
+async function step<T>(name: string, run: () => Promise<T> | T): Promise<T | null> {
+  const started = Date.now();
+  process.stderr.write(`bench: ${name} …\n`);
+  try {
+    return await run();
+  } catch (error) {
+    failed = true;
+    const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    notes.push(`${name} failed: ${text.split('\n').slice(0, 6).join('\n')}`);
+    process.stderr.write(`bench: ${name} failed\n${text}\n`);
+    return null;
+  } finally {
+    steps[name] = (Date.now() - started) / 1000;
+  }
+}
+
+// ---- bundle size -------------------------------------------------------------------------------
+
+interface BundleFigures {
+  webBytes: number;
+  webGzipBytes: number;
+  hermesBytes: number;
+  /** Fonts and images the Android export ships beside the bundle (they go into the APK). */
+  androidAssets: { files: number; bytes: number; largest: [string, number][] };
+  web: Map<string, number>;
+  hermes: Map<string, number>;
+  hermesUnattributed: number;
+}
+
+function mergeGroups(attributions: readonly Attribution[]): Map<string, number> {
+  const merged = new Map<string, number>();
+  for (const attribution of attributions) {
+    for (const [group, bytes] of groupBytes(attribution)) {
+      merged.set(group, (merged.get(group) ?? 0) + bytes);
+    }
+  }
+  return merged;
+}
+
+// Exported assets are named by the MD5 of their content; the bundle's source map lists the files
+// they came from, so hashing those gives each asset its name back.
+function assetNames(build: ExportedBuild): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const file of build.hermes) {
+    for (const source of readSourceMap(`${file}.map`).sources) {
+      if (!/\.(ttf|otf|png|jpe?g|gif|webp|xml|json)$/.test(source)) continue;
+      const path = join(build.projectRoot, source);
+      if (!existsSync(path)) continue;
+      names.set(createHash('md5').update(readFileSync(path)).digest('hex'), source);
+    }
+  }
+  return names;
+}
+
+function androidAssets(build: ExportedBuild): BundleFigures['androidAssets'] {
+  const outDir = build.outDir;
+  const names = assetNames(build);
+  const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')) as unknown;
+  const assets = field(metadata, 'fileMetadata', 'android', 'assets');
+  const paths = Array.isArray(assets)
+    ? assets.map((asset) => field(asset, 'path')).filter((p): p is string => typeof p === 'string')
+    : [];
+  const sized = paths.map((path): [string, number] => {
+    const hash = path.split('/').pop() ?? path;
+    const name = names.get(hash)?.replace(/^.*node_modules\//, '') ?? path;
+    return [name, statSync(join(outDir, path)).size];
+  });
+  return {
+    files: sized.length,
+    bytes: sized.reduce((sum, [, bytes]) => sum + bytes, 0),
+    largest: sized.sort((a, b) => b[1] - a[1]).slice(0, 6),
+  };
+}
+
+function bundleFigures(build: ExportedBuild): BundleFigures {
+  if (build.webJs.length === 0 || build.hermes.length === 0) {
+    throw new Error(`the ${build.name} export has no web JS or no Hermes bundle`);
+  }
+  const webAttributions = build.webJs.map((file) =>
+    attributeJs(readFileSync(file, 'utf8'), readSourceMap(`${file}.map`)),
+  );
+  const hermesAttributions = build.hermes.map((file) =>
+    attributeHermes(statSync(file).size, readSourceMap(`${file}.map`)),
+  );
+  return {
+    webBytes: totalBytes(build.webJs),
+    webGzipBytes: build.webJs.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0),
+    hermesBytes: totalBytes(build.hermes),
+    androidAssets: androidAssets(build),
+    web: mergeGroups(webAttributions),
+    hermes: mergeGroups(hermesAttributions),
+    hermesUnattributed: hermesAttributions.reduce((sum, a) => sum + a.unattributed, 0),
+  };
+}
+
+function ratioRow(
+  figure: string,
+  value: number,
+  baseline: number,
+  goal: number,
+  format: (n: number) => string,
+): void {
+  const ratio = value / baseline;
+  row(
+    figure,
+    format(value),
+    format(baseline),
+    fixed(ratio),
+    `≤ ${fixed(goal, 1)}`,
+    ratio <= goal ? 'pass' : 'miss',
+  );
+}
+
+function largestModules(app: BundleFigures, hello: BundleFigures, count = 15): string[] {
+  const groups = [...app.web.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
+  const lines = [
+    'Largest parts of the app bundle (bytes attributed through the source maps):',
+    `  ${'package / folder'.padEnd(44)} ${'web JS'.padStart(10)} ${'hello web'.padStart(10)} ${'Hermes'.padStart(10)}`,
+  ];
+  for (const [group, bytes] of groups) {
+    const helloBytes = hello.web.get(group);
+    lines.push(
+      `  ${group.padEnd(44)} ${kb(bytes).padStart(10)} ${(helloBytes ? kb(helloBytes) : '—').padStart(10)} ${kb(app.hermes.get(group) ?? 0).padStart(10)}`,
+    );
+  }
+  const appOnly = [...app.web.entries()]
+    .map(([group, bytes]): [string, number] => [group, bytes - (hello.web.get(group) ?? 0)])
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10);
+  lines.push('What the app adds over the hello-world (web JS, largest first):');
+  for (const [group, bytes] of appOnly) lines.push(`  ${group.padEnd(44)} +${kb(bytes)}`);
+  const own = [...app.web.entries()]
+    .filter(([group]) => group === 'app' || group.startsWith('src'))
+    .reduce((sum, [, bytes]) => sum + bytes, 0);
+  lines.push(`  (the app's own code, src/ and app/, is ${kb(own)} of it)`);
+  lines.push(
+    `Hermes bytes in no mapping (string tables, function headers): app ${kb(app.hermesUnattributed)}, hello ${kb(hello.hermesUnattributed)}`,
+  );
+  return lines;
+}
+
+// ---- start-up ----------------------------------------------------------------------------------
+
+function startupLines(results: readonly StartupResult[]): string[] {
+  const lines = [
+    'Start-up steps (median ms from navigation): document, scripts received, first draw, fonts received, ready',
+  ];
+  for (const result of results) {
+    const m = result.median;
+    const steps = [m.documentMs, m.scriptsMs, m.firstDrawMs, m.fontsMs, m.readyMs];
+    lines.push(
+      `  ${result.name.padEnd(12)} ${steps.map((value) => ms(value).padStart(7)).join(' ')}   ${m.fontFiles} font files, ${mb(m.bytes)} loaded; runs: ${result.runs.map((r) => Math.round(r.readyMs)).join(', ')}`,
+    );
+  }
+  return lines;
+}
+
+// ---- download ----------------------------------------------------------------------------------
+
+function num(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function field(value: unknown, ...path: string[]): unknown {
+  let current = value;
+  for (const key of path) {
+    if (typeof current !== 'object' || current === null) return undefined;
+    current = (current as Record<string, unknown>)[key];
+  }
+  return current;
+}
+
+async function runDownloadBench(): Promise<void> {
+  const script = join(ROOT, 'bench', 'download.bench.ts');
+  const resultFile = join(RESULTS, 'download.json');
+  if (process.env.BENCH_SKIP_DOWNLOAD === '1' || !existsSync(script)) {
+    row('download', 'not measured yet', '', '', '', 'not measured');
+    notes.push(
+      existsSync(script)
+        ? 'download: skipped (BENCH_SKIP_DOWNLOAD=1)'
+        : 'download: bench/download.bench.ts is not there yet',
+    );
+    return;
+  }
+  const started = Date.now();
+  const output: string[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [script], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  // A result left over from an earlier run must not pass for this one.
+  const fresh = existsSync(resultFile) && statSync(resultFile).mtimeMs >= started;
+  if (code !== 0 || !fresh) {
+    throw new Error(
+      `bench/download.bench.ts ${code !== 0 ? `exited with ${code}` : 'wrote no result'}:\n${output.join('').slice(-2000)}`,
+    );
+  }
+  const result = JSON.parse(readFileSync(resultFile, 'utf8')) as unknown;
+  details.download = result;
+  const koravelMbps = num(field(result, 'koravel', 'mbPerSecond'));
+  const curlMbps = num(field(result, 'curl', 'mbPerSecond'));
+  const ratio = num(field(result, 'throughputRatio'));
+  const ratioGoal = num(field(result, 'goals', 'throughputRatio', 'goal')) ?? 0.8;
+  const rss = num(field(result, 'koravel', 'peakRssGrowthMb'));
+  const rssGoal = num(field(result, 'goals', 'peakMemoryGrowthMb', 'goal')) ?? 32;
+  const size = num(field(result, 'packageBytes'));
+  if (koravelMbps === null || curlMbps === null || ratio === null || rss === null) {
+    throw new Error('bench/results/download.json has none of the expected figures');
+  }
+  row(
+    `download throughput${size ? ` (${Math.round(size / MB)} MB package)` : ''}`,
+    `${fixed(koravelMbps, 1)} MB/s`,
+    `curl ${fixed(curlMbps, 1)} MB/s`,
+    fixed(ratio),
+    `≥ ${fixed(ratioGoal, 1)}`,
+    ratio >= ratioGoal ? 'pass' : 'miss',
+  );
+  row(
+    'download peak memory growth (RSS)',
+    `${fixed(rss, 1)} MB`,
+    '',
+    '',
+    `≤ ${rssGoal} MB`,
+    rss <= rssGoal ? 'pass' : 'miss',
+  );
+}
+
+// ---- polling -----------------------------------------------------------------------------------
+
+function pollingRows(result: PollingResult): void {
+  const every = `${result.intervalMs / 1000} s`;
+  row(
+    `poll requests per hour (one every ${every})`,
+    String(Math.round(result.requestsPerHour)),
+    `${fixed(result.requestsPerPoll, 1)} per poll`,
+  );
+  row(
+    'poll bytes per hour (HTTP, both ways)',
+    mb(result.bytesPerHour),
+    `${kb(result.bytesPerPoll)} per poll`,
+  );
+  row(
+    'store changes per unchanged poll',
+    `queue ${fixed(result.siteQueueChanges, 1)}, agent ${fixed(result.agentStoreChanges, 1)}`,
+  );
+  row(
+    'redraws besides loading per unchanged poll',
+    fixed(result.redrawsBesidesLoading, 1),
+    '',
+    '',
+    '0',
+    result.redrawsBesidesLoading === 0 ? 'pass' : 'miss',
+  );
+}
+
+// ---- the table ---------------------------------------------------------------------------------
+
+function table(): string {
+  const head: Row = {
+    figure: 'figure',
+    value: 'value',
+    baseline: 'baseline',
+    ratio: 'ratio',
+    goal: 'goal',
+    verdict: 'pass' as Verdict,
+  };
+  const cells = (r: Row): string[] => [
+    r.figure,
+    r.value,
+    r.baseline,
+    r.ratio,
+    r.goal,
+    r === head ? 'pass/miss' : r.verdict,
+  ];
+  const all = [head, ...rows].map(cells);
+  const widths =
+    all[0]?.map((_, i) => Math.max(...all.map((cellsOfRow) => cellsOfRow[i]?.length ?? 0))) ?? [];
+  const line = (values: string[]): string =>
+    values
+      .map((value, i) => value.padEnd(widths[i] ?? 0))
+      .join('  ')
+      .trimEnd();
+  const rule = widths.map((w) => '-'.repeat(w)).join('  ');
+  return [line(all[0] ?? []), rule, ...all.slice(1).map(line)].join('\n');
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  mkdirSync(RESULTS, { recursive: true });
+
+  const builds = await step('export the app and the hello-world (web + Android)', async () => {
+    prepareHello();
+    // The same settings as scripts/webExport.mjs: an empty origin makes the page use its server's.
+    const [app, hello] = await Promise.all([
+      exportProject('app', ROOT, join(WORK, 'app-export'), {
+        KORAVEL_API_ORIGIN: process.env.KORAVEL_API_ORIGIN ?? '',
+      }),
+      exportProject('hello', HELLO, join(WORK, 'hello-export')),
+    ]);
+    return { app, hello };
+  });
+
+  const marker: ReadyMarker | null = builds ? readyMarkerFor(builds.app.webJs) : null;
+  if (builds && marker) {
+    details.exportSeconds = { app: builds.app.seconds, hello: builds.hello.seconds };
+    const startup = await step('start-up in Chromium', () =>
+      measureStartup(
+        [
+          {
+            name: 'app',
+            webDir: builds.app.outDir,
+            marker,
+            minFields: marker === 'login-form' ? 2 : 0,
+          },
+          { name: 'hello-world', webDir: builds.hello.outDir, marker, minFields: 0 },
+        ],
+        STARTUP_RUNS,
+      ),
+    );
+    const [app, hello] = startup ?? [];
+    if (app && hello) {
+      details.startup = startup;
+      const what = marker === 'login-form' ? 'interactive login page' : 'first heading';
+      ratioRow(
+        `start-up to ${what} (median of ${STARTUP_RUNS})`,
+        app.median.readyMs,
+        hello.median.readyMs,
+        1.3,
+        ms,
+      );
+      notes.push(...startupLines(startup ?? []));
+    } else {
+      row('start-up', 'error', '', '', '≤ 1.3', 'error');
+    }
+    if (marker === 'heading') {
+      notes.push(
+        'start-up: the app build has no "Log in" form yet, so both pages are timed to their first heading',
+      );
+    }
+
+    const sizes = await step('bundle sizes', () => ({
+      app: bundleFigures(builds.app),
+      hello: bundleFigures(builds.hello),
+    }));
+    if (sizes) {
+      ratioRow('web JS bundle', sizes.app.webBytes, sizes.hello.webBytes, 2.0, mb);
+      ratioRow('Android Hermes bundle', sizes.app.hermesBytes, sizes.hello.hermesBytes, 2.0, mb);
+      row(
+        'web JS bundle, gzipped',
+        mb(sizes.app.webGzipBytes),
+        mb(sizes.hello.webGzipBytes),
+        fixed(sizes.app.webGzipBytes / sizes.hello.webGzipBytes),
+      );
+      row(
+        'Android assets beside the bundle',
+        `${mb(sizes.app.androidAssets.bytes)} (${sizes.app.androidAssets.files} files)`,
+        `${mb(sizes.hello.androidAssets.bytes)} (${sizes.hello.androidAssets.files} files)`,
+        fixed(sizes.app.androidAssets.bytes / sizes.hello.androidAssets.bytes),
+      );
+      notes.push(...largestModules(sizes.app, sizes.hello));
+      notes.push(
+        `Largest Android assets: ${sizes.app.androidAssets.largest
+          .map(([path, bytes]) => `${path} ${kb(bytes)}`)
+          .join(', ')}`,
+      );
+      details.bundles = {
+        app: {
+          web: sizes.app.webBytes,
+          webGzip: sizes.app.webGzipBytes,
+          hermes: sizes.app.hermesBytes,
+        },
+        hello: {
+          web: sizes.hello.webBytes,
+          webGzip: sizes.hello.webGzipBytes,
+          hermes: sizes.hello.hermesBytes,
+        },
+        appWebGroups: Object.fromEntries([...sizes.app.web].sort((a, b) => b[1] - a[1])),
+        appHermesGroups: Object.fromEntries([...sizes.app.hermes].sort((a, b) => b[1] - a[1])),
+        helloWebGroups: Object.fromEntries([...sizes.hello.web].sort((a, b) => b[1] - a[1])),
+      };
+    } else {
+      row('bundle sizes', 'error', '', '', '≤ 2.0', 'error');
+    }
+  } else {
+    row('start-up and bundle sizes', 'error (export failed)', '', '', '', 'error');
+  }
+
+  const polling = await step('polling against the sandbox', () => measurePolling());
+  if (polling) {
+    details.polling = polling;
+    pollingRows(polling);
+    const fields = Object.entries(polling.changedFields)
+      .map(([name, count]) => `${name} ×${fixed(count, 1)}`)
+      .join(', ');
+    notes.push(
+      `Polling: ${polling.paths.join(' + ')} per poll; an unchanged poll changes ${fields || 'nothing'}${polling.queueUnchanged ? '' : ' (the queue DID change between polls: the figure is not for an unchanged queue)'}`,
+    );
+  } else {
+    row('polling', 'error', '', '', '', 'error');
+  }
+
+  const download = await step('download (bench/download.bench.ts)', runDownloadBench);
+  if (download === null) row('download', 'error', '', '', '', 'error');
+
+  const seconds = (Date.now() - started) / 1000;
+  row(
+    'whole benchmark run',
+    `${fixed(seconds, 0)} s`,
+    '',
+    '',
+    `< ${TIME_LIMIT_S} s`,
+    seconds < TIME_LIMIT_S ? 'pass' : 'miss',
+  );
+
+  const output = [
+    table(),
+    '',
+    ...notes,
+    `Steps (s): ${Object.entries(steps)
+      .map(([name, s]) => `${name} ${fixed(s, 1)}`)
+      .join('; ')}`,
+  ].join('\n');
+  console.log(output);
+
+  writeFileSync(
+    join(RESULTS, 'latest.json'),
+    `${JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        node: process.version,
+        cpus: cpus().length,
+        startupMarker: marker,
+        seconds,
+        steps,
+        rows,
+        notes,
+        details,
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  if (failed) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

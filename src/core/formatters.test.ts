@@ -1,0 +1,88 @@
+import { Fmt } from './formatters';
+
+describe('Fmt.money and Fmt.amount', () => {
+  it.each([
+    ['BDT', 1234.5, '1 234.50 ৳'],
+    ['usd ', 1234.5, '1 234.50 $'],
+    ['BDT', 0, '0.00 ৳'],
+    ['BDT', 1_000_000, '1 000 000.00 ৳'],
+    ['BDT', -1234.5, '-1 234.50 ৳'],
+    ['eth', 12, '12.00 ETH'],
+    ['', 5, '5.00 ৳'],
+    ['   ', 5, '5.00 ৳'],
+    ['tk', 1, '1.00 ৳'],
+    ['Taka', 1, '1.00 ৳'],
+    ['INR', 1, '1.00 ₹'],
+    ['PKR', 1, '1.00 Rs'],
+    ['EUR', 1, '1.00 €'],
+    ['GBP', 1, '1.00 £'],
+    ['usdt', 1, '1.00 ₮'],
+  ])('%j %d gives %j', (currency, amount, text) => {
+    expect(Fmt.money(currency, amount)).toBe(text);
+  });
+
+  it.each([
+    // Halves away from zero, including those a double cannot hold exactly.
+    [0.125, '0.13'],
+    [-0.125, '-0.13'],
+    [1.005, '1.01'],
+    [2.675, '2.68'],
+    [1.004, '1.00'],
+    [999.995, '1 000.00'],
+    [-999999.999, '-1 000 000.00'],
+    // Nothing left after rounding carries no sign; what is not a number shows as nothing.
+    [-0.001, '0.00'],
+    [Number.NaN, '0.00'],
+    [12345678.9, '12 345 678.90'],
+  ])('amount(%d) is %j', (value, text) => {
+    expect(Fmt.amount(value)).toBe(text);
+  });
+
+  it('shares one en-US formatter between calls', () => {
+    Fmt.amount(1);
+    const spy = jest.spyOn(Intl, 'NumberFormat');
+    expect(Fmt.amount(1234.5)).toBe('1 234.50');
+    expect(Fmt.amount(7)).toBe('7.00');
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+});
+
+describe('Fmt.relative', () => {
+  const now = new Date('2024-03-10T12:00:00Z');
+  beforeEach(() => jest.useFakeTimers({ now }));
+  afterEach(() => jest.useRealTimers());
+
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  const s = 1000;
+
+  it.each([
+    ['59 s', 'just now', ago(59 * s)],
+    ['a future instant', 'just now', ago(-3600 * s)],
+    ['60 s', '1m ago', ago(60 * s)],
+    ['3 599 s', '59m ago', ago(3599 * s)],
+    ['1 h', '1h ago', ago(3600 * s)],
+    ['23 h 59 m', '23h ago', ago((24 * 3600 - 60) * s)],
+    ['24 h', '1d ago', ago(24 * 3600 * s)],
+    ['6 d 23 h', '6d ago', ago((7 * 24 - 1) * 3600 * s)],
+    ['7 d', '03 Mar', ago(7 * 24 * 3600 * s)],
+  ])('%s ago reads %j', (_label, text, instant) => {
+    expect(Fmt.relative(instant)).toBe(text);
+  });
+
+  it('gives nothing for no instant', () => {
+    expect(Fmt.relative(null)).toBe('');
+    expect(Fmt.relative(undefined)).toBe('');
+  });
+
+  it('shows the local day of an instant given in UTC', () => {
+    // Near midnight UTC the local day differs from the UTC one in every zone but UTC itself; the
+    // zone of the machine running the tests decides which day is right.
+    const lateUtc = new Date('2024-03-01T23:30:00Z');
+    const earlyUtc = new Date('2024-03-01T00:30:00Z');
+    for (const instant of [lateUtc, earlyUtc]) {
+      const day = String(instant.getDate()).padStart(2, '0');
+      expect(Fmt.relative(instant)).toBe(`${day} Mar`);
+    }
+  });
+});

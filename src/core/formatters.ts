@@ -1,0 +1,76 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+
+const TAKA = '৳';
+
+const SYMBOLS: Readonly<Record<string, string>> = {
+  BDT: TAKA,
+  TK: TAKA,
+  TAKA: TAKA,
+  INR: '₹',
+  PKR: 'Rs',
+  USD: '$',
+  EUR: '€',
+  GBP: '£',
+  USDT: '₮',
+};
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+// Made once and shared: building an Intl formatter is far dearer than using one. The locale is fixed
+// so that a phone set to, say, German still shows "1 234.50" and not "1 234,50".
+let sharedNumberFormat: Intl.NumberFormat | null = null;
+
+function numberFormat(): Intl.NumberFormat {
+  sharedNumberFormat ??= new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: true,
+  });
+  return sharedNumberFormat;
+}
+
+// Halves go away from zero on the decimal the agent sees: 1.005 is stored as 1.00499999… but was
+// typed as a half, so its text is read back at 15 significant digits before rounding.
+function roundedCents(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  const cents = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
+  // No "-0.00": a value that rounds to nothing has no sign.
+  return cents === 0 ? 0 : Math.sign(value) * cents;
+}
+
+/** The text forms of money and time that every screen shares. */
+export class Fmt {
+  /** The grouped two-decimal number, a blank, and the currency's symbol. */
+  static money(currency: string, amount: number): string {
+    return `${Fmt.amount(amount)} ${Fmt.currencySymbol(currency)}`;
+  }
+
+  /** "#,##0.00" in en-US rules, each "," then replaced by a blank. */
+  static amount(value: number): string {
+    return numberFormat()
+      .format(roundedCents(value) / 100)
+      .replace(/,/g, ' ');
+  }
+
+  static currencySymbol(code: string): string {
+    const key = code.trim().toUpperCase();
+    if (key === '') return TAKA;
+    return SYMBOLS[key] ?? key;
+  }
+
+  /** How long ago `instant` was: "just now", "5m ago", "3h ago", "2d ago", else "07 Mar". */
+  static relative(instant: Date | null | undefined): string {
+    if (!instant) return '';
+    const elapsed = Date.now() - instant.getTime();
+    if (Number.isNaN(elapsed)) return '';
+    if (elapsed < MINUTE) return 'just now';
+    if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m ago`;
+    if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h ago`;
+    if (elapsed < 7 * DAY) return `${Math.floor(elapsed / DAY)}d ago`;
+    return format(instant, 'dd MMM', { locale: enUS });
+  }
+}

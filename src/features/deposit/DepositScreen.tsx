@@ -1,0 +1,358 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Fmt } from '@/core/formatters';
+import { bodyStyle, colors, withAlpha } from '@/core/theme';
+import { ApiException } from '@/data/apiClient';
+import type { CashierResult, PlayerLookup } from '@/data/models/agent';
+import {
+  FilledButton,
+  TextField,
+  TopBar,
+  fieldIconColor,
+  useMounted,
+} from '@/features/shell/chrome';
+import { go } from '@/features/shell/navigation';
+import { HOME } from '@/router';
+import { useContainer } from '@/state/providers';
+import { useStore } from '@/state/store';
+import { AmountInputFormatter, AmountQuickChips } from '@/widgets/amountField';
+import {
+  FloatAvailabilityBar,
+  PlayerFoundCard,
+  showCashierConfirmSheet,
+  showCashierSuccessModal,
+} from '@/widgets/cashierWidgets';
+
+import {
+  amountText,
+  depositTerms,
+  floatAmount,
+  newDepositRequestId,
+  typedAmount,
+} from './depositMath';
+import { useFilteredText } from './useFilteredText';
+
+const texts = {
+  title: 'DEPOSIT TO PLAYER',
+  intro: 'Transfer float into a player wallet.',
+  noMint: 'Does not mint money — Sulvane creates float only.',
+  floatLabel: 'Available float',
+  creditLimit: (limit: string) => `Credit limit ${limit}`,
+  room: (room: string) => ` · ${room} room`,
+  lockedBanner: 'Float is locked. Deposits are blocked until admin unlocks.',
+  player: 'Player ID',
+  findPlayer: 'Find player',
+  amount: (currency: string) => `Amount (${currency})`,
+  quickPicks: 'Quick picks below',
+  noRateNote: (currency: string) => `No exchange rate for ${currency} yet`,
+  fromFloat: (money: string) => `From your float: ${money}`,
+  crossNote: (player: string, desk: string) =>
+    `Player gets this in ${player}; your ${desk} float pays the same value`,
+  deposit: 'DEPOSIT',
+  processing: 'PROCESSING…',
+  notFound: 'Player not found',
+  findFirst: 'Find the player first — the amount is in their currency',
+  notServed: (player: string, desk: string) =>
+    `This player's wallet is in ${player}. Your desk works in ${desk} only.`,
+  noRate: (currency: string) => `No exchange rate for ${currency} yet — ask the admin`,
+  locked: 'Float is locked — contact admin to unlock',
+  invalid: 'Enter player and a valid amount',
+  insufficient: 'Insufficient float — ask Sulvane to fund first',
+  failed: 'Deposit failed. Try again.',
+};
+
+const QUICK_AMOUNTS = [100, 500, 1000, 5000] as const;
+// Float figures are decimals that went through JSON; a hair above the balance is still the balance.
+const FLOAT_TOLERANCE = 0.000001;
+
+function closeScreen(): void {
+  if (router.canGoBack()) router.back();
+  else go(HOME);
+}
+
+/** "/deposit": moves float into a player's wallet, through the confirm sheet and the receipt. */
+export function DepositScreen() {
+  const { agentStore, services } = useContainer();
+  const profile = useStore(agentStore.state, (state) => state.agent);
+  const mounted = useMounted();
+  const formatter = useMemo(() => new AmountInputFormatter({ decimals: 2 }), []);
+  const amount = useFilteredText(formatter);
+
+  const [player, setPlayer] = useState('');
+  const [found, setFound] = useState<PlayerLookup | null>(null);
+  const [finding, setFinding] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Refs, not state: the flow reads them after its waits, when a render's copy would be stale.
+  const busy = useRef(false);
+  const lookupSeq = useRef(0);
+  const pending = useRef<{ id: string; key: string } | null>(null);
+
+  const terms = depositTerms(profile, found);
+  const typed = typedAmount(amount.text);
+  const pays = floatAmount(typed, terms.crossCurrency, found);
+  const locked = profile?.float_locked ?? false;
+  const creditLimit = profile?.credit_limit ?? 0;
+  const room = profile?.floatRoomRemaining ?? null;
+
+  const tick = () => void services.haptics.play('selection').catch(() => undefined);
+
+  const _onPlayerText = (text: string) => {
+    setPlayer(text);
+    // The sheet names the found player while the typed text is what is sent: once the text no
+    // longer is that player, the card would confirm someone the deposit does not go to.
+    if (found && text.trim() !== found.account) setFound(null);
+  };
+
+  const _findPlayer = async () => {
+    const query = player.trim();
+    if (query === '') return;
+    Keyboard.dismiss();
+    tick();
+    // Only the latest lookup may write: an earlier answer arriving late must not replace it.
+    const seq = ++lookupSeq.current;
+    setFinding(true);
+    setError(null);
+    setFound(null);
+    try {
+      const result: PlayerLookup | null = await agentStore.lookupPlayer(query);
+      if (!mounted.current || seq !== lookupSeq.current) return;
+      setFound(result);
+      if (!result) setError(texts.notFound);
+      else setPlayer(result.account);
+    } catch (failure) {
+      if (failure instanceof ApiException && mounted.current && seq === lookupSeq.current) {
+        setError(failure.message);
+      }
+    } finally {
+      if (mounted.current && seq === lookupSeq.current) setFinding(false);
+    }
+  };
+
+  const _setAmount = (picked: number) => amount.setText(amountText(picked));
+
+  const _submit = async () => {
+    if (busy.current) return;
+    const value = typedAmount(amount.text);
+    const playerText = player.trim();
+    const current = agentStore.state.get().agent;
+    const now = depositTerms(current, found);
+    const paid = floatAmount(value, now.crossCurrency, found);
+
+    let refusal: string | null = null;
+    if (current?.isSuperAgent && !found) refusal = texts.findFirst;
+    else if (found && !found.serves_player)
+      refusal = texts.notServed(found.currency, now.deskCurrency);
+    else if (paid === null) refusal = texts.noRate(found?.currency ?? '');
+    else if (current?.float_locked) refusal = texts.locked;
+    else if (playerText === '' || value <= 0) refusal = texts.invalid;
+    else if (paid > now.floatBalance + FLOAT_TOLERANCE) refusal = texts.insufficient;
+    if (refusal !== null || paid === null) {
+      setError(refusal);
+      return;
+    }
+
+    busy.current = true;
+    try {
+      const confirmed = await showCashierConfirmSheet(
+        now.amountCurrency,
+        'deposit',
+        found ? found.account : playerText,
+        value,
+        now.floatBalance,
+        {
+          playerBalance: found ? found.balance : null,
+          floatAmount: paid,
+          floatCurrency: now.deskCurrency,
+        },
+      );
+      if (!confirmed || !mounted.current) return;
+
+      // The same player and amount after a failure keep their id, so the back end can tell a
+      // retry from a second deposit; anything else is a new deposit with a new id.
+      const key = `${playerText}|${String(value)}`;
+      if (!pending.current || pending.current.key !== key) {
+        pending.current = { id: newDepositRequestId(), key };
+      }
+      const requestId = pending.current.id;
+
+      setSubmitting(true);
+      setError(null);
+      let result: CashierResult;
+      try {
+        result = await agentStore.depositToPlayer(playerText, requestId, value);
+      } catch (failure) {
+        if (mounted.current) {
+          setError(failure instanceof ApiException ? failure.message : texts.failed);
+        }
+        return;
+      }
+      pending.current = null;
+      if (!mounted.current) return;
+
+      const floatAfter = result.agent ? result.agent.koravel_balance : now.floatBalance - paid;
+      const txnId = result.cashier_txn_id;
+      await showCashierSuccessModal(result, floatAfter, now.floatBalance, {
+        onUndo: () => agentStore.reverseDeposit(txnId),
+      });
+      if (mounted.current) closeScreen();
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  let note: string;
+  if (!terms.crossCurrency) note = texts.quickPicks;
+  else if (pays === null) note = texts.noRateNote(found?.currency ?? '');
+  else if (typed > 0) note = texts.fromFloat(Fmt.money(terms.deskCurrency, pays));
+  else note = texts.crossNote(found?.currency ?? '', terms.deskCurrency);
+
+  return (
+    <View style={styles.page}>
+      <TopBar title={texts.title} onBack={closeScreen} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.intro}>{texts.intro}</Text>
+        <Text style={styles.noMint}>{texts.noMint}</Text>
+
+        <View style={styles.gapLarge}>
+          <FloatAvailabilityBar
+            amount={terms.floatBalance}
+            currency={terms.deskCurrency}
+            color={colors.green}
+            label={texts.floatLabel}
+          />
+        </View>
+        {creditLimit > 0 ? (
+          <Text style={styles.credit}>
+            {texts.creditLimit(Fmt.money(terms.deskCurrency, creditLimit))}
+            {room !== null ? texts.room(Fmt.money(terms.deskCurrency, room)) : ''}
+          </Text>
+        ) : null}
+        {locked ? <Banner text={texts.lockedBanner} /> : null}
+
+        <Text style={[styles.label, styles.gapLarge]}>{texts.player}</Text>
+        <TextField
+          accessibilityLabel={texts.player}
+          value={player}
+          onChangeText={_onPlayerText}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          onSubmitEditing={() => void _findPlayer()}
+          left={<MaterialCommunityIcons name="account-search" size={22} color={fieldIconColor} />}
+          right={
+            <Pressable
+              onPress={() => void _findPlayer()}
+              disabled={finding}
+              accessibilityRole="button"
+              accessibilityLabel={texts.findPlayer}
+              aria-disabled={finding}
+              aria-busy={finding}
+              hitSlop={6}
+              style={styles.find}
+            >
+              {finding ? (
+                <ActivityIndicator size={20} color={colors.green} />
+              ) : (
+                <MaterialCommunityIcons name="magnify" size={24} color={colors.green} />
+              )}
+            </Pressable>
+          }
+        />
+
+        {found ? (
+          <View style={styles.gap}>
+            <PlayerFoundCard player={found} accent={colors.green} />
+          </View>
+        ) : null}
+
+        <Text style={[styles.label, styles.gapLarge]}>{texts.amount(terms.amountCurrency)}</Text>
+        <TextField
+          accessibilityLabel={texts.amount(terms.amountCurrency)}
+          value={amount.text}
+          selection={amount.selection}
+          onChangeText={amount.onChangeText}
+          onSelectionChange={amount.onSelectionChange}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          left={<MaterialCommunityIcons name="cash" size={22} color={fieldIconColor} />}
+        />
+        <Text style={styles.note}>{note}</Text>
+
+        {!terms.crossCurrency ? (
+          <View style={styles.gap}>
+            <AmountQuickChips
+              onPick={_setAmount}
+              maxAmount={terms.floatBalance}
+              accent={colors.green}
+              amounts={QUICK_AMOUNTS}
+            />
+          </View>
+        ) : null}
+
+        {error !== null ? <Banner text={error} alert /> : null}
+
+        <FilledButton
+          label={submitting ? texts.processing : texts.deposit}
+          onPress={() => void _submit()}
+          disabled={submitting || locked}
+          style={styles.main}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A red box: the lock notice, or (as an alert read out at once) the error of the last attempt. */
+function Banner({ text, alert = false }: { text: string; alert?: boolean }) {
+  return (
+    <View
+      style={styles.banner}
+      accessible
+      accessibilityRole={alert ? 'alert' : 'text'}
+      accessibilityLiveRegion={alert ? 'polite' : 'none'}
+    >
+      <Text style={styles.bannerText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  intro: bodyStyle({ size: 15, color: colors.label }),
+  noMint: { ...bodyStyle({ size: 12, color: colors.muted }), marginTop: 4 },
+  gap: { marginTop: 12 },
+  gapLarge: { marginTop: 20 },
+  credit: { ...bodyStyle({ size: 13, color: colors.label }), marginTop: 8 },
+  label: { ...bodyStyle({ size: 14, weight: 600, color: colors.label }), marginBottom: 8 },
+  find: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  note: { ...bodyStyle({ size: 12, color: colors.muted }), marginTop: 6 },
+  banner: {
+    marginTop: 16,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: withAlpha(colors.error, 0.12),
+    borderColor: withAlpha(colors.error, 0.35),
+  },
+  bannerText: bodyStyle({ size: 14, color: colors.errorText, height: 1.35 }),
+  main: { marginTop: 24 },
+});

@@ -1,0 +1,276 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiConfig } from '@/core/config';
+import { AgentProfile } from '@/data/models/agent';
+import { OverlayHost } from '@/features/shell/OverlayHost';
+import { go } from '@/features/shell/navigation';
+import { closeAllOverlays, dismissSnackBar, isOverlayShown } from '@/features/shell/overlays';
+import { checkForKoravelUpdate } from '@/features/update/updateCheck';
+import { MemoryHaptics, memoryServices } from '@/platform/memory';
+import { AgentState } from '@/state/agentStore';
+import { AppContainer, ContainerContext } from '@/state/providers';
+
+import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
+jest.mock('@/features/update/updateCheck', () => ({
+  checkForKoravelUpdate: jest.fn(() => Promise.resolve()),
+}));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const SUPPORT = 'desk-help@vantoro.test';
+
+const profile = (json: Record<string, unknown> = {}) =>
+  AgentProfile.fromJson({
+    agent_code: 'AG-4471',
+    display_name: 'Motijheel Desk',
+    username: 'local.agent',
+    city: 'Dhaka',
+    street: 'Motijheel C/A 12',
+    currency: 'BDT',
+    agent_kind: 'local',
+    ...json,
+  });
+
+async function openProfile(agent: AgentProfile | null = profile()) {
+  const haptics = new MemoryHaptics();
+  const services = memoryServices({ haptics });
+  const container = new AppContainer(
+    { ...services, buildSettings: { ...services.buildSettings, supportEmail: SUPPORT } },
+    new ApiConfig('http://127.0.0.1:1/api/v1'),
+  );
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ContainerContext.Provider value={container}>
+        <ProfileScreen />
+        <OverlayHost />
+      </ContainerContext.Provider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined); // the restore of a saved sign-in has ended
+  const store = container.agentStore;
+  if (agent) act(() => store.state.set(AgentState.live(agent, 'tok', [])));
+  return { container, store, haptics, view };
+}
+
+const row = (title: string) => screen.getByRole('button', { name: title });
+const tap = (name: string) => act(async () => fireEvent.press(row(name)));
+
+beforeEach(() => jest.mocked(go).mockClear());
+afterEach(() => {
+  act(() => {
+    closeAllOverlays();
+    dismissSnackBar();
+  });
+  jest.useRealTimers();
+});
+
+describe('the profile card', () => {
+  it.each([
+    [{ display_name: 'Motijheel Desk' }, 'Motijheel Desk'],
+    [{ display_name: '' }, 'local.agent'],
+    [{ display_name: '', username: '' }, 'AG-4471'],
+    [{ display_name: '  ' }, '  '],
+  ])('with %j shows the name %j', async (fields, name) => {
+    await openProfile(profile(fields));
+    expect(screen.getByText(name, { normalizer: (text) => text })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['super', 'USD', 'Super agent · every currency · USD float'],
+    ['site', 'BDT', 'Site agent · BDT float'],
+    ['local', 'BDT', 'Local agent · BDT float'],
+    ['regional', 'INR', 'Local agent · INR float'],
+  ])('kind %j with %j reads %j', async (agent_kind, currency, line) => {
+    await openProfile(profile({ agent_kind, currency }));
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Dhaka', 'Motijheel C/A 12', 'Dhaka - Motijheel C/A 12', 'Dhaka, Motijheel C/A 12'],
+    ['Dhaka', '', 'Dhaka', 'Dhaka'],
+    ['', 'Road 5', 'Road 5', 'Road 5'],
+    [' ', 'Road 5', '  - Road 5', ' , Road 5'],
+    ['', '', 'Address not set', 'Address not set'],
+  ])('city %j and street %j: %j and %j', async (city, street, parts, line) => {
+    // The free-form location never stands in for the two parts on this card.
+    await openProfile(profile({ city, street, location: 'Gulshan' }));
+    expect(screen.getByTestId('profile-address-parts')).toHaveTextContent(parts, {
+      normalizeWhitespace: false,
+    });
+    expect(screen.getByTestId('profile-address-line')).toHaveTextContent(line, {
+      normalizeWhitespace: false,
+    });
+    expect(screen.queryByText('Gulshan')).toBeNull();
+  });
+});
+
+describe('the settings rows', () => {
+  it('lists the nine rows with their fixed subtitles, each tap after a light impulse', async () => {
+    const { haptics } = await openProfile();
+    const titles = [
+      'Partnership verification',
+      'Change language',
+      'Change theme',
+      'Deposit confirmation',
+      'Security',
+      'Quick amounts',
+      'Update',
+      'Contact manager',
+      'Log out',
+    ];
+    for (const title of titles) expect(row(title)).toBeOnTheScreen();
+    for (const subtitle of ['English', 'Night', 'v 63.3'])
+      expect(screen.getByText(subtitle)).toBeOnTheScreen();
+
+    await tap('Quick amounts');
+    expect(haptics.played).toEqual(['light']);
+  });
+
+  it('"Update" asks for an announced check, and not again while one runs', async () => {
+    const { container } = await openProfile();
+    let finish: () => void = () => undefined;
+    const check = jest
+      .mocked(checkForKoravelUpdate)
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    check.mockClear();
+
+    await tap('Update');
+    await tap('Update');
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledWith(container, { announceIfCurrent: true });
+
+    await act(async () => finish());
+    await tap('Update');
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the notes', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it.each([
+    ['Change theme', 'Night theme is permanently optimized for Koravel.'],
+    ['Deposit confirmation', 'Deposit confirmation: Active.'],
+    ['Quick amounts', 'Quick amount presets: 500, 1000, 2000, 5000 ৳'],
+  ])('%j shows the note %j for 2 seconds', async (title, note) => {
+    await openProfile();
+    await tap(title);
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText(note)).toBeNull();
+  });
+});
+
+describe('the information dialogs', () => {
+  it.each([
+    [
+      'Partnership verification',
+      'Verification',
+      [
+        'Partnership Status: Verified Cashier Desk',
+        'Desk ID: AG-4471\nLevel: Master Cashier Partner\nPermissions: Deposit / Withdraw / In-Out',
+      ],
+      'OK',
+    ],
+    [
+      'Security',
+      'Security',
+      [
+        'Cashier ID: AG-4471',
+        'PIN verification is active for high-value withdrawals and device locking.',
+      ],
+      'Close',
+    ],
+    ['Contact manager', 'Contact Manager', ['Email', SUPPORT], 'OK'],
+    [
+      'Change language',
+      'Change Language',
+      ['English (Default)', 'বাংলা (Bengali)', 'Hindi'],
+      'Hindi',
+    ],
+  ])('%j opens "%s" and its one button closes it', async (title, heading, lines, button) => {
+    const { store } = await openProfile();
+    const before = store.state.get();
+    await tap(title);
+
+    expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+    for (const line of lines)
+      expect(screen.getByText(line, { normalizer: (text) => text })).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+    expect(isOverlayShown()).toBe(false);
+    expect(store.state.get()).toBe(before);
+  });
+
+  it('a quick second tap opens one dialog, not two', async () => {
+    await openProfile();
+    fireEvent.press(row('Security'));
+    fireEvent.press(row('Security'));
+    await act(async () => undefined);
+    expect(screen.getAllByText('Cashier ID: AG-4471')).toHaveLength(1);
+  });
+});
+
+describe('signing out', () => {
+  it('"Cancel" keeps the desk signed in', async () => {
+    const { store } = await openProfile();
+    const logout = jest.spyOn(store, 'logout');
+    await tap('Log out');
+    expect(screen.getByRole('header', { name: 'Log Out' })).toBeOnTheScreen();
+    expect(screen.getByText('Are you sure you want to log out of Koravel desk?')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(logout).not.toHaveBeenCalled();
+    expect(store.state.get().isAuthenticated).toBe(true);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('"Log Out" signs out, then goes to the login page', async () => {
+    const { store } = await openProfile();
+    await tap('Log out');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })));
+    expect(isOverlayShown()).toBe(false);
+    expect(store.state.get().isAuthenticated).toBe(false);
+    expect(go).toHaveBeenCalledWith('/login');
+  });
+
+  it('does not navigate when the page has gone by the time the sign-out ends', async () => {
+    const { store, view } = await openProfile();
+    let finish: () => void = () => undefined;
+    jest
+      .spyOn(store, 'logout')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await tap('Log out');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })));
+    view.unmount();
+    await act(async () => finish());
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('a failing credential storage still ends on the login page', async () => {
+    const { store } = await openProfile();
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    jest.spyOn(store, 'logout').mockRejectedValue(new Error('keystore locked'));
+    await tap('Log out');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })));
+    expect(go).toHaveBeenCalledWith('/login');
+    debug.mockRestore();
+  });
+
+  it('without a profile offers only "BACK TO LOGIN", which signs out and goes to login', async () => {
+    const { store } = await openProfile(null);
+    const logout = jest.spyOn(store, 'logout');
+    expect(screen.queryByText('Settings')).toBeNull();
+    await tap('BACK TO LOGIN');
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith('/login');
+  });
+});

@@ -1,0 +1,113 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/theme';
+import { useContainer } from '@/state/providers';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** What the shell hands its bar: the tab showing and the way to switch. */
+export interface ShellNavigation {
+  readonly currentIndex: number;
+  /** With `initialLocation`, the tab is also taken back to its first page. */
+  goBranch(index: number, options: { initialLocation: boolean }): void;
+}
+
+export interface BarInsets {
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+export const BAR_HEIGHT = 64;
+
+// Icon-only: the names are for screen readers.
+const TABS: readonly { icon: IconName; name: string }[] = [
+  { icon: 'home-variant', name: 'Home' },
+  { icon: 'inbox-arrow-down', name: 'Terminal' },
+  { icon: 'chart-pie', name: 'Statistics' },
+  { icon: 'bullhorn', name: 'Requests' },
+  { icon: 'headset', name: 'Support' },
+];
+
+/** The bottom bar of the main shell: five icon buttons, the current one on a blue pill. */
+export function MainShell({
+  navigation,
+  insets = { bottom: 0, left: 0, right: 0 },
+}: {
+  navigation: ShellNavigation;
+  insets?: BarInsets;
+}) {
+  const { haptics } = useContainer().services;
+
+  const _switchTab = (index: number) => {
+    void haptics.play('selection').catch(() => undefined);
+    navigation.goBranch(index, { initialLocation: index === navigation.currentIndex });
+  };
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+      accessibilityRole="tablist"
+    >
+      {TABS.map((tab, index) => (
+        <_NavIcon
+          key={tab.name}
+          icon={tab.icon}
+          name={tab.name}
+          selected={index === navigation.currentIndex}
+          onTap={() => _switchTab(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function _NavIcon({
+  icon,
+  name,
+  selected,
+  onTap,
+}: {
+  icon: IconName;
+  name: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onTap}
+      style={styles.button}
+      accessibilityRole="tab"
+      accessibilityLabel={name}
+      aria-selected={selected}
+    >
+      <View style={[styles.pill, selected && styles.pillSelected]}>
+        <MaterialCommunityIcons
+          name={icon}
+          size={26}
+          color={selected ? colors.primary : colors.navIdle}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    backgroundColor: colors.page,
+    borderTopWidth: 1,
+    borderTopColor: colors.barBorder,
+  },
+  // Each button owns its whole share of the bar for taps, not just the icon.
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pill: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
+  pillSelected: { backgroundColor: colors.navPill },
+});

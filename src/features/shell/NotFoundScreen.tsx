@@ -1,0 +1,50 @@
+import { router, usePathname } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { HOME } from '@/router';
+
+import { FilledButton, TopBar } from './chrome';
+
+const texts = {
+  title: 'Page not found',
+  heading: 'Nothing here',
+  body: 'There is no page at this address.',
+  home: 'Go to home',
+};
+
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace(HOME);
+}
+
+/** What a location that matches no route shows: a plain page with a way back. */
+export function NotFoundScreen() {
+  const pathname = usePathname();
+  return (
+    <View style={styles.page}>
+      <TopBar title={texts.title} onBack={leave} />
+      <View style={styles.body}>
+        <Text style={styles.heading}>{texts.heading}</Text>
+        <Text style={styles.text}>{texts.body}</Text>
+        <Text style={styles.path} numberOfLines={2}>
+          {pathname}
+        </Text>
+        <FilledButton
+          label={texts.home}
+          onPress={() => router.replace(HOME)}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  heading: displayStyle(22),
+  text: { ...bodyStyle({ color: colors.label }), textAlign: 'center' },
+  path: { ...bodyStyle({ size: 13, color: colors.caption }), textAlign: 'center' },
+  button: { marginTop: 24 },
+});

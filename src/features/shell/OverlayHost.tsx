@@ -1,0 +1,179 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { bodyStyle, colors, components } from '@/core/theme';
+import { useStore } from '@/state/store';
+
+import {
+  hideSnack,
+  overlayStore,
+  type ModalEntry,
+  type SnackEntry,
+  type SnackTone,
+} from './overlays';
+
+const SNACK_FILL: Readonly<Record<SnackTone, string>> = {
+  info: components.snackBar.backgroundColor,
+  success: colors.green,
+  error: colors.error,
+};
+
+/**
+ * Draws the open dialogs and sheets (each in a modal layer of its own, so the back gesture closes
+ * the top one) and the snack bar, floating above the bottom edge or `bottomOffset` (a bar that already
+ * covers the bottom inset), whichever is higher.
+ */
+export function OverlayHost({ bottomOffset = 0 }: { bottomOffset?: number }) {
+  const snack = useStore(overlayStore, (state) => state.snack);
+  const modals = useStore(overlayStore, (state) => state.modals);
+  return (
+    <>
+      {modals.map((entry) =>
+        entry.kind === 'dialog' ? (
+          <DialogLayer key={entry.id} entry={entry} />
+        ) : (
+          <SheetLayer key={entry.id} entry={entry} />
+        ),
+      )}
+      {snack ? <SnackBar key={snack.id} snack={snack} bottomOffset={bottomOffset} /> : null}
+    </>
+  );
+}
+
+function Backdrop({ entry }: { entry: ModalEntry }) {
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={entry.dismiss}
+      testID="overlay-backdrop"
+      // A tap target for sighted users only; screen readers close with the back gesture.
+      importantForAccessibility="no"
+      accessibilityElementsHidden
+    />
+  );
+}
+
+function DialogLayer({ entry }: { entry: ModalEntry }) {
+  return (
+    <Modal transparent animationType="fade" onRequestClose={entry.back} statusBarTranslucent>
+      <View style={styles.dialogScreen}>
+        <Backdrop entry={entry} />
+        <View style={styles.dialog} accessibilityViewIsModal>
+          {entry.content()}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function SheetLayer({ entry }: { entry: ModalEntry }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal transparent animationType="slide" onRequestClose={entry.back} statusBarTranslucent>
+      <View style={styles.sheetScreen}>
+        <Backdrop entry={entry} />
+        <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityViewIsModal>
+          <View style={styles.grabber} />
+          {entry.content()}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function SnackBar({ snack, bottomOffset }: { snack: SnackEntry; bottomOffset: number }) {
+  const insets = useSafeAreaInsets();
+  const dismiss = () => hideSnack(snack.id);
+  const onAction = () => {
+    dismiss();
+    snack.action?.onPress();
+  };
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.snackLayer, { bottom: Math.max(bottomOffset, insets.bottom) + 12 }]}
+    >
+      <Pressable
+        onPress={dismiss}
+        // A tap puts the snack bar away, so it never keeps a finger from the button beneath.
+        accessible={false}
+        style={[styles.snack, { backgroundColor: SNACK_FILL[snack.tone] }]}
+        testID="snack-bar"
+      >
+        <Text style={styles.snackText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {snack.message}
+        </Text>
+        {snack.action ? (
+          <Pressable
+            onPress={onAction}
+            accessibilityRole="button"
+            accessibilityLabel={snack.action.label}
+            hitSlop={8}
+          >
+            <Text style={[styles.snackAction, snack.tone !== 'info' && styles.snackActionOnTone]}>
+              {snack.action.label}
+            </Text>
+          </Pressable>
+        ) : snack.persistent ? (
+          <Pressable
+            onPress={dismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss"
+            hitSlop={8}
+          >
+            <MaterialCommunityIcons name="close" size={20} color={colors.white} />
+          </Pressable>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogScreen: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    backgroundColor: colors.backdrop,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: components.dialog.backgroundColor,
+    borderRadius: components.dialog.radius,
+    borderWidth: components.dialog.borderWidth,
+    borderColor: components.dialog.borderColor,
+    overflow: 'hidden',
+  },
+  sheetScreen: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  sheet: {
+    backgroundColor: components.sheet.backgroundColor,
+    borderTopLeftRadius: components.sheet.radius,
+    borderTopRightRadius: components.sheet.radius,
+    maxHeight: '92%',
+  },
+  grabber: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 10,
+    marginBottom: 6,
+    backgroundColor: colors.divider,
+  },
+  snackLayer: { position: 'absolute', left: 12, right: 12, alignItems: 'stretch' },
+  snack: {
+    minHeight: 48,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+  },
+  snackText: { ...components.snackBar.textStyle, flex: 1 },
+  snackAction: { ...bodyStyle({ size: 14, weight: 700, color: colors.primary }) },
+  snackActionOnTone: { color: colors.white },
+});

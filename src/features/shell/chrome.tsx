@@ -1,0 +1,267 @@
+// The app's shared controls, drawn from the theme's component looks: the top bar, text fields and
+// the filled and outlined buttons. Screens use these rather than styling the toolkit's own.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { forwardRef, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, components } from '@/core/theme';
+
+const bar = components.topBar;
+
+/**
+ * A page's top bar: the centred title, a white back arrow when `onBack` is given, and room for the
+ * transparent status bar above it.
+ */
+export function TopBar({
+  title,
+  onBack,
+  right,
+}: {
+  title: string;
+  onBack?: () => void;
+  right?: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <StatusBar style={bar.statusBarStyle} />
+      <View style={styles.barRow}>
+        <View style={styles.barSide}>
+          {onBack ? (
+            <Pressable
+              onPress={onBack}
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={8}
+              style={styles.barButton}
+            >
+              <MaterialCommunityIcons name="arrow-left" size={24} color={bar.foregroundColor} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={[styles.barSide, styles.barRight]}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Shows a small progress ring in place of the label. */
+  busy?: boolean;
+  radius?: number;
+  style?: StyleProp<ViewStyle>;
+  /** The accessible name when it differs from the label. */
+  accessibilityLabel?: string;
+};
+
+/** The full-width accent button, 52 high. */
+export function FilledButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  radius,
+  style,
+  accessibilityLabel,
+}: ButtonProps) {
+  const look = components.filledButton;
+  const inactive = disabled || busy;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          borderRadius: radius ?? look.radius,
+          backgroundColor: disabled ? look.disabledBackgroundColor : look.backgroundColor,
+          opacity: pressed ? 0.85 : 1,
+        },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size={20} color={colors.white} style={styles.ring} />
+      ) : (
+        <Text style={[look.labelStyle, disabled && { color: look.disabledTextColor }]}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The full-width outlined button, 52 high. */
+export function OutlinedButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  radius,
+  style,
+  accessibilityLabel,
+}: ButtonProps) {
+  const look = components.outlinedButton;
+  const inactive = disabled || busy;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          borderRadius: radius ?? look.radius,
+          borderWidth: look.borderWidth,
+          borderColor: look.borderColor,
+          opacity: disabled ? 0.5 : pressed ? 0.85 : 1,
+        },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size={20} color={colors.white} style={styles.ring} />
+      ) : (
+        <Text style={look.labelStyle}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+type TextFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
+  /** The accessible name; the visible label, when there is one, sits outside the field. */
+  accessibilityLabel: string;
+  /** The fill when a screen's fields differ from the theme's. */
+  fill?: string;
+  /** An icon or control at the start or the end of the field. */
+  left?: ReactNode;
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A filled text field with the theme's rounded outline: invisible while idle, accent blue while
+ * the field has focus.
+ */
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  { fill, left, right, style, onFocus, onBlur, ...input },
+  ref,
+) {
+  const look = components.field;
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        styles.field,
+        {
+          backgroundColor: fill ?? look.backgroundColor,
+          borderColor: focused ? look.focusBorderColor : look.idleBorderColor,
+          borderWidth: focused ? look.focusBorderWidth : look.idleBorderWidth,
+        },
+        style,
+      ]}
+    >
+      {left ? <View style={styles.fieldLeft}>{left}</View> : null}
+      <TextInput
+        ref={ref}
+        {...input}
+        placeholderTextColor={look.hintColor}
+        selectionColor={colors.primary}
+        cursorColor={colors.primary}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[styles.fieldInput, webInputReset]}
+      />
+      {right ? <View style={styles.fieldRight}>{right}</View> : null}
+    </View>
+  );
+});
+
+/** The colour of icons inside a field. */
+export const fieldIconColor = components.field.prefixIconColor;
+
+/**
+ * A ref that tells whether the component is still mounted: every step that resumes after a wait
+ * checks it before touching state or navigating.
+ */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+const field = components.field;
+
+// Browsers draw their own focus ring around an input, whatever its width or colour, unless the
+// style is "none" (a value only the web knows); the field's rounded outline is the one to show.
+const webInputReset =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: bar.backgroundColor, elevation: bar.elevation },
+  barRow: { height: bar.height, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  barSide: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  barRight: { justifyContent: 'flex-end' },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { ...bar.titleStyle, flex: 1, textAlign: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  ring: { width: 20, height: 20 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: field.radius,
+  },
+  fieldLeft: { paddingLeft: field.paddingHorizontal },
+  fieldRight: { paddingRight: 8 },
+  fieldInput: {
+    ...field.textStyle,
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: field.paddingHorizontal,
+    paddingVertical: field.paddingVertical,
+  },
+});

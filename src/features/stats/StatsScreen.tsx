@@ -1,0 +1,242 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
+import { TopBar, useMounted } from '@/features/shell/chrome';
+import { useContainer } from '@/state/providers';
+import { useStore } from '@/state/store';
+
+import { amountText, barWeights, deskFigures, fixed } from './deskFigures';
+
+const texts = {
+  title: 'Turnover & Statistics',
+  refresh: 'Refresh',
+  turnover: 'Daily Desk Turnover',
+  deposits: 'Deposits',
+  withdrawals: 'Withdrawals',
+  legendDeposits: (percent: string) => `Deposits (${percent}%)`,
+  legendWithdrawals: (percent: string) => `Withdrawals (${percent}%)`,
+  rate: (rate: string) => `Commission Rate: ${rate}%`,
+  commission: (amount: string) => `Estimated Commission: ${amount}`,
+  operations: (count: number) => `${count} operations`,
+  totalOps: 'Total Ops',
+  today: 'Today',
+  average: 'Avg Operation',
+  perTxn: 'Per txn',
+  loading: 'Loading',
+};
+
+/** The statistics tab: the desk's turnover, split, commission and averages from the held history. */
+export function StatsScreen() {
+  const { agentStore } = useContainer();
+  const agent = useStore(agentStore.state, (state) => state.agent);
+  const history = useStore(agentStore.state, (state) => state.history);
+  const mounted = useMounted();
+  const refreshing = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const figures = useMemo(() => (agent ? deskFigures(agent, history) : null), [agent, history]);
+
+  const _refresh = async () => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    setBusy(true);
+    try {
+      await agentStore.refresh();
+    } catch (error) {
+      // Back-end errors land in the store's state; anything else only means the figures stay.
+      console.debug('StatsScreen.refresh: ', error);
+    } finally {
+      refreshing.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  if (!figures) {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={texts.loading} />
+      </View>
+    );
+  }
+
+  const weights = barWeights(figures.depositShare);
+  const money = (value: number) => amountText(value, figures.symbol);
+
+  return (
+    <View style={styles.page}>
+      <TopBar
+        title={texts.title}
+        right={
+          <Tooltip title={texts.refresh}>
+            <Pressable
+              onPress={() => void _refresh()}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityLabel={texts.refresh}
+              aria-busy={busy}
+              hitSlop={8}
+              style={({ pressed }) => [styles.iconButton, (pressed || busy) && styles.dimmed]}
+            >
+              <MaterialCommunityIcons name="refresh" size={24} color={colors.white} />
+            </Pressable>
+          </Tooltip>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <Text style={styles.label}>{texts.turnover}</Text>
+          <Text
+            style={styles.turnover}
+            accessibilityLabel={`${texts.turnover} ${money(figures.turnover)}`}
+          >
+            {money(figures.turnover)}
+          </Text>
+          <View style={styles.bar} testID="turnover-bar">
+            <View
+              testID="turnover-bar-deposits"
+              style={[styles.barPart, { flex: weights.deposits, backgroundColor: colors.green }]}
+            />
+            <View
+              testID="turnover-bar-withdrawals"
+              style={[styles.barPart, { flex: weights.withdrawals, backgroundColor: colors.error }]}
+            />
+          </View>
+          <View style={styles.legend}>
+            <_LegendEntry
+              color={colors.green}
+              text={texts.legendDeposits(fixed(figures.depositShare * 100))}
+            />
+            <_LegendEntry
+              color={colors.error}
+              text={texts.legendWithdrawals(fixed((1 - figures.depositShare) * 100))}
+            />
+          </View>
+        </View>
+
+        <View style={[styles.card, styles.commission]}>
+          <View style={styles.commissionIcon}>
+            <MaterialCommunityIcons name="percent-outline" size={22} color={colors.primary} />
+          </View>
+          <View style={styles.grow}>
+            <Text style={styles.rate}>{texts.rate(fixed(figures.rate, 1))}</Text>
+            <Text style={styles.estimate}>{texts.commission(money(figures.commission))}</Text>
+          </View>
+        </View>
+
+        <View style={styles.pair}>
+          <_FigureCard
+            title={texts.deposits}
+            value={`+${money(figures.depositTotal)}`}
+            valueColor={colors.green}
+            caption={texts.operations(figures.depositCount)}
+          />
+          <_FigureCard
+            title={texts.withdrawals}
+            value={`-${money(figures.withdrawalTotal)}`}
+            valueColor={colors.error}
+            caption={texts.operations(figures.withdrawalCount)}
+          />
+        </View>
+
+        <View style={styles.pair}>
+          <_FigureCard
+            title={texts.totalOps}
+            value={String(figures.operations)}
+            caption={texts.today}
+          />
+          <_FigureCard
+            title={texts.average}
+            value={money(figures.average)}
+            caption={texts.perTxn}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function _LegendEntry({ color, text }: { color: string; text: string }) {
+  return (
+    <View style={styles.legendEntry}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={styles.legendText}>{text}</Text>
+    </View>
+  );
+}
+
+function _FigureCard({
+  title,
+  value,
+  valueColor = colors.white,
+  caption,
+}: {
+  title: string;
+  value: string;
+  valueColor?: string;
+  caption: string;
+}) {
+  return (
+    <View
+      style={[styles.card, styles.half]}
+      accessible
+      accessibilityLabel={`${title} ${value} ${caption}`}
+    >
+      <Text style={styles.label}>{title}</Text>
+      <Text style={[styles.figure, { color: valueColor }]} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
+  );
+}
+
+const card = components.card;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.6 },
+  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  card: {
+    backgroundColor: card.backgroundColor,
+    borderColor: card.borderColor,
+    borderWidth: card.borderWidth,
+    borderRadius: card.radius,
+    padding: 18,
+  },
+  label: bodyStyle({ size: 13, weight: 600, color: colors.label }),
+  turnover: { ...displayStyle(26, { weight: 800 }), marginTop: 8 },
+  bar: {
+    flexDirection: 'row',
+    height: 10,
+    borderRadius: 5,
+    overflow: 'hidden',
+    marginTop: 18,
+    backgroundColor: colors.divider,
+  },
+  barPart: { height: '100%' },
+  legend: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, gap: 12 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  legendText: bodyStyle({ size: 13, color: colors.label }),
+  commission: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  commissionIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.primary, 0.15),
+  },
+  grow: { flex: 1 },
+  rate: displayStyle(16),
+  estimate: { ...bodyStyle({ size: 14, weight: 600, color: colors.green }), marginTop: 6 },
+  pair: { flexDirection: 'row', gap: 14 },
+  half: { flex: 1 },
+  figure: { ...displayStyle(19, { weight: 800 }), marginTop: 10 },
+  caption: { ...bodyStyle({ size: 12.5, color: colors.caption }), marginTop: 6 },
+});

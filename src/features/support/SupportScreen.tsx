@@ -1,0 +1,90 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { bodyStyle, colors, components, withAlpha } from '@/core/theme';
+import { TopBar } from '@/features/shell/chrome';
+import { showSnackBar } from '@/features/shell/overlays';
+import { useContainer } from '@/state/providers';
+
+const texts = {
+  title: 'Support',
+  email: 'Email',
+  copied: (address: string) => `Copied ${address}`,
+  copyFailed: 'Could not copy the address.',
+  copyHint: 'Copies the address',
+};
+
+/** The support tab: the support contact, copied to the clipboard on a tap. */
+export function SupportScreen() {
+  const { buildSettings, clipboard, haptics } = useContainer().services;
+  const address = buildSettings.supportEmail;
+
+  // Every tap copies again and says so again: the agent may have copied something else meanwhile.
+  const _copy = async () => {
+    void haptics.play('selection').catch(() => undefined);
+    try {
+      await clipboard.setText(address);
+    } catch {
+      // The address did not reach the clipboard; saying "Copied" would send the agent off to paste
+      // nothing.
+      showSnackBar(texts.copyFailed, { tone: 'error' });
+      return;
+    }
+    showSnackBar(texts.copied(address));
+  };
+
+  return (
+    <View style={styles.page}>
+      <TopBar title={texts.title} />
+      <View style={styles.content}>
+        <Pressable
+          onPress={() => void _copy()}
+          accessibilityRole="button"
+          accessibilityLabel={`${texts.email} ${address}`}
+          accessibilityHint={texts.copyHint}
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        >
+          <View style={styles.iconBox}>
+            <MaterialCommunityIcons name="email-outline" size={24} color={colors.primary} />
+          </View>
+          <View style={styles.lines}>
+            <Text style={styles.label}>{texts.email}</Text>
+            <Text style={styles.address} numberOfLines={1}>
+              {address}
+            </Text>
+          </View>
+          <MaterialCommunityIcons name="content-copy" size={20} color={colors.caption} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const card = components.card;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 18,
+    backgroundColor: card.backgroundColor,
+    borderColor: card.borderColor,
+    borderWidth: 1,
+    borderRadius: 16,
+  },
+  pressed: { opacity: 0.85 },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.primary, 0.15),
+  },
+  lines: { flex: 1, minWidth: 0 },
+  label: bodyStyle({ size: 12, color: colors.label }),
+  address: { ...bodyStyle({ size: 16, weight: 600 }), marginTop: 4 },
+});

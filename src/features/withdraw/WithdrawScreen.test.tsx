@@ -1,0 +1,299 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiConfig } from '@/core/config';
+import { ApiException } from '@/data/apiClient';
+import { AgentProfile, CashierResult } from '@/data/models/agent';
+import type { JsonMap } from '@/data/models/jsonUtils';
+import { OverlayHost } from '@/features/shell/OverlayHost';
+import { closeAllOverlays } from '@/features/shell/overlays';
+import { memoryServices } from '@/platform/memory';
+import { AgentState } from '@/state/agentStore';
+import { AppContainer, ContainerContext } from '@/state/providers';
+import { showCashierConfirmSheet, showCashierSuccessModal } from '@/widgets/cashierWidgets';
+
+import { normalizedUserId } from './pickupInput';
+import { WithdrawScreen } from './WithdrawScreen';
+
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
+}));
+jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
+// The sheet and the receipt have tests of their own; here what matters is what the screen asks
+// them to show and what it does with their answers.
+jest.mock('@/widgets/cashierWidgets', () => ({
+  ...jest.requireActual('@/widgets/cashierWidgets'),
+  showCashierConfirmSheet: jest.fn(),
+  showCashierSuccessModal: jest.fn(),
+}));
+
+const confirmSheet = jest.mocked(showCashierConfirmSheet);
+const successModal = jest.mocked(showCashierSuccessModal);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const LOCAL = { username: 'desk7', currency: 'BDT', koravel_balance: 1000, agent_kind: 'local' };
+
+function pickupResult(extra: Record<string, unknown> = {}): CashierResult {
+  return CashierResult.fromJson({
+    cashier_txn_id: 12,
+    kind: 'withdraw',
+    amount: 300,
+    currency: 'BDT',
+    player_account: '6187776860',
+    agent: { ...LOCAL, koravel_balance: 1300 },
+    ...extra,
+  });
+}
+
+async function openWithdraw(profileJson: Record<string, unknown> = LOCAL) {
+  const container = new AppContainer(memoryServices(), new ApiConfig('http://127.0.0.1:1/api/v1'));
+  const store = container.agentStore;
+  // The restore of a saved sign-in (none here) ends first, so it cannot sign the desk out again.
+  await act(async () => undefined);
+  store.state.set(AgentState.live(AgentProfile.fromJson(profileJson), 'tok', []));
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ContainerContext.Provider value={container}>
+        <WithdrawScreen />
+        <OverlayHost />
+      </ContainerContext.Provider>
+    </SafeAreaProvider>,
+  );
+  // Stubbed in every test, so nothing reaches a network.
+  const lookup = jest.spyOn(store, 'lookupWithdraw').mockResolvedValue({ amount: 300 });
+  const complete = jest.spyOn(store, 'withdrawFromPlayer').mockResolvedValue(pickupResult());
+  return { store, view, lookup, complete };
+}
+
+const playerIdField = () => screen.getByLabelText('Player ID (Numbers only)');
+const codeField = () => screen.getByLabelText('6-digit withdraw code');
+const confirmButton = () => screen.getByRole('button', { name: 'CONFIRM' });
+const alertText = () => screen.queryByRole('alert');
+
+function fill(playerId: string, code: string) {
+  fireEvent.changeText(playerIdField(), playerId);
+  fireEvent.changeText(codeField(), code);
+}
+
+async function submit() {
+  await act(async () => fireEvent.press(confirmButton()));
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((ok) => {
+    resolve = ok;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  confirmSheet.mockReset().mockResolvedValue(true);
+  successModal.mockReset().mockResolvedValue(undefined);
+  jest.mocked(router.back).mockClear();
+  jest.mocked(router.replace).mockClear();
+});
+afterEach(() => act(() => closeAllOverlays()));
+
+describe('WithdrawScreen for site desks', () => {
+  it.each(['site', 'super'])('a %s agent is sent to the withdrawals queue', async (kind) => {
+    await openWithdraw({ ...LOCAL, agent_kind: kind });
+    expect(screen.queryByLabelText('6-digit withdraw code')).toBeNull();
+    expect(
+      screen.getByText(
+        "Cash pickup codes are only for local agents. As a site agent, you pay withdrawals to the player's payment number from your Withdrawals list.",
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open my withdrawals' }));
+    expect(router.replace).toHaveBeenCalledWith('/site-deposits?tab=withdrawals');
+  });
+});
+
+describe('the pickup fields', () => {
+  it('keeps digits only, six at most for the code', async () => {
+    await openWithdraw();
+    fill('PL-12 345', 'ab12-34567');
+    expect(playerIdField().props.value).toBe('12345');
+    expect(codeField().props.value).toBe('123456');
+  });
+
+  it.each([
+    [' pl-123 45 ', '12345'],
+    ['PL12345', '12345'],
+    ['61-87-77', '618777'],
+    ['PL-PL7', '7'],
+  ])('normalises %j to %j', (typed, sent) => {
+    expect(normalizedUserId(typed)).toBe(sent);
+  });
+});
+
+describe('the checks before the lookup', () => {
+  it.each([
+    ['an empty player ID', '', '482913', 'Enter the player numeric ID'],
+    ['a five-digit code', '6187776860', '48291', 'Enter the 6-digit code from the player'],
+    ['no code', '6187776860', '', 'Enter the 6-digit code from the player'],
+  ])('refuses %s', async (_case, playerId, code, shown) => {
+    const { lookup } = await openWithdraw();
+    fill(playerId, code);
+    await submit();
+    expect(alertText()).toHaveTextContent(shown);
+    expect(lookup).not.toHaveBeenCalled();
+  });
+
+  it('gives the lock message before any check of the inputs', async () => {
+    const { store, lookup } = await openWithdraw();
+    // Outside act: the store has changed, the button on screen has not been redrawn yet.
+    store.state.set(
+      store.state
+        .get()
+        .copyWith({ agent: AgentProfile.fromJson({ ...LOCAL, float_locked: true }) }),
+    );
+    await act(async () => fireEvent.press(confirmButton()));
+    expect(alertText()).toHaveTextContent('Float is locked — contact admin to unlock');
+    expect(lookup).not.toHaveBeenCalled();
+  });
+
+  it('with the float locked, shows the banner and neither the button nor the key do anything', async () => {
+    const { lookup } = await openWithdraw({ ...LOCAL, float_locked: true });
+    expect(
+      screen.getByText('Float is locked. Withdrawals are blocked until admin unlocks.'),
+    ).toBeTruthy();
+    fill('6187776860', '482913');
+    expect(confirmButton()).toBeDisabled();
+    await act(async () => fireEvent(codeField(), 'submitEditing'));
+    expect(lookup).not.toHaveBeenCalled();
+    expect(alertText()).toBeNull();
+  });
+});
+
+describe('the lookup and the confirm sheet', () => {
+  it('looks up the normalised inputs and restates the held amount', async () => {
+    const { lookup } = await openWithdraw();
+    confirmSheet.mockResolvedValue(false);
+    fill('PL-6187776860', '482913');
+    await act(async () => fireEvent(codeField(), 'submitEditing'));
+    expect(lookup).toHaveBeenCalledWith('482913', '6187776860');
+    expect(confirmSheet).toHaveBeenCalledWith('BDT', 'withdraw', '6187776860', 300, 1000);
+  });
+
+  it.each<[string, JsonMap, number]>([
+    ['without "amount"', {}, 0],
+    ['with a null amount', { amount: null }, 0],
+    ['with a decimal amount', { amount: 50.5 }, 50.5],
+  ])('confirms an answer %s for the amount it reads', async (_case, answer, amount) => {
+    const { lookup } = await openWithdraw();
+    lookup.mockResolvedValue(answer);
+    confirmSheet.mockResolvedValue(false);
+    fill('6187776860', '482913');
+    await submit();
+    expect(confirmSheet).toHaveBeenCalledWith('BDT', 'withdraw', '6187776860', amount, 1000);
+  });
+
+  it.each<[string, () => Promise<JsonMap>, string]>([
+    [
+      "the back end's refusal",
+      () => Promise.reject(new ApiException('Wrong code. 4 tries left.')),
+      'Wrong code. 4 tries left.',
+    ],
+    [
+      'an amount sent as text',
+      () => Promise.resolve({ amount: '300' }),
+      'Could not find this withdraw. Check User ID and code.',
+    ],
+    [
+      'any other failure',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Could not find this withdraw. Check User ID and code.',
+    ],
+  ])('shows %s and opens no sheet', async (_case, answer, shown) => {
+    const { lookup } = await openWithdraw();
+    lookup.mockImplementation(answer);
+    fill('6187776860', '482913');
+    await submit();
+    expect(alertText()).toHaveTextContent(shown);
+    expect(confirmSheet).not.toHaveBeenCalled();
+    expect(confirmButton()).toBeEnabled();
+  });
+
+  it('sends no withdrawal and shows no error when the sheet is cancelled', async () => {
+    const { complete } = await openWithdraw();
+    confirmSheet.mockResolvedValue(false);
+    fill('6187776860', '482913');
+    await submit();
+    expect(complete).not.toHaveBeenCalled();
+    expect(alertText()).toBeNull();
+    expect(playerIdField().props.value).toBe('6187776860');
+  });
+
+  it('reads PROCESSING… during the lookup and ignores a second tap', async () => {
+    const { lookup } = await openWithdraw();
+    const answer = deferred<JsonMap>();
+    lookup.mockReturnValue(answer.promise);
+    fill('6187776860', '482913');
+    await submit();
+    const processing = screen.getByRole('button', { name: 'PROCESSING…' });
+    expect(processing).toBeDisabled();
+    await act(async () => fireEvent(codeField(), 'submitEditing'));
+    expect(lookup).toHaveBeenCalledTimes(1);
+    confirmSheet.mockResolvedValue(false);
+    await act(async () => answer.resolve({ amount: 300 }));
+  });
+
+  it('opens no sheet when the screen closed during the lookup', async () => {
+    const { lookup, view } = await openWithdraw();
+    const answer = deferred<JsonMap>();
+    lookup.mockReturnValue(answer.promise);
+    fill('6187776860', '482913');
+    await submit();
+    view.unmount();
+    await act(async () => answer.resolve({ amount: 300 }));
+    expect(confirmSheet).not.toHaveBeenCalled();
+  });
+});
+
+describe('completing the pickup', () => {
+  it('shows the receipt without a tag back and closes the screen after it', async () => {
+    const { complete } = await openWithdraw();
+    fill('6187776860', '482913');
+    await submit();
+    expect(complete).toHaveBeenCalledWith('482913', '6187776860');
+    expect(successModal).toHaveBeenCalledWith(pickupResult(), 1300, 1000);
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('works the float after out itself when the answer carries no profile', async () => {
+    const { complete } = await openWithdraw();
+    const result = pickupResult({ agent: null, amount: 50.5 });
+    complete.mockResolvedValue(result);
+    fill('6187776860', '482913');
+    await submit();
+    expect(successModal).toHaveBeenCalledWith(result, 1050.5, 1000);
+  });
+
+  it.each([
+    [
+      "the back end's refusal",
+      new ApiException('This code was already used.'),
+      'This code was already used.',
+    ],
+    [
+      'a fallback for any other failure',
+      new TypeError('socket hang up'),
+      'Withdrawal failed. Try again.',
+    ],
+  ])('shows %s, keeps the fields and frees the button', async (_case, failure, shown) => {
+    const { complete } = await openWithdraw();
+    complete.mockRejectedValue(failure);
+    fill('6187776860', '482913');
+    await submit();
+    expect(alertText()).toHaveTextContent(shown);
+    expect(successModal).not.toHaveBeenCalled();
+    expect(codeField().props.value).toBe('482913');
+    expect(confirmButton()).toBeEnabled();
+  });
+});

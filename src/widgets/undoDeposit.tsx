@@ -1,0 +1,284 @@
+// The one control that tags a fresh deposit back. It counts the back end's undo window down on the
+// phone's clock, asks before it sends anything, and checks the window once more after the agent
+// answered, since the dialog may stay open past the last second.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
+import { ApiException } from '@/data/apiClient';
+import type { ReverseResult } from '@/data/models/agent';
+import { useMounted } from '@/features/shell/chrome';
+import { showDialog } from '@/features/shell/overlays';
+import { useContainer } from '@/state/providers';
+
+const texts = {
+  button: (left: number) => `TAG BACK · ${left}s`,
+  busy: 'TAGGING BACK…',
+  done: 'Deposit tagged back.',
+  closed: 'Undo window closed — this deposit is final.',
+  hint: (left: number) => `Wrong player? You can tag this deposit back for ${left}s.`,
+  windowPassed: 'The one-minute undo window has passed — this deposit is final.',
+  failed: 'Could not tag back the deposit. Try again.',
+  dialogTitle: 'Tag back this deposit?',
+  dialogBody: (amount: string, player: string, bonus: string | null) =>
+    `${amount} will be taken back from player ${player} and returned to your float.` +
+    (bonus !== null ? ` The ${bonus} deposit bonus is removed too.` : '') +
+    '\n\nUse this only if the deposit went to the wrong player ID. It works only in the first ' +
+    'minute and only while the player has not used the money.',
+  keep: 'KEEP DEPOSIT',
+  confirm: 'TAG BACK',
+} as const;
+
+export interface UndoDepositButtonProps {
+  /** Seconds of the undo window left when the owner laid the control out. */
+  secondsLeft: number;
+  /** The deposit's money text. */
+  amountLabel: string;
+  /** The bonus's money text; null (or omitted) when the deposit had no bonus. */
+  bonusLabel?: string | null;
+  /** The player account the deposit went to. */
+  player: string;
+  /** Performs the tag-back (owners call `agentStore.reverseDeposit(txnId)`). */
+  onReverse: () => Promise<ReverseResult>;
+  /** Told after a successful tag-back. */
+  onReversed: (result: ReverseResult) => void;
+  /** The small form under a list row; default false (the full form of the success modal). */
+  compact?: boolean;
+}
+
+/** Whole seconds from now to `deadline` (ms since the epoch), rounded up; 0 once it has passed. */
+function secondsUntil(deadline: number): number {
+  const ms = deadline - Date.now();
+  return ms > 0 ? Math.ceil(ms / 1000) : 0;
+}
+
+interface Countdown {
+  readonly seconds: number;
+  readonly deadline: number;
+}
+
+const startCountdown = (seconds: number): Countdown => ({
+  seconds,
+  deadline: Date.now() + seconds * 1000,
+});
+
+export function UndoDepositButton({
+  secondsLeft,
+  amountLabel,
+  bonusLabel = null,
+  player,
+  onReverse,
+  onReversed,
+  compact = false,
+}: UndoDepositButtonProps): ReactElement | null {
+  const { haptics } = useContainer().services;
+  const mounted = useMounted();
+  // A new number from the owner starts the window over; the same number leaves the deadline alone.
+  const [countdown, setCountdown] = useState(() => startCountdown(secondsLeft));
+  if (countdown.seconds !== secondsLeft) setCountdown(startCountdown(secondsLeft));
+  const [, redraw] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [done, setDone] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Read after the waits, where the values captured by the press may be stale.
+  const deadline = useRef(countdown.deadline);
+  useEffect(() => {
+    deadline.current = countdown.deadline;
+  }, [countdown]);
+  // Set from the tap until the tag-back has ended, so a double tap opens one dialog only.
+  const running = useRef(false);
+  const closeDialog = useRef<((answer: boolean) => void) | null>(null);
+
+  useEffect(() => {
+    if (countdown.seconds <= 0) return;
+    const timer = setInterval(() => {
+      if (secondsUntil(countdown.deadline) < 1) clearInterval(timer);
+      redraw((n) => n + 1);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [countdown]);
+
+  // A dialog left open by a control that is gone would ask a question nobody acts on.
+  useEffect(() => () => closeDialog.current?.(false), []);
+
+  const left = secondsUntil(countdown.deadline);
+
+  const _confirmAndReverse = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      void haptics.play('selection').catch(() => undefined);
+      const confirmed = await showDialog<boolean>(
+        (close) => {
+          closeDialog.current = close;
+          return (
+            <TagBackDialog
+              body={texts.dialogBody(amountLabel, player, bonusLabel)}
+              onAnswer={close}
+            />
+          );
+        },
+        { dismissValue: false },
+      );
+      closeDialog.current = null;
+      if (!confirmed || !mounted.current) return;
+      if (secondsUntil(deadline.current) === 0) {
+        setError(texts.windowPassed);
+        return;
+      }
+      setBusy(true);
+      setError(null);
+      try {
+        const result = await onReverse();
+        void haptics.play('medium').catch(() => undefined);
+        if (mounted.current) setDone(true);
+        // The owner hears of it even when this control is gone: a reversal redraws the history,
+        // which can drop the row's control before the answer of the reversal is delivered here.
+        onReversed(result);
+      } catch (failure) {
+        if (mounted.current)
+          setError(failure instanceof ApiException ? failure.message : texts.failed);
+      } finally {
+        if (mounted.current) setBusy(false);
+      }
+    } finally {
+      running.current = false;
+    }
+  };
+
+  if (done) return compact ? null : <Text style={styles.doneText}>{texts.done}</Text>;
+
+  if (left === 0) {
+    if (compact) return null;
+    return (
+      <Text
+        style={[styles.closedText, error !== null && styles.errorLine]}
+        accessibilityRole={error !== null ? 'alert' : undefined}
+      >
+        {error ?? texts.closed}
+      </Text>
+    );
+  }
+
+  const label = busy ? texts.busy : texts.button(left);
+  const button = (
+    <Pressable
+      onPress={() => void _confirmAndReverse()}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={busy}
+      aria-busy={busy}
+      style={({ pressed }) => [
+        styles.button,
+        compact ? styles.buttonCompact : styles.buttonFull,
+        { opacity: busy ? 0.6 : pressed ? 0.8 : 1 },
+      ]}
+    >
+      <MaterialCommunityIcons name="undo" size={compact ? 14 : 18} color={colors.error} />
+      <Text style={compact ? styles.labelCompact : styles.labelFull}>{label}</Text>
+    </Pressable>
+  );
+
+  if (compact) {
+    return (
+      <View style={styles.compact}>
+        {button}
+        {error !== null ? (
+          <Text style={styles.errorCompact} accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.full}>
+      {button}
+      <Text
+        style={[styles.hint, error !== null && styles.errorLine]}
+        accessibilityRole={error !== null ? 'alert' : undefined}
+      >
+        {error ?? texts.hint(left)}
+      </Text>
+    </View>
+  );
+}
+
+function TagBackDialog({ body, onAnswer }: { body: string; onAnswer: (yes: boolean) => void }) {
+  return (
+    <View style={styles.dialog}>
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        {texts.dialogTitle}
+      </Text>
+      <Text style={styles.dialogBody}>{body}</Text>
+      <View style={styles.dialogActions}>
+        <Pressable
+          onPress={() => onAnswer(false)}
+          accessibilityRole="button"
+          accessibilityLabel={texts.keep}
+          hitSlop={6}
+          style={styles.keepButton}
+        >
+          <Text style={styles.keepLabel}>{texts.keep}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => onAnswer(true)}
+          accessibilityRole="button"
+          accessibilityLabel={texts.confirm}
+          style={({ pressed }) => [styles.confirmButton, { opacity: pressed ? 0.85 : 1 }]}
+        >
+          <Text style={styles.confirmLabel}>{texts.confirm}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  full: { alignSelf: 'stretch' },
+  compact: { alignItems: 'flex-end' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.error, 0.6),
+  },
+  buttonFull: { alignSelf: 'stretch', minHeight: 52, borderRadius: 12, paddingHorizontal: 16 },
+  buttonCompact: { minHeight: 32, borderRadius: 10, paddingHorizontal: 10, gap: 6 },
+  labelFull: displayStyle(15, { color: colors.error, weight: 700 }),
+  labelCompact: bodyStyle({ size: 12, weight: 700, color: colors.error }),
+  hint: { ...bodyStyle({ size: 12, color: colors.muted }), marginTop: 6, textAlign: 'center' },
+  errorLine: { color: colors.error },
+  errorCompact: {
+    ...bodyStyle({ size: 11, color: colors.error }),
+    marginTop: 4,
+    maxWidth: 200,
+    textAlign: 'right',
+  },
+  doneText: { ...bodyStyle({ size: 13, color: colors.label }), textAlign: 'center' },
+  closedText: { ...bodyStyle({ size: 12, color: colors.muted }), textAlign: 'center' },
+  dialog: { padding: 24, backgroundColor: colors.surface },
+  dialogTitle: displayStyle(19, { weight: 800 }),
+  dialogBody: { ...bodyStyle({ size: 14, color: colors.label, height: 1.45 }), marginTop: 12 },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 24,
+  },
+  keepButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  keepLabel: bodyStyle({ size: 14, weight: 700, color: colors.label }),
+  confirmButton: {
+    backgroundColor: colors.error,
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 11,
+  },
+  confirmLabel: bodyStyle({ size: 14, weight: 700, color: colors.white }),
+});
