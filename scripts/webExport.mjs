@@ -1,12 +1,20 @@
 // Exports the web build into dist/. With `--if-stale` it does nothing while dist/ is newer than
 // every source it is made from.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const marker = join(root, 'dist', 'index.html');
-const sources = ['app', 'src', 'assets', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const sources = [
+  'app',
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+];
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;
@@ -28,12 +36,17 @@ export function webBuildIsStale() {
 
 export function exportWeb() {
   console.log('Exporting the web build into dist/ …');
+  // Metro's cache keys leave out the project root: a cache of its own keeps another checkout's
+  // (or the benchmark's hello-world's) modules out of this build.
+  const tmp = join(root, '.expo', 'tmp');
+  mkdirSync(tmp, { recursive: true });
   // An empty API origin makes the page talk to the server it was loaded from.
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
     env: {
       ...process.env,
+      TMPDIR: tmp,
       EXPO_OFFLINE: '1',
       KORAVEL_API_ORIGIN: process.env.KORAVEL_API_ORIGIN ?? '',
     },

@@ -132,8 +132,12 @@ describe('SiteQueueNotifier', () => {
     expect(d.queue.state.get().newArrivals).toBe(3);
 
     d.queue.markSeen();
+    const held = d.queue.state.get();
     await nextPoll(d);
     expect(d.queue.state.get().newArrivals).toBe(0);
+    // Nothing changed at the back end: the same records, so nothing that reads them redraws.
+    expect(d.queue.state.get().queue).toBe(held.queue);
+    expect(d.queue.state.get().withdrawals).toBe(held.withdrawals);
 
     // The same id as a deposit and as a withdrawal is two items; an item that comes back is not.
     deposits = [1, 2, 4, 5, 6];

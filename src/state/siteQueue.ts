@@ -72,6 +72,12 @@ function detach(prefix: string, run: () => Promise<void>): void {
   }
 }
 
+// A poll that brings back what is already held keeps the held records, so a screen that reads
+// them does not redraw for nothing every 15 seconds. Records are plain data: their JSON says all.
+function unlessUnchanged<T>(held: T, fresh: T): T {
+  return JSON.stringify(held) === JSON.stringify(fresh) ? held : fresh;
+}
+
 /**
  * Keeps a site agent's queue fresh while the app runs: it follows the agent store, polls every 15
  * seconds while a site agent is signed in, counts arrivals, and runs the four queue decisions.
@@ -135,8 +141,8 @@ export class SiteQueueNotifier {
     // Added to what is there, not overwritten: overlapping reloads each bring their own arrivals.
     this.state.set(
       current.copyWith({
-        queue,
-        withdrawals,
+        queue: unlessUnchanged(current.queue, queue),
+        withdrawals: unlessUnchanged(current.withdrawals, withdrawals),
         loading: false,
         clearError: true,
         newArrivals: current.newArrivals + arrivals,

@@ -1,0 +1,68 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The published build lives in the one sandbox every spec shares: publish for these journeys only.
+async function publish(request: APIRequestContext, versionCode: number) {
+  const answer = await request.put('/api/v1/sandbox/app-version', {
+    data: {
+      version_code: versionCode,
+      version_name: `${versionCode}.0`,
+      changelog: '• Faster site queue refresh',
+    },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+const dialogTitle = (page: Page) => page.getByText('Koravel Update Available');
+
+test.beforeEach(async ({ request }) => publish(request, 64));
+test.afterEach(async ({ request }) => {
+  await request.delete('/api/v1/sandbox/faults');
+  await publish(request, 0);
+});
+
+test('a newer build is offered right after start, and "Update later" keeps it away', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(dialogTitle(page)).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText('Version 64.0 (Build 64)')).toBeVisible();
+  await expect(page.getByText('• Faster site queue refresh')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/update-offer.png' });
+
+  await page.getByRole('button', { name: 'Update later' }).click();
+  await expect(dialogTitle(page)).toBeHidden();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await page.waitForTimeout(2500);
+  await expect(dialogTitle(page)).toBeHidden();
+});
+
+test('"Update now" downloads, survives a cut with "Retry download" and ends at the installer step', async ({
+  page,
+  request,
+}) => {
+  // The first package answer is cut a third of the way in.
+  await request.put('/api/v1/sandbox/faults', {
+    data: { package: { dropAfterBytes: 1_000_000, dropTimes: 1 } },
+  });
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Update now' }).click();
+  await expect(
+    page.getByText('Download interrupted. Tap "Retry download" to continue from where it stopped.'),
+  ).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/update-interrupted.png' });
+
+  await page.getByRole('button', { name: 'Retry download' }).click();
+  await expect(page.getByText('Update Downloaded')).toBeVisible();
+  // The browser has no package installer: the dialog says so and offers the way on.
+  await expect(
+    page.getByText('Could not launch installer automatically. Tap "Install update now".').first(),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Install update now' })).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/update-downloaded.png' });
+
+  // Resuming from the partial file is covered against a real server in download.test.ts: a
+  // browser drops the received-but-unread part of a stream that fails, so at loopback speed the
+  // cut leaves nothing to resume from here.
+});
