@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   act,
   fireEvent,
@@ -71,6 +72,8 @@ const txn = (json: Record<string, unknown>) =>
     { now: NOW },
   );
 
+// Icons drawn before their font has loaded redraw themselves once it has.
+beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
@@ -380,6 +383,13 @@ describe('showCashierSuccessModal', () => {
     expect(screen.getByText('Txn #77 · transfer only')).toBeTruthy();
   });
 
+  it("shows a cross-currency deposit's float in the desk's currency", () => {
+    setup();
+    open(deposit({ currency: 'USD', agent: { currency: 'BDT' } }));
+    expect(screen.getByLabelText('Player balance: 350.00 $')).toBeTruthy();
+    expect(screen.getByText('1 000.00 ৳ → 900.00 ৳')).toBeTruthy();
+  });
+
   it('an empty player account shows a dash', () => {
     setup();
     open(deposit({ player_account: '' }));
@@ -411,6 +421,14 @@ describe('showCashierSuccessModal', () => {
     expect(modal.closed()).toBe(true);
     expect(haptics.played).toEqual(['light']);
     expect(screen.queryByText('Deposit successful')).toBeNull();
+  });
+
+  it('the back gesture closes it like DONE', async () => {
+    setup();
+    const modal = open(deposit());
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    await act(async () => undefined);
+    expect(modal.closed()).toBe(true);
   });
 
   it.each([

@@ -338,18 +338,23 @@ export function showCashierSuccessModal(
   floatBefore: number,
   options: CashierSuccessOptions = {},
 ): Promise<void> {
-  // The agent has to see this card: a stray tap beside it must not throw away the tag-back.
+  // The agent has to see this card: a stray tap beside it must not throw away the tag-back, but
+  // the back gesture closes it like "DONE".
+  let closeModal: (() => void) | null = null;
   return showDialog<null>(
-    (close) => (
-      <SuccessModal
-        result={result}
-        floatAfter={floatAfter}
-        floatBefore={floatBefore}
-        onUndo={options.onUndo ?? null}
-        onClose={() => close(null)}
-      />
-    ),
-    { dismissValue: null, dismissable: false },
+    (close) => {
+      closeModal = () => close(null);
+      return (
+        <SuccessModal
+          result={result}
+          floatAfter={floatAfter}
+          floatBefore={floatBefore}
+          onUndo={options.onUndo ?? null}
+          onClose={() => close(null)}
+        />
+      );
+    },
+    { dismissValue: null, dismissable: false, onBack: () => closeModal?.() },
   ).then(() => undefined);
 }
 
@@ -410,6 +415,7 @@ function SuccessModal({
           player={result.player_account}
           playerBalance={result.player_balance}
           currency={result.currency}
+          floatCurrency={floatCurrencyOf(result)}
           isDeposit={isDeposit}
           floatBefore={floatBefore}
           floatAfter={floatAfter}
@@ -465,10 +471,18 @@ function SuccessBadge({ accent }: { accent: string }) {
   );
 }
 
+// The float is kept in the desk's currency, which differs from the player's in a cross-currency
+// deposit: the answer's own currency is the player's.
+function floatCurrencyOf(result: CashierResult): string {
+  const desk = result.agent?.currency ?? '';
+  return desk !== '' ? desk : result.currency;
+}
+
 function SuccessMeta({
   player,
   playerBalance,
   currency,
+  floatCurrency,
   isDeposit,
   floatBefore,
   floatAfter,
@@ -476,6 +490,7 @@ function SuccessMeta({
   player: string;
   playerBalance: number;
   currency: string;
+  floatCurrency: string;
   isDeposit: boolean;
   floatBefore: number;
   floatAfter: number;
@@ -486,7 +501,7 @@ function SuccessMeta({
       <MetaLine label={texts.metaPlayerBalance} value={Fmt.money(currency, playerBalance)} />
       <MetaLine
         label={texts.yourFloat}
-        value={`${Fmt.money(currency, floatBefore)} → ${Fmt.money(currency, floatAfter)}`}
+        value={`${Fmt.money(floatCurrency, floatBefore)} → ${Fmt.money(floatCurrency, floatAfter)}`}
         valueColor={accentOf(isDeposit)}
       />
     </View>
