@@ -1,0 +1,5 @@
+// Metro hands out a bundled asset as its registry number.
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}
