@@ -101,10 +101,10 @@ describe('the profile card', () => {
     // The free-form location never stands in for the two parts on this card.
     await openProfile(profile({ city, street, location: 'Gulshan' }));
     expect(screen.getByTestId('profile-address-parts')).toHaveTextContent(parts, {
-      normalizeWhitespace: false,
+      normalizer: (text: string) => text,
     });
     expect(screen.getByTestId('profile-address-line')).toHaveTextContent(line, {
-      normalizeWhitespace: false,
+      normalizer: (text: string) => text,
     });
     expect(screen.queryByText('Gulshan')).toBeNull();
   });
@@ -152,7 +152,9 @@ describe('the settings rows', () => {
 });
 
 describe('the notes', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // setImmediate stays real: a handle to the fake one, taken while these run, would never fire
+  // again once the real timers are back, and the next test's clean-up would wait on it for ever.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 
   it.each([
     ['Change theme', 'Night theme is permanently optimized for Koravel.'],
