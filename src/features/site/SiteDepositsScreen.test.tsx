@@ -3,16 +3,16 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { ApiException } from '@/data/apiClient';
 import { SiteQueue } from '@/data/models/siteDeposit';
-import { closeAllOverlays, dismissSnackBar } from '@/features/shell/overlays';
 import type { MemoryClipboard } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
-import type { AppContainer } from '@/state/providers';
 import { SiteQueueState } from '@/state/siteQueue';
 
 import { SiteDepositsRoute } from './SiteDepositsRoute';
 import { _logoUrl } from './SiteDepositsScreen';
 import {
   BASE_URL,
+  closeSite,
+  settle,
   deposit,
   openSiteScreen,
   queueOf,
@@ -28,31 +28,16 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
 
-let opened: AppContainer[] = [];
-const remember = <T extends { container: AppContainer }>(value: T): T => {
-  opened.push(value.container);
-  return value;
-};
-
-afterEach(async () => {
-  // The list lays out its rows in batches a moment after each drawing; let the last batch land.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-  act(() => {
-    closeAllOverlays();
-    dismissSnackBar();
-  });
-  for (const container of opened) container.dispose();
-  opened = [];
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(closeSite);
 
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
 /** Presses a tab and lets its 160 ms change of ground run out. */
 const pressTab = async (name: RegExp) => {
   fireEvent.press(tab(name));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await settle();
 };
-const selectedTab = () =>
-  screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected === true);
+const selectedTab = () => screen.getByRole('tab', { selected: true });
 
 describe('SiteDepositsScreen', () => {
   it.each([
@@ -63,22 +48,20 @@ describe('SiteDepositsScreen', () => {
   ])('the route %j opens on the %s tab', async (params, shown) => {
     jest.mocked(useLocalSearchParams).mockReturnValue(params);
     const container = await testContainer();
-    opened.push(container);
     jest
       .spyOn(container.agentRepository, 'siteDeposits')
       .mockResolvedValue(queueOf([deposit({ id: 3 })]));
     jest.spyOn(container.agentRepository, 'siteWithdrawals').mockResolvedValue([withdrawal()]);
     container.agentStore.state.set(AgentState.live(siteAgent, 'tok', []));
-    renderInContainer(container, <SiteDepositsRoute />);
+    await renderInContainer(container, <SiteDepositsRoute />);
 
-    expect(selectedTab()?.props.accessibilityLabel).toMatch(new RegExp(`^${shown}`));
+    expect(selectedTab().props.accessibilityLabel).toMatch(new RegExp(`^${shown}`));
     const card = shown === 'Deposits' ? 'site-deposit-3' : 'site-withdrawal-7';
     expect(await screen.findByTestId(card)).toBeTruthy();
   });
 
   it('marks everything seen before it asks for a reload', async () => {
     const container = await testContainer();
-    opened.push(container);
     const { siteQueue } = container;
     siteQueue.state.set(SiteQueueState.empty.copyWith({ newArrivals: 4 }));
     const order: string[] = [];
@@ -90,18 +73,17 @@ describe('SiteDepositsScreen', () => {
     jest.spyOn(siteQueue, 'refresh').mockImplementation(async () => {
       order.push(`refresh ${siteQueue.state.get().newArrivals}`);
     });
-    renderInContainer(container, <SiteDepositsRoute />);
+    await renderInContainer(container, <SiteDepositsRoute />);
     await waitFor(() => expect(order).toEqual(['markSeen 4', 'refresh 0']));
   });
 
   it("counts the tabs and the pill from the queue's counters, not from the lists", async () => {
-    remember(
-      await openSiteScreen({
-        queue: queueOf([deposit()], { pending: 5, pending_withdrawals: 3 }),
-        withdrawals: [],
-      }),
-    );
+    await openSiteScreen({
+      queue: queueOf([deposit()], { pending: 5, pending_withdrawals: 3 }),
+      withdrawals: [],
+    });
     expect(await screen.findByText('8 waiting')).toBeTruthy();
+    expect(screen.getByLabelText('Your float 12 500.00 ৳')).toBeTruthy();
     expect(tab(/^Deposits/)).toHaveProp('accessibilityLabel', 'Deposits, 5 waiting');
     expect(within(tab(/^Deposits/)).getByText('5')).toBeTruthy();
     expect(within(tab(/^Withdrawals/)).getByText('3')).toBeTruthy();
@@ -120,7 +102,7 @@ describe('SiteDepositsScreen', () => {
   });
 
   it('shows no badge and a quiet pill when nothing waits', async () => {
-    remember(await openSiteScreen({ queue: queueOf([]) }));
+    await openSiteScreen({ queue: queueOf([]) });
     expect(await screen.findByText('0 waiting')).toBeTruthy();
     expect(tab(/^Deposits/)).toHaveProp('accessibilityLabel', 'Deposits');
     expect(within(tab(/^Deposits/)).queryByText('0')).toBeNull();
@@ -132,7 +114,7 @@ describe('SiteDepositsScreen', () => {
     const first = new Promise<SiteQueue>((_, reject) => {
       fail = reject;
     });
-    const { siteDeposits } = remember(await openSiteScreen({ queue: first }));
+    const { siteDeposits } = await openSiteScreen({ queue: first });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('No deposits waiting')).toBeNull();
 
@@ -156,7 +138,7 @@ describe('SiteDepositsScreen', () => {
       { name: 'Upay', deposit_account: '01911', role: '', is_active: false },
       { name: 'Tap', deposit_account: '01611', role: 'payouts' },
     ];
-    remember(await openSiteScreen({ queue: queueOf([], { methods }) }));
+    await openSiteScreen({ queue: queueOf([], { methods }) });
     expect(await screen.findByText('YOUR NUMBERS')).toBeTruthy();
     const chips = within(screen.getByTestId('site-numbers'));
     expect(chips.getByText('Deposits')).toHaveStyle({ color: '#34D399' });
@@ -173,18 +155,16 @@ describe('SiteDepositsScreen', () => {
   });
 
   it('shows no numbers block while the queue has none', async () => {
-    remember(await openSiteScreen({ queue: queueOf([deposit()]) }));
+    await openSiteScreen({ queue: queueOf([deposit()]) });
     await screen.findByTestId('site-deposit-7');
     expect(screen.queryByText('YOUR NUMBERS')).toBeNull();
   });
 
   it('shows a card per item with its lines', async () => {
-    remember(
-      await openSiteScreen({
-        queue: queueOf([deposit({ deposit_account: '' })]),
-        withdrawals: [withdrawal()],
-      }),
-    );
+    await openSiteScreen({
+      queue: queueOf([deposit({ deposit_account: '' })]),
+      withdrawals: [withdrawal()],
+    });
     const card = within(await screen.findByTestId('site-deposit-7'));
     expect(card.getByText('500.00 ৳')).toBeTruthy();
     expect(card.getByText('bKash · to —')).toBeTruthy();
@@ -207,13 +187,11 @@ describe('SiteDepositsScreen', () => {
     ['a pay-to number', 'withdrawal', { pay_to: '01999000222' }, 'Send to', '01999000222'],
     ['an empty pay-to number', 'withdrawal', { pay_to: '' }, 'Send to', ''],
   ] as const)('copies %s: %j', async (_case, kind, fields, label, copied) => {
-    const { container } = remember(
-      await openSiteScreen({
-        queue: queueOf(kind === 'deposit' ? [deposit(fields)] : []),
-        withdrawals: kind === 'withdrawal' ? [withdrawal(fields)] : [],
-        withdrawalsTab: kind === 'withdrawal',
-      }),
-    );
+    const { container } = await openSiteScreen({
+      queue: queueOf(kind === 'deposit' ? [deposit(fields)] : []),
+      withdrawals: kind === 'withdrawal' ? [withdrawal(fields)] : [],
+      withdrawalsTab: kind === 'withdrawal',
+    });
     const card = within(await screen.findByTestId(`site-${kind}-7`));
     // The player and the request are never copied.
     expect(card.queryByRole('button', { name: 'Copy Player' })).toBeNull();
@@ -229,7 +207,7 @@ describe('SiteDepositsScreen', () => {
   });
 
   it('announces nothing when the clipboard refuses', async () => {
-    const { container } = remember(await openSiteScreen({ queue: queueOf([deposit()]) }));
+    const { container } = await openSiteScreen({ queue: queueOf([deposit()]) });
     jest.spyOn(container.services.clipboard, 'setText').mockRejectedValue(new Error('denied'));
     const card = within(await screen.findByTestId('site-deposit-7'));
     await act(async () =>
@@ -239,11 +217,9 @@ describe('SiteDepositsScreen', () => {
   });
 
   it('shows the wallet icon for an empty logo and for one that fails to load', async () => {
-    remember(
-      await openSiteScreen({
-        queue: queueOf([deposit({ id: 1 }), deposit({ id: 2, method_logo: '' })]),
-      }),
-    );
+    await openSiteScreen({
+      queue: queueOf([deposit({ id: 1 }), deposit({ id: 2, method_logo: '' })]),
+    });
     const loaded = within(await screen.findByTestId('site-deposit-1'));
     const image = loaded.getByTestId('method-logo-image');
     expect(image).toHaveProp('source', { uri: 'https://api.vantoro.com/static/logos/bkash.png' });
@@ -256,11 +232,10 @@ describe('SiteDepositsScreen', () => {
 
   it('leaves the float bar out without a profile', async () => {
     const container = await testContainer();
-    opened.push(container);
     container.siteQueue.state.set(
       SiteQueueState.empty.copyWith({ queue: queueOf([deposit()], { pending: 2 }) }),
     );
-    renderInContainer(container, <SiteDepositsRoute />);
+    await renderInContainer(container, <SiteDepositsRoute />);
     expect(screen.getByTestId('site-deposit-7')).toBeTruthy();
     expect(screen.queryByText(/waiting$/)).toBeNull();
   });

@@ -31,6 +31,8 @@ import { texts } from './texts';
 const TAB_ANIMATION_MS = 160;
 const LINE_LABEL_WIDTH = 110;
 const CHIP_GAP = 8;
+// The waiting pill when nothing waits.
+const faintWhite = withAlpha(colors.white, 0.12);
 
 /**
  * Where a logo is loaded from: an absolute address as it is, anything else on the API's origin.
@@ -242,8 +244,6 @@ function _FloatBar({
   );
 }
 
-const faintWhite = withAlpha(colors.white, 0.12);
-
 function roleText(role: string): string {
   if (role === 'deposits') return texts.roleDeposits;
   if (role === 'withdrawals') return texts.roleWithdrawals;
@@ -387,7 +387,7 @@ function QueueTab({
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={count > 0 ? `${label}, ${count}${texts.waiting}` : label}
       style={styles.tabSlot}
     >

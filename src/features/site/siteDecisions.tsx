@@ -132,7 +132,7 @@ export function useSiteDecisions(
       });
 
     const _run = async (key: number, action: () => Promise<void>, success: string) => {
-      mark(key, true);
+      if (mounted.current) mark(key, true);
       // Snack bars go through the app's one overlay host, not the screen's: a decision that ends
       // after the agent left the screen still reports its outcome.
       try {

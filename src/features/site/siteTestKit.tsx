@@ -1,12 +1,13 @@
 // Shared by the site screen's component tests: records as the back end sends them, and a screen
 // opened on a test container whose repository answers from them.
-import { render, waitFor } from '@testing-library/react-native';
+import { act, cleanup, render, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/config';
 import { AgentProfile } from '@/data/models/agent';
 import { SiteDeposit, SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
 import { OverlayHost } from '@/features/shell/OverlayHost';
+import { closeAllOverlays, dismissSnackBar } from '@/features/shell/overlays';
 import { memoryServices } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
 import { AppContainer, ContainerContext } from '@/state/providers';
@@ -65,13 +66,27 @@ export const queueOf = (
     last_withdrawal_id: 0,
   });
 
+/**
+ * Lets the timers of a drawing run out under act: the list lays out its rows in batches a moment
+ * after each update, and a tab changes its ground over 160 ms. The tests run on fake timers, so
+ * nothing fires behind the test's back.
+ */
+export const settle = (ms = 250) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function renderInContainer(container: AppContainer, node: React.ReactNode) {
-  return render(
+/**
+ * Renders with the app's overlay host; resolves once the icons' font, the first load and the
+ * list's layout batches have landed.
+ */
+export async function renderInContainer(container: AppContainer, node: React.ReactNode) {
+  const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ContainerContext.Provider value={container}>
         {node}
@@ -79,11 +94,31 @@ export function renderInContainer(container: AppContainer, node: React.ReactNode
       </ContainerContext.Provider>
     </SafeAreaProvider>,
   );
+  await settle();
+  return view;
+}
+
+const made: AppContainer[] = [];
+
+/**
+ * For afterEach: lets the last drawing land, closes the overlays, unmounts, and only then ends the
+ * containers, so that no store change reaches a screen outside the test's control.
+ */
+export async function closeSite(): Promise<void> {
+  await settle();
+  act(() => {
+    closeAllOverlays();
+    dismissSnackBar();
+  });
+  cleanup();
+  for (const container of made.splice(0)) container.dispose();
+  jest.useRealTimers();
 }
 
 /** A container whose agent store has finished restoring (nobody signed in). */
 export async function testContainer(): Promise<AppContainer> {
   const container = new AppContainer(memoryServices(), new ApiConfig(BASE_URL));
+  made.push(container);
   const store = container.agentStore;
   await waitFor(() => expect(store.state.get().booting).toBe(false));
   return container;
@@ -108,7 +143,7 @@ export async function openSiteScreen(options: {
     .spyOn(agentRepository, 'siteWithdrawals')
     .mockImplementation(async () => [...(options.withdrawals ?? [])]);
   agentStore.state.set(AgentState.live(options.agent ?? siteAgent, 'tok', []));
-  const view = renderInContainer(
+  const view = await renderInContainer(
     container,
     <SiteDepositsScreen initialWithdrawalsTab={options.withdrawalsTab ?? false} />,
   );

@@ -2,7 +2,6 @@
 export const texts = {
   title: 'Site payments',
   refresh: 'Refresh',
-  back: 'Back',
   yourFloat: 'Your float',
   waiting: ' waiting',
   yourNumbers: 'YOUR NUMBERS',

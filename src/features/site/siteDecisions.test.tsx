@@ -1,0 +1,304 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { ApiException } from '@/data/apiClient';
+import type { SiteDeposit } from '@/data/models/siteDeposit';
+import { useMounted } from '@/features/shell/chrome';
+import type { MemoryHaptics } from '@/platform/memory';
+import { useContainer } from '@/state/providers';
+import { SiteQueueState } from '@/state/siteQueue';
+
+import { useSiteDecisions } from './siteDecisions';
+import { SiteDepositsScreen } from './SiteDepositsScreen';
+import {
+  closeSite,
+  settle,
+  deposit,
+  openSiteScreen,
+  queueOf,
+  renderInContainer,
+  testContainer,
+  withdrawal,
+} from './siteTestKit';
+
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: jest.fn(() => true) } }));
+jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(closeSite);
+
+/** A promise and the hands that settle it. */
+function deferred() {
+  let resolve: () => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+async function openWith(queueItems: SiteDeposit[], withdrawalsTab = false) {
+  return openSiteScreen({
+    queue: queueOf(queueItems),
+    withdrawals: [withdrawal()],
+    withdrawalsTab,
+  });
+}
+
+const press = async (name: string, scope: Pick<typeof screen, 'getByRole'> = screen) =>
+  act(async () => fireEvent.press(scope.getByRole('button', { name })));
+
+const snack = () => screen.queryByTestId('snack-bar');
+
+type Decision = 'confirm' | 'reject' | 'payWithdrawal' | 'rejectWithdrawal';
+
+const DECISIONS: readonly [string, Decision, string, string, string, unknown[], string][] = [
+  [
+    'confirm',
+    'confirm',
+    'Received · credit player',
+    'Money received?',
+    'Yes, credit player',
+    [7],
+    'Player credited',
+  ],
+  [
+    'reject',
+    'reject',
+    'Not received',
+    'Decline deposit',
+    'Decline',
+    [7, 'Payment not received'],
+    'Deposit declined',
+  ],
+  [
+    'pay',
+    'payWithdrawal',
+    'I sent it · mark paid',
+    'Money sent?',
+    'Yes, I paid',
+    [7, ''],
+    'Withdrawal marked paid',
+  ],
+  [
+    'rejectWithdrawal',
+    'rejectWithdrawal',
+    'Decline',
+    'Decline withdrawal',
+    'Decline',
+    [7, 'Could not send to this number'],
+    'Withdrawal declined',
+  ],
+];
+
+describe('the four decisions', () => {
+  it.each(DECISIONS)(
+    '%s: "Cancel" and a tap outside send nothing; "yes" calls %s once',
+    async (_name, method, button, title, yes, args, done) => {
+      const onWithdrawals = method === 'payWithdrawal' || method === 'rejectWithdrawal';
+      const { container, siteQueue } = await openWith([deposit()], onWithdrawals);
+      const call = jest.spyOn(siteQueue, method).mockResolvedValue(undefined);
+      const card = within(
+        await screen.findByTestId(onWithdrawals ? 'site-withdrawal-7' : 'site-deposit-7'),
+      );
+
+      await press(button, card);
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      await press('Cancel');
+      expect(screen.queryByRole('header', { name: title })).toBeNull();
+
+      await press(button, card);
+      await act(async () =>
+        fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true })),
+      );
+      expect(screen.queryByRole('header', { name: title })).toBeNull();
+      expect(call).not.toHaveBeenCalled();
+      expect(snack()).toBeNull();
+
+      await press(button, card);
+      // The dialog's own button: the card's "Decline" is behind it.
+      const dialogButtons = screen.getAllByRole('button', { name: yes });
+      await act(async () => fireEvent.press(dialogButtons[dialogButtons.length - 1]!));
+      expect(call).toHaveBeenCalledTimes(1);
+      expect(call).toHaveBeenCalledWith(...args);
+      expect(snack()).toHaveTextContent(done);
+      expect((container.services.haptics as MemoryHaptics).played).toEqual(['medium']);
+    },
+  );
+
+  it('asks about the deposit with its amount, number, reference and the float', async () => {
+    await openWith([deposit()]);
+    await press('Received · credit player', within(await screen.findByTestId('site-deposit-7')));
+    expect(
+      screen.getByText(
+        'Confirm only if 500.00 ৳ reached your bKash 01711000111 with transaction ID "TX9F2K".' +
+          '\n\nThe player is credited from your float (12 500.00 ৳).',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('shows an empty reference as "" and leaves the float out without a profile', async () => {
+    const container = await testContainer();
+    // Nobody signed in: the queue is put in by hand, as the store would never load one.
+    container.siteQueue.state.set(
+      SiteQueueState.empty.copyWith({
+        queue: queueOf([deposit({ user_reference: '', deposit_account: '' })]),
+      }),
+    );
+    await renderInContainer(container, <SiteDepositsScreen initialWithdrawalsTab={false} />);
+    await press('Received · credit player', within(screen.getByTestId('site-deposit-7')));
+    expect(
+      screen.getByText(
+        'Confirm only if 500.00 ৳ reached your bKash  with transaction ID "".' +
+          '\n\nThe player is credited from your float.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('tells what to send before a withdrawal is marked paid, and that the player is refunded on decline', async () => {
+    await openWith([], true);
+    const card = within(await screen.findByTestId('site-withdrawal-7'));
+    await press('I sent it · mark paid', card);
+    expect(
+      screen.getByText(
+        'Mark paid only after you sent 1 250.00 ৳ by Nagad to 01999000222.' +
+          '\n\nThe amount is added to your float.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Your transaction ID (optional)')).toBeTruthy();
+    await press('Cancel');
+    await press('Decline', card);
+    expect(screen.getByText('The player gets the amount back in their wallet.')).toBeTruthy();
+  });
+
+  it.each([
+    ['reject', '  Wrong amount  ', 'Wrong amount', 'Not received', 'Reason shown to support'],
+    ['reject', '   ', '', 'Not received', 'Reason shown to support'],
+    ['rejectWithdrawal', ' Number blocked ', 'Number blocked', 'Decline', 'Reason'],
+    [
+      'payWithdrawal',
+      '  TRX-778812 ',
+      'TRX-778812',
+      'I sent it · mark paid',
+      'Your transaction ID (optional)',
+    ],
+  ] as const)(
+    '%s sends the field trimmed: %j as %j',
+    async (method, typed, sent, button, field) => {
+      const onWithdrawals = method !== 'reject';
+      const { siteQueue } = await openWith([deposit()], onWithdrawals);
+      const call = jest.spyOn(siteQueue, method).mockResolvedValue(undefined);
+      const card = within(
+        await screen.findByTestId(onWithdrawals ? 'site-withdrawal-7' : 'site-deposit-7'),
+      );
+      await press(button, card);
+      fireEvent.changeText(screen.getByLabelText(field), typed);
+      const buttons = screen.getAllByRole('button', {
+        name: method === 'payWithdrawal' ? 'Yes, I paid' : 'Decline',
+      });
+      await act(async () => fireEvent.press(buttons[buttons.length - 1]!));
+      expect(call).toHaveBeenCalledWith(7, sent);
+    },
+  );
+
+  it('prefills the reasons', async () => {
+    await openWith([deposit()]);
+    await press('Not received', within(await screen.findByTestId('site-deposit-7')));
+    expect(screen.getByLabelText('Reason shown to support')).toHaveDisplayValue(
+      'Payment not received',
+    );
+  });
+
+  it("shows a refusal's message on red, plays nothing, and gives the buttons back", async () => {
+    const { container, siteQueue } = await openWith([deposit()]);
+    const refusal = deferred();
+    jest.spyOn(siteQueue, 'confirm').mockReturnValue(refusal.promise);
+    const card = within(await screen.findByTestId('site-deposit-7'));
+    await press('Received · credit player', card);
+    await press('Yes, credit player');
+    expect(card.queryByRole('button', { name: 'Received · credit player' })).toBeNull();
+    expect(card.getByLabelText('Loading')).toBeTruthy();
+
+    await act(async () => refusal.reject(new ApiException('Float locked by support')));
+    expect(snack()).toHaveTextContent('Float locked by support');
+    expect(snack()).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect((container.services.haptics as MemoryHaptics).played).toEqual([]);
+    expect(card.getByRole('button', { name: 'Received · credit player' })).toBeTruthy();
+  });
+
+  it('keeps a deposit and a withdrawal with the same id apart while both are sent', async () => {
+    const { siteQueue } = await openWith([deposit()]);
+    const confirm = deferred();
+    const pay = deferred();
+    jest.spyOn(siteQueue, 'confirm').mockReturnValue(confirm.promise);
+    jest.spyOn(siteQueue, 'payWithdrawal').mockReturnValue(pay.promise);
+    const depositCard = () => within(screen.getByTestId('site-deposit-7'));
+    const withdrawalCard = () => within(screen.getByTestId('site-withdrawal-7'));
+    const tab = (name: RegExp) =>
+      act(async () => fireEvent.press(screen.getByRole('tab', { name })));
+
+    await press('Received · credit player', depositCard());
+    await press('Yes, credit player');
+    expect(depositCard().getByLabelText('Loading')).toBeTruthy();
+
+    await tab(/^Withdrawals/);
+    expect(withdrawalCard().getByRole('button', { name: 'I sent it · mark paid' })).toBeTruthy();
+    await press('I sent it · mark paid', withdrawalCard());
+    await press('Yes, I paid');
+    expect(withdrawalCard().getByLabelText('Loading')).toBeTruthy();
+
+    await tab(/^Deposits/);
+    await act(async () => confirm.resolve());
+    expect(depositCard().getByRole('button', { name: 'Received · credit player' })).toBeTruthy();
+    await tab(/^Withdrawals/);
+    expect(withdrawalCard().getByLabelText('Loading')).toBeTruthy();
+    await act(async () => pay.resolve());
+    expect(withdrawalCard().getByRole('button', { name: 'I sent it · mark paid' })).toBeTruthy();
+    await settle();
+  });
+
+  it('asks only once when a card is tapped twice', async () => {
+    await openWith([deposit()]);
+    const card = within(await screen.findByTestId('site-deposit-7'));
+    await press('Not received', card);
+    await press('Not received', card);
+    expect(screen.getAllByRole('header', { name: 'Decline deposit' })).toHaveLength(1);
+  });
+});
+
+describe('a failure that is not the back end', () => {
+  // Only the hook: the screen's buttons would leave the rejection unhandled, which is the point.
+  function Harness({ item, onResult }: { item: SiteDeposit; onResult: (e: unknown) => void }) {
+    const container = useContainer();
+    const mounted = useMounted();
+    const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
+    const { _confirm } = useSiteDecisions(container, mounted, setBusy);
+    return (
+      <>
+        <Text>{`busy ${busy.size}`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="decide"
+          onPress={() => {
+            void _confirm(item).then(() => onResult(null), onResult);
+          }}
+        />
+      </>
+    );
+  }
+
+  it('clears the spinner and passes the failure on', async () => {
+    const container = await testContainer();
+    const broken = new TypeError('queue went away');
+    jest.spyOn(container.siteQueue, 'confirm').mockRejectedValue(broken);
+    const onResult = jest.fn();
+    await renderInContainer(container, <Harness item={deposit()} onResult={onResult} />);
+    await press('decide');
+    await press('Yes, credit player');
+    expect(onResult).toHaveBeenCalledWith(broken);
+    expect(screen.getByText('busy 0')).toBeTruthy();
+    expect(snack()).toBeNull();
+  });
+});
