@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { ReverseResult, type CashierTxn } from '@/data/models/agent';
 import { closeDesks, openDesk, profile, txn } from '@/features/home/deskTestKit';
@@ -24,8 +23,9 @@ jest.mock('expo-router', () => ({
 const mockTiles = new Map<number, CashierTxnTileProps>();
 jest.mock('@/widgets/cashierWidgets', () => ({
   CashierTxnTile: (props: CashierTxnTileProps) => {
+    const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
     mockTiles.set(props.txn.id, props);
-    return <Text>{`tile ${props.txn.id}`}</Text>;
+    return <MockText>{`tile ${props.txn.id}`}</MockText>;
   },
 }));
 
@@ -63,20 +63,21 @@ describe('day groups', () => {
   });
 
   it.each([
-    ['later today', at(2025, 2, 12, 23, 30), 'TODAY'],
-    ['tomorrow (a server clock ahead)', at(2025, 2, 13, 0, 30), 'THURSDAY, 13 MAR'],
-    ['next week', at(2025, 2, 20), 'THURSDAY, 20 MAR'],
-    ['two days ago', at(2025, 2, 10, 23, 59), 'MONDAY, 10 MAR'],
-    ['new year', at(2024, 11, 31, 1), 'TUESDAY, 31 DEC'],
-  ])('%s reads %j', (_, instant, label) => {
+    ['later today', 'TODAY', at(2025, 2, 12, 23, 30)],
+    ['tomorrow (a server clock ahead)', 'THURSDAY, 13 MAR', at(2025, 2, 13, 0, 30)],
+    ['next week', 'THURSDAY, 20 MAR', at(2025, 2, 20)],
+    ['two days ago', 'MONDAY, 10 MAR', at(2025, 2, 10, 23, 59)],
+    ['new year', 'TUESDAY, 31 DEC', at(2024, 11, 31, 1)],
+  ])('%s reads %j', (_, label, instant) => {
     expect(_dayLabel(instant, _olderDayFormat, NOW)).toBe(label);
   });
 
-  // A midnight-to-midnight span across a clock change is 23 hours long: counted in blocks of 24
-  // hours, yesterday would read as today wherever the clocks go forward that night.
+  // The day the clocks go forward is 23 hours long: counted in blocks of 24 hours from midnight to
+  // midnight, that day would read as today on the next one. (The dates bite in a time zone with
+  // such a change, e.g. TZ=Europe/Berlin or TZ=America/New_York; in UTC they pass either way.)
   it.each([
-    ['Europe', at(2025, 2, 30), at(2025, 2, 29, 0, 30), at(2025, 2, 28, 0, 30), 'FRIDAY, 28 MAR'],
-    ['the US', at(2025, 2, 9), at(2025, 2, 8, 0, 30), at(2025, 2, 7, 0, 30), 'FRIDAY, 7 MAR'],
+    ['Europe', at(2025, 2, 31), at(2025, 2, 30, 0, 30), at(2025, 2, 29, 0, 30), 'SATURDAY, 29 MAR'],
+    ['the US', at(2025, 2, 10), at(2025, 2, 9, 0, 30), at(2025, 2, 8, 0, 30), 'SATURDAY, 8 MAR'],
   ])(
     'counts calendar days across the clock change of %s',
     (_, now, dayBefore, twoBefore, label) => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { FakeableAPI } from '@jest/fake-timers';
+import type { Config } from '@jest/types';
 import { router } from 'expo-router';
 
 import { ApiException } from '@/data/apiClient';
@@ -38,7 +38,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const REAL_TIMERS: FakeableAPI[] = [
+const REAL_TIMERS: Config.FakeableAPI[] = [
   'setTimeout',
   'clearTimeout',
   'setInterval',
@@ -128,7 +128,7 @@ describe('TerminalScreen', () => {
 
   it.each([
     [null, 'Player "ghost" not found.'],
-    [new ApiException('Player not found', 404), 'Search failed: Player not found'],
+    [new ApiException('Player not found'), 'Search failed: Player not found'],
     [new Error('socket hang up'), 'Search failed: Error: socket hang up'],
   ])('a lookup answering %p shows %j', async (answer, line) => {
     const desk = await openDesk(<TerminalScreen />, { agent: profile() });
