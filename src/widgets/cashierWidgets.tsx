@@ -1,6 +1,6 @@
 // The cashier desk's shared pieces: the float bar, the found-player card, the transaction row, and
 // the two overlays every money movement passes through (confirm before, success after).
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useState, type ReactElement } from 'react';
 import {
   Animated,

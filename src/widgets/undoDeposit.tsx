@@ -1,7 +1,7 @@
 // The one control that tags a fresh deposit back. It counts the back end's undo window down on the
 // phone's clock, asks before it sends anything, and checks the window once more after the agent
 // answered, since the dialog may stay open past the last second.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

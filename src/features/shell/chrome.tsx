@@ -1,6 +1,6 @@
 // The app's shared controls, drawn from the theme's component looks: the top bar, text fields and
 // the filled and outlined buttons. Screens use these rather than styling the toolkit's own.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { forwardRef, useEffect, useRef, useState, type ReactNode } from 'react';
 import {

@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { router } from 'expo-router';
 import { memo, useRef, useState, type ComponentProps } from 'react';
