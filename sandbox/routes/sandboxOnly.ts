@@ -50,6 +50,15 @@ function optionalCents(body: JsonObject, key: string): number | undefined {
   return value === 0 ? 0 : (toCents(value) ?? badCents(key));
 }
 
+function optionalPercent(body: JsonObject, key: string): number | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 100) {
+    throw badRequest(`${key} must be a number from 0 to 100.`);
+  }
+  return value;
+}
+
 function badCents(key: string): never {
   throw badRequest(`${key} must have at most two decimals.`);
 }
@@ -239,6 +248,9 @@ export function sandboxRoutes(app: FastifyInstance, deps: RouteDeps, faults: Fau
         dailyPickupLimitCents: optionalCents(body, 'daily_pickup_limit') ?? null,
         floatLocked: optionalBoolean(body, 'float_locked') ?? false,
         permissions: permissions === undefined ? PERMISSION_KEYS : permissions,
+        city: optionalText(body, 'city', 'city'),
+        street: optionalText(body, 'street', 'street'),
+        monthlyRatePct: optionalPercent(body, 'monthly_rate_pct'),
         rates: rateTable,
         numbers,
       }),

@@ -43,6 +43,12 @@ export const colors = {
   profilePage: '#121622',
   /** A site number's role line when it takes deposits. */
   roleGreen: '#34D399',
+  /** The update dialog's sky-blue accent and the emerald of a package ready on the phone. */
+  updateAccent: '#0284C7',
+  updateAccentDeep: '#0369A1',
+  updateReady: '#10B981',
+  updateReadyText: '#047857',
+  updateInstall: '#059669',
 } as const;
 
 /** A colour of the table above at another opacity (0 to 1), as "#RRGGBBAA". */

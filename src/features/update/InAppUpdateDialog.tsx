@@ -24,14 +24,12 @@ import {
   updateFlags,
 } from './updateCheck';
 
-// The update dialog's own colours: its sky-blue accent and the emerald of a package on the phone
-// are not roles of the app's theme.
 const updateColors = {
-  accent: '#0284C7',
-  accentDeep: '#0369A1',
-  ready: '#10B981',
-  readyText: '#047857',
-  install: '#059669',
+  accent: colors.updateAccent,
+  accentDeep: colors.updateAccentDeep,
+  ready: colors.updateReady,
+  readyText: colors.updateReadyText,
+  install: colors.updateInstall,
 } as const;
 
 const texts = {
