@@ -1,34 +1,68 @@
-import bengaliFont from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-500-normal.woff2';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import cyrillic400 from '@fontsource/inter/files/inter-cyrillic-400-normal.woff2';
+import cyrillic500 from '@fontsource/inter/files/inter-cyrillic-500-normal.woff2';
+import cyrillic600 from '@fontsource/inter/files/inter-cyrillic-600-normal.woff2';
+import cyrillic700 from '@fontsource/inter/files/inter-cyrillic-700-normal.woff2';
+import cyrillic800 from '@fontsource/inter/files/inter-cyrillic-800-normal.woff2';
+import latinExt400 from '@fontsource/inter/files/inter-latin-ext-400-normal.woff2';
+import latinExt500 from '@fontsource/inter/files/inter-latin-ext-500-normal.woff2';
+import latinExt600 from '@fontsource/inter/files/inter-latin-ext-600-normal.woff2';
+import latinExt700 from '@fontsource/inter/files/inter-latin-ext-700-normal.woff2';
+import latinExt800 from '@fontsource/inter/files/inter-latin-ext-800-normal.woff2';
+import latin400 from '@fontsource/inter/files/inter-latin-400-normal.woff2';
+import latin500 from '@fontsource/inter/files/inter-latin-500-normal.woff2';
+import latin600 from '@fontsource/inter/files/inter-latin-600-normal.woff2';
+import latin700 from '@fontsource/inter/files/inter-latin-700-normal.woff2';
+import latin800 from '@fontsource/inter/files/inter-latin-800-normal.woff2';
+import bengali from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-500-normal.woff2';
 import { Asset } from 'expo-asset';
 
-import { fonts as interFonts } from './fonts.native';
 import type { Fonts } from './types';
 
-// Inter has no Bengali letters, so the taka sign (৳) of every BDT amount needs a fallback. Android's
-// system fonts have one; a browser may have none. The fallback joins each Inter family for the
-// Bengali block only, so the browser fetches it the first time such a letter is drawn.
-const FAMILIES = [
-  'Inter_400Regular',
-  'Inter_500Medium',
-  'Inter_600SemiBold',
-  'Inter_700Bold',
-  'Inter_800ExtraBold',
-];
-const BENGALI_BLOCK = 'U+0980-09FF';
+// A page fetches its fonts before it can draw: the phone's TTF files (a third of a megabyte per
+// weight) would hold the login page back. The web build uses Inter's woff2 subsets instead, under
+// the family names the theme uses, each fetched only once a letter of its range is drawn.
+// Inter has no Bengali letters: the taka sign (৳) of every BDT amount comes from Noto Sans Bengali.
+// The arrows of the receipts are not in any subset and come from the phone's medium weight.
+const LATIN =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
+  'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+const LATIN_EXT =
+  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+1D00-1DBF,U+1E00-1E9F,' +
+  'U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
+const CYRILLIC = 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116';
+const BENGALI = 'U+0980-09FF';
+const ARROWS = 'U+2190-21FF';
 
-function addBengaliFallback(): void {
-  const uri = Asset.fromModule(bengaliFont).uri;
-  const style = document.createElement('style');
-  style.textContent = FAMILIES.map(
-    (family) =>
-      `@font-face{font-family:${family};src:url("${uri}") format("woff2");unicode-range:${BENGALI_BLOCK};font-display:swap;}`,
-  ).join('\n');
-  document.head.appendChild(style);
+const WEIGHTS: readonly (readonly [family: string, latin: number, ext: number, cyr: number])[] = [
+  ['Inter_400Regular', latin400, latinExt400, cyrillic400],
+  ['Inter_500Medium', latin500, latinExt500, cyrillic500],
+  ['Inter_600SemiBold', latin600, latinExt600, cyrillic600],
+  ['Inter_700Bold', latin700, latinExt700, cyrillic700],
+  ['Inter_800ExtraBold', latin800, latinExt800, cyrillic800],
+];
+
+const uri = (asset: number): string => Asset.fromModule(asset).uri;
+
+function face(family: string, asset: number, range: string, format: string): string {
+  return (
+    `@font-face{font-family:${family};src:url("${uri(asset)}") format("${format}");` +
+    `unicode-range:${range};font-display:swap;}`
+  );
 }
 
 export const fonts = {
   load: async () => {
-    await interFonts.load();
-    addBengaliFallback();
+    const style = document.createElement('style');
+    style.textContent = WEIGHTS.flatMap(([family, latin, ext, cyr]) => [
+      face(family, latin, LATIN, 'woff2'),
+      face(family, ext, LATIN_EXT, 'woff2'),
+      face(family, cyr, CYRILLIC, 'woff2'),
+      face(family, bengali, BENGALI, 'woff2'),
+      face(family, Inter_500Medium, ARROWS, 'truetype'),
+    ]).join('\n');
+    document.head.appendChild(style);
+    // The first page draws in Inter, not in a stand-in that jumps when the font arrives.
+    await Promise.all(WEIGHTS.map(([family]) => document.fonts.load(`16px ${family}`)));
   },
 } satisfies Fonts;
