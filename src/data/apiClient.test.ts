@@ -242,6 +242,28 @@ describe('401 answers', () => {
     }
   });
 
+  it("leave a newer sign-in alone when an older token's request comes back 401", async () => {
+    let answer: (() => void) | null = null;
+    handler = (_request, response) => {
+      answer = () => {
+        response.writeHead(401, { 'Content-Type': 'application/json' });
+        response.end('{"error":"Session expired"}');
+      };
+    };
+    const api = client();
+    api.onUnauthorized = jest.fn();
+    api.token = 'old-token';
+    const late = failure(api.get('/agents/transactions'));
+    await new Promise<void>((resolve) => {
+      const wait = () => (answer ? resolve() : setTimeout(wait, 5));
+      wait();
+    });
+    api.token = 'new-token';
+    answer!();
+    expect((await late).message).toBe('Session expired');
+    expect(api.onUnauthorized).not.toHaveBeenCalled();
+  });
+
   it('leave the hook alone for other failures', async () => {
     handler = json(403, { error: 'No' });
     const api = client();

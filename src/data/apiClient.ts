@@ -222,10 +222,14 @@ export class ApiClient {
     body: Record<string, unknown> | undefined,
     options: RequestOptions | undefined,
   ): Promise<unknown> {
+    // The token this request goes out with: a 401 for it says nothing about a sign-in made since.
+    const token = this.token;
     try {
-      return await this.send(method, path, query, body, options?.signal);
+      return await this.send(method, path, query, body, token, options?.signal);
     } catch (error) {
-      if (error instanceof HttpFailure && error.status === 401) this.notifyUnauthorized();
+      if (error instanceof HttpFailure && error.status === 401 && this.token === token) {
+        this.notifyUnauthorized();
+      }
       throw ApiException.from(error);
     }
   }
@@ -264,6 +268,7 @@ export class ApiClient {
     path: string,
     query: Record<string, unknown> | null,
     body: Record<string, unknown> | undefined,
+    token: string | null,
     signal: AbortSignal | undefined,
   ): Promise<unknown> {
     if (signal?.aborted) throw new HttpFailure('cancelled', 'cancelled before sending');
@@ -272,7 +277,6 @@ export class ApiClient {
       Accept: 'application/json',
       'Content-Type': 'application/json',
     };
-    const token = this.token;
     if (token) headers.Authorization = `Bearer ${token}`;
     const payload = body === undefined ? undefined : JSON.stringify(body);
 

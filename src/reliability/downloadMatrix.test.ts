@@ -1,0 +1,417 @@
+// The update download against a host that fails in every way the package host can: each run, drawn
+// from a seed, must end with the published package in place byte for byte, or with one of the
+// download's described errors and no package file at all. Nothing in between.
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  DownloadFileError,
+  DownloadHttpError,
+  downloadUpdatePackage,
+} from '@/features/update/download';
+import { storedZip } from '@/features/update/zipFixture';
+import { files } from '@/platform/files';
+import { http } from '@/platform/http';
+
+import {
+  FaultyPackageHost,
+  packageVersion,
+  type Fault,
+  type FaultKind,
+  type HostPlan,
+  type PackageVersion,
+  type Step,
+} from './faultyPackageHost';
+import { BASE_SEED, Rng, Tally, pick, recordFigures, tallyRows } from './figures';
+
+const CLOSED_EARLY = 'Connection closed before the download finished';
+const COULD_NOT_DOWNLOAD = 'Could not download the update package';
+const NOT_COMPLETE = 'The update file was not downloaded completely';
+
+/** The kinds every cycle of runs goes through, one each as the run's main fault. */
+const MAIN_FAULTS = [
+  'drop',
+  'ignoreRange',
+  'unsatisfiable',
+  'wrongLength',
+  'truncated',
+  'stallHeaders',
+  'stallBody',
+  'replace',
+  'serverError',
+] as const;
+type MainFault = (typeof MAIN_FAULTS)[number];
+
+const RUNS = pick(2, 30) * MAIN_FAULTS.length;
+const LANES = 4;
+/** The dialog's "Retry download": the agent tries again after an interrupted download. */
+const CALLS_PER_RUN = 3;
+const LIMITS = { connectTimeoutMs: 400, receiveTimeoutMs: 200 };
+const RUN_LIMIT_MS = 15_000;
+const VERSION_CODE = 64;
+
+function faultOf(kind: Exclude<FaultKind, 'none'>, rng: Rng, size: number): Fault {
+  switch (kind) {
+    case 'drop':
+      return { kind, at: rng.float() * 0.999, reset: rng.chance(0.5) };
+    case 'wrongLength':
+      return {
+        kind,
+        delta: rng.chance(0.5) ? rng.int(1, size) : -rng.int(1, Math.max(1, size >> 1)),
+      };
+    case 'truncated':
+      return { kind, keep: rng.int(1, size - 1) };
+    case 'stallBody':
+      return { kind, at: rng.float() * 0.95 };
+    default:
+      return { kind };
+  }
+}
+
+const SIDE_FAULTS = [
+  'drop',
+  'ignoreRange',
+  'unsatisfiable',
+  'wrongLength',
+  'truncated',
+  'stallHeaders',
+  'stallBody',
+  'serverError',
+] as const;
+
+function makeVersion(rng: Rng, generation: number): PackageVersion {
+  const size = rng.int(1_500, pick(160_000, 700_000));
+  return packageVersion(
+    generation,
+    storedZip([
+      { name: 'AndroidManifest.xml', data: Buffer.from(`<manifest generation="${generation}"/>`) },
+      { name: 'classes.dex', data: rng.bytes(size) },
+    ]),
+  );
+}
+
+type PreState = 'none' | 'prefix' | 'prefixNoValidator' | 'whole' | 'olderPrefix' | 'olderWhole';
+
+interface RunCase {
+  readonly index: number;
+  readonly seed: number;
+  readonly main: MainFault;
+  readonly plan: HostPlan;
+  readonly published: PackageVersion[];
+  readonly preState: PreState;
+}
+
+function drawCase(index: number): RunCase {
+  const seed = (BASE_SEED + index * 7919) >>> 0;
+  const rng = new Rng(seed);
+  const main = MAIN_FAULTS[index % MAIN_FAULTS.length] ?? 'drop';
+  const drawn = rng.pick<PreState>([
+    'none',
+    'none',
+    'none',
+    'prefix',
+    'prefixNoValidator',
+    'whole',
+    'olderPrefix',
+    'olderWhole',
+  ]);
+  const first = makeVersion(rng, 0);
+  // An older partial needs an older generation: the host already serves the next one.
+  const published = drawn.startsWith('older') ? [first, makeVersion(rng, 1)] : [first];
+  const size = published.at(-1)?.bytes.length ?? 0;
+
+  const steps: Step[] = [];
+  const count = rng.int(1, 4);
+  for (let i = 0; i < count; i++) {
+    const fault = rng.chance(0.45)
+      ? { kind: 'none' as const }
+      : faultOf(rng.pick(SIDE_FAULTS), rng, size);
+    steps.push({ replace: rng.chance(0.1), fault });
+  }
+  const at = rng.int(0, Math.min(1, count - 1));
+  const target = steps[at] ?? { replace: false, fault: { kind: 'none' as const } };
+  steps[at] =
+    main === 'replace'
+      ? { ...target, replace: true }
+      : { ...target, fault: faultOf(main, rng, size) };
+  // Some hosts keep failing the same way, so some runs can only end in an error; in every other
+  // cycle the truncated run is one of them, so each part of the suite sees both endings.
+  const alwaysTruncated = index % (2 * MAIN_FAULTS.length) === MAIN_FAULTS.indexOf('truncated');
+  const after: Fault = alwaysTruncated
+    ? faultOf('truncated', rng, size)
+    : rng.chance(0.15)
+      ? faultOf(rng.pick(SIDE_FAULTS), rng, size)
+      : { kind: 'none' };
+  if (alwaysTruncated) steps.fill({ replace: false, fault: after });
+
+  // A partial file without a kept validator is resumed unconditionally (as one left by a build that
+  // kept none would be): nothing can tell a package replaced since, so such runs keep theirs.
+  const replaces = steps.some((step) => step.replace);
+  const preState = drawn === 'prefixNoValidator' && replaces ? 'prefix' : drawn;
+
+  const versionRng = new Rng(seed ^ 0x5bd1e995);
+  const plan: HostPlan = {
+    validator: rng.chance(0.7) ? 'etag' : 'lastModified',
+    honoursIfRange: rng.chance(0.7),
+    sendsLength: rng.chance(0.85),
+    steps,
+    after,
+    nextVersion: (generation) => makeVersion(versionRng, generation),
+  };
+  return { index, seed, main, plan, published, preState };
+}
+
+// What the app keeps beside the partial file: the validator it would have read from that answer.
+function validatorText(plan: HostPlan, version: PackageVersion): string {
+  return plan.validator === 'etag' ? version.etag : version.lastModified;
+}
+
+async function sizeOf(path: string): Promise<number | null> {
+  return files.size(path);
+}
+
+/** The ending of a run as the table counts it; null for an ending the download does not describe. */
+function describedError(error: unknown): string | null {
+  if (error instanceof DownloadFileError) {
+    return error.message === COULD_NOT_DOWNLOAD || error.message === NOT_COMPLETE
+      ? `file error "${error.message}"`
+      : null;
+  }
+  if (!(error instanceof DownloadHttpError)) return null;
+  switch (error.kind) {
+    case 'connection':
+      return error.message === CLOSED_EARLY
+        ? `connection error "${CLOSED_EARLY}"`
+        : 'connection error (broken connection)';
+    case 'connectTimeout':
+      return 'time-out error (no answer)';
+    case 'receiveTimeout':
+      return 'time-out error (no data)';
+    case 'badResponse':
+      return `error response (status ${error.status ?? '?'})`;
+    case 'cancelled':
+      // Nobody cancels in these runs.
+      return null;
+  }
+}
+
+interface RunResult {
+  readonly ending: string;
+  readonly lost: string | null;
+  readonly requests: number;
+  readonly resumes: number;
+  readonly progressFaults: number;
+  /** How each call of the run ended, the interrupted ones included. */
+  readonly calls: readonly string[];
+}
+
+async function runCase(host: FaultyPackageHost, folder: string, run: RunCase): Promise<RunResult> {
+  const { plan } = run;
+  host.load(plan, run.published);
+  const savePath = join(folder, `koravel_update_v${VERSION_CODE}.apk`);
+  const partPath = `${savePath}.part`;
+  const validatorPath = `${savePath}.part.validator`;
+
+  const current = host.current;
+  const older = run.published[0] ?? current;
+  const prepare: Record<PreState, [Buffer, string | null] | null> = {
+    none: null,
+    prefix: [current.bytes.subarray(0, Math.floor(current.bytes.length / 3)), current.etag],
+    prefixNoValidator: [current.bytes.subarray(0, Math.floor(current.bytes.length / 2)), null],
+    whole: [current.bytes, current.etag],
+    olderPrefix: [older.bytes.subarray(0, Math.floor(older.bytes.length / 2)), older.etag],
+    olderWhole: [older.bytes, older.etag],
+  };
+  const prepared = prepare[run.preState];
+  if (prepared) {
+    const [bytes, etag] = prepared;
+    await writeFile(partPath, bytes);
+    const owner = run.published.find((version) => version.etag === etag);
+    if (owner) await writeFile(validatorPath, validatorText(plan, owner));
+  }
+
+  let progressFaults = 0;
+  const onProgress = (received: number, total: number) => {
+    const sane =
+      Number.isSafeInteger(received) &&
+      Number.isSafeInteger(total) &&
+      received >= 0 &&
+      total >= 0 &&
+      (total === 0 || received <= total);
+    if (!sane) progressFaults += 1;
+  };
+
+  let ending = '';
+  let lost: string | null = null;
+  let lastError: unknown = null;
+  let done = false;
+  const calls: string[] = [];
+  for (let call = 0; call < CALLS_PER_RUN && !done; call++) {
+    try {
+      await downloadUpdatePackage(new AbortController(), onProgress, savePath, host.url, {
+        http,
+        files,
+        ...LIMITS,
+      });
+      done = true;
+      calls.push('package in place');
+    } catch (error) {
+      lastError = error;
+      calls.push(describedError(error) ?? 'undescribed error');
+    }
+  }
+  host.dropConnections();
+
+  const packageSize = await sizeOf(savePath);
+  if (done) {
+    const bytes = await readFile(savePath);
+    const digest = packageVersion(0, bytes).digest;
+    ending = 'package byte-identical to the published one';
+    if (digest !== host.current.digest) {
+      const joined = host.versions.some((version) => version.digest === digest);
+      lost = joined
+        ? 'package of an earlier generation'
+        : 'package differs from every published one';
+    } else if ((await sizeOf(partPath)) !== null || (await sizeOf(validatorPath)) !== null) {
+      lost = 'partial file left beside the finished package';
+    }
+  } else {
+    const described = describedError(lastError);
+    ending = described ?? 'undescribed error';
+    if (described === null) lost = `undescribed error: ${String(lastError)}`;
+    else if (packageSize !== null) lost = 'package file in place after an error';
+    else lost = await partialProblem(host.versions, plan, partPath, validatorPath);
+  }
+  const resumes = host.requests.filter((request) => request.status === 206).length;
+  return { ending, lost, requests: host.requests.length, resumes, progressFaults, calls };
+}
+
+/**
+ * A partial file kept for the next resume must be the start of one published generation, and the
+ * validator kept beside it must name that generation: otherwise a resume would join two packages.
+ */
+async function partialProblem(
+  versions: readonly PackageVersion[],
+  plan: HostPlan,
+  partPath: string,
+  validatorPath: string,
+): Promise<string | null> {
+  const size = await sizeOf(partPath);
+  if (size === null) return null;
+  const partial = await readFile(partPath);
+  const owners = versions.filter(
+    (version) => version.bytes.length >= size && version.bytes.subarray(0, size).equals(partial),
+  );
+  if (owners.length === 0) return 'partial file is no published package’s start';
+  if ((await sizeOf(validatorPath)) === null) return null;
+  const validator = (await readFile(validatorPath)).toString('latin1');
+  return owners.some((version) => validatorText(plan, version) === validator)
+    ? null
+    : 'partial file kept with the validator of another generation';
+}
+
+function withinLimit<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not end within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+let root: string;
+const hosts: FaultyPackageHost[] = [];
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'koravel-reliability-download-'));
+  for (let lane = 0; lane < LANES; lane++) hosts.push(await FaultyPackageHost.start());
+});
+
+afterAll(async () => {
+  await Promise.all(hosts.map((host) => host.close()));
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('update download fault matrix', () => {
+  it(
+    `${RUNS} seeded runs end with the published package or a described error, never in between`,
+    async () => {
+      const endings = new Tally();
+      const mains = new Tally();
+      const preStates = new Tally();
+      const callEndings = new Tally();
+      const losses: string[] = [];
+      let requests = 0;
+      let resumes = 0;
+      let progressFaults = 0;
+
+      await Promise.all(
+        hosts.map(async (host, lane) => {
+          for (let index = lane; index < RUNS; index += LANES) {
+            const run = drawCase(index);
+            const folder = join(root, `run-${index}`);
+            await mkdir(folder);
+            let result: RunResult;
+            try {
+              result = await withinLimit(runCase(host, folder, run), RUN_LIMIT_MS, `run ${index}`);
+            } catch (error) {
+              result = {
+                ending: 'hung',
+                lost: String(error),
+                requests: 0,
+                resumes: 0,
+                progressFaults: 0,
+                calls: [],
+              };
+            }
+            endings.add(result.ending);
+            mains.add(run.main);
+            preStates.add(run.preState);
+            for (const call of result.calls) callEndings.add(call);
+            requests += result.requests;
+            resumes += result.resumes;
+            progressFaults += result.progressFaults;
+            if (result.lost !== null) {
+              losses.push(
+                `run ${index} (seed ${run.seed}, ${run.main}, ${run.preState}): ${result.lost}`,
+              );
+            }
+            await rm(folder, { recursive: true, force: true });
+          }
+        }),
+      );
+
+      const identical = endings.get('package byte-identical to the published one');
+      const described = RUNS - identical - losses.length;
+      recordFigures('1-download', {
+        title: 'Download fault matrix',
+        order: 1,
+        figures: [
+          ['runs (seeded)', RUNS],
+          ['base seed', String(BASE_SEED)],
+          ...tallyRows('runs by main fault', mains),
+          ...tallyRows('runs by partial file left before them', preStates),
+          ['requests answered by the faulty host', requests],
+          ['resumed answers (206)', resumes],
+          ...tallyRows('download calls (the agent retries up to 3 times)', callEndings),
+          ['ended with the package byte-identical', identical],
+          ['ended with a described error and no package', described],
+          ...endings
+            .entries()
+            .filter(([label]) => label !== 'package byte-identical to the published one')
+            .map(([label, n]): [string, number] => [`  ${label}`, n]),
+          ['progress reports out of range', progressFaults],
+        ],
+        lost: losses.length,
+      });
+
+      expect(losses).toEqual([]);
+      expect(progressFaults).toBe(0);
+      expect(identical + described).toBe(RUNS);
+      // Every cycle must be able to end both ways, or the matrix proves only half.
+      expect(identical).toBeGreaterThan(0);
+      expect(described).toBeGreaterThan(0);
+    },
+    pick(60_000, 300_000),
+  );
+});

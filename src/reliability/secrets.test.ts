@@ -1,0 +1,205 @@
+// The sign-in token must stay in the protected storage and in the Authorization header: a working
+// day at the desk through the app's own container (sign-in, desk operations, site queue, background
+// alert check, failures, a 401 sign-out, a restart that restores the sign-in, a wrong password)
+// must leave it nowhere in the console output, the plain preferences, the errors handed to the
+// screens, or the sandbox's own request log.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { format, inspect } from 'node:util';
+
+import { AgentAlerts } from '@/core/agentAlerts';
+import { ApiConfig } from '@/core/config';
+import { newDepositRequestId } from '@/features/deposit/depositMath';
+import {
+  MemoryBackgroundTasks,
+  MemoryNotifications,
+  MemoryPreferences,
+  MemorySecureStorage,
+  memoryServices,
+} from '@/platform/memory';
+import type { PlatformServices } from '@/platform/types';
+import { AppContainer } from '@/state/providers';
+import { until } from '@/state/testBackEnd';
+
+import { recordFigures } from './figures';
+
+const ROOT = join(__dirname, '..', '..');
+const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const DESK = { username: 'site.agent', password: 'koravel-site' };
+
+let child: ChildProcess;
+let url = '';
+const sandboxLog: string[] = [];
+
+beforeAll(async () => {
+  child = spawn(process.execPath, [TSX, join(__dirname, 'loggedSandbox.ts')], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const take = (chunk: Buffer) => sandboxLog.push(chunk.toString('utf8'));
+  child.stdout?.on('data', take);
+  child.stderr?.on('data', take);
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the logged sandbox did not start')), 25_000);
+    const look = () => {
+      const match = /SANDBOX_URL (\S+)/.exec(sandboxLog.join(''));
+      if (!match?.[1]) return;
+      clearTimeout(timer);
+      child.stdout?.off('data', look);
+      url = match[1];
+      resolve();
+    };
+    child.stdout?.on('data', look);
+    child.once('exit', (code) => reject(new Error(`the logged sandbox ended (${code})`)));
+  });
+}, 30_000);
+
+afterAll(async () => {
+  if (child.exitCode === null) {
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await ended;
+  }
+});
+
+async function control(method: string, path: string, body?: unknown): Promise<void> {
+  await fetch(`${url}/api/v1/sandbox${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+describe('secrets during a store-level journey', () => {
+  it('the token appears in no console output, preference, error or sandbox log line', async () => {
+    const printed: string[] = [];
+    for (const method of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
+      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        printed.push(
+          format(
+            ...args.map((arg) => (typeof arg === 'string' ? arg : inspect(arg, { depth: 12 }))),
+          ),
+        );
+      });
+    }
+    for (const stream of [process.stdout, process.stderr]) {
+      const write = stream.write.bind(stream);
+      jest.spyOn(stream, 'write').mockImplementation((chunk: unknown, ...rest: unknown[]) => {
+        printed.push(String(chunk));
+        return (write as (chunk: unknown, ...rest: unknown[]) => boolean)(chunk, ...rest);
+      });
+    }
+
+    const secure = new MemorySecureStorage();
+    const preferences = new MemoryPreferences({ 'koravel.api_base_url': url });
+    const notifications = new MemoryNotifications();
+    const backgroundTasks = new MemoryBackgroundTasks();
+    const services: PlatformServices = memoryServices({
+      secureStorage: secure,
+      preferences,
+      notifications,
+      backgroundTasks,
+    });
+    const tokens = new Set<string>();
+    const raised: string[] = [];
+    const errorsShown: string[] = [];
+    const attempt = async (run: () => Promise<unknown>) => {
+      try {
+        await run();
+      } catch (error) {
+        raised.push(inspect(error, { depth: 12 }));
+      }
+    };
+    const open = async () => {
+      const container = new AppContainer(services, new ApiConfig(`${url}/api/v1`));
+      const store = container.agentStore;
+      await until(() => !store.state.get().booting, 'the start-up restore');
+      store.state.subscribe(() => {
+        const { token, error } = store.state.get();
+        if (token) tokens.add(token);
+        if (error) errorsShown.push(error);
+      });
+      return { container, store };
+    };
+
+    // A day: sign in, work the desk and the queue, meet failures, lose the session.
+    const first = await open();
+    const { store } = first;
+    expect(await store.login(DESK.username, DESK.password, true)).toBe(true);
+    const queue = first.container.siteQueue;
+    await attempt(() => store.lookupPlayer('rahim_k'));
+    const deposit = await store.depositToPlayer('6187776860', newDepositRequestId(), 25);
+    await attempt(() => store.reverseDeposit(deposit.cashier_txn_id));
+    await attempt(() => store.reverseDeposit(deposit.cashier_txn_id));
+    await attempt(() => store.lookupWithdraw('000000', '6187776860'));
+    await attempt(() => queue.refresh());
+    await attempt(() => queue.confirm(2));
+    await control('PUT', '/faults', { dropDepositAnswers: 1 });
+    await attempt(() => store.depositToPlayer('6187776860', newDepositRequestId(), 30));
+    await control('PUT', '/faults', {
+      status: { '/agents/site/deposits': { status: 500, error: 'Down for a moment', times: 2 } },
+    });
+    await attempt(() => queue.refresh());
+    await until(() => backgroundTasks.handlers.has(AgentAlerts.taskName), 'the alert task');
+    const backgroundCheck = backgroundTasks.handlers.get(AgentAlerts.taskName);
+    await backgroundCheck?.();
+    await backgroundCheck?.();
+    await control('PATCH', `/agents/${DESK.username}`, { status: 'suspended' });
+    await attempt(() => store.refresh());
+    await until(() => !store.state.get().isAuthenticated, 'the sign-out after a 401');
+    await backgroundCheck?.();
+    await control('PATCH', `/agents/${DESK.username}`, { status: 'active' });
+    await control('DELETE', '/faults');
+
+    // Next morning: a wrong password first, then the saved sign-in restored after a restart.
+    expect(await store.login(DESK.username, 'not-the-password', true)).toBe(false);
+    expect(await store.login(DESK.username, DESK.password, true)).toBe(true);
+    first.container.dispose();
+    const second = await open();
+    expect(second.store.state.get().isAuthenticated).toBe(true);
+    await attempt(() => second.store.refresh());
+    await backgroundCheck?.();
+    await second.store.logout();
+    second.container.dispose();
+    // The sandbox's log is written as it goes; give the last lines a moment.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    jest.restoreAllMocks();
+
+    const secrets = [...tokens, DESK.password];
+    const containing = (texts: readonly string[]) =>
+      texts.filter((text) => secrets.some((secret) => text.includes(secret))).length;
+    const prefs = [...preferences.values].map(([key, value]) => `${key}=${value}`);
+    const log = sandboxLog
+      .join('')
+      .split('\n')
+      .filter((line) => line.trim() !== '');
+    const places: [string, readonly string[]][] = [
+      ['console and standard output lines', printed],
+      ['preference entries', prefs],
+      ['errors raised to the screens (inspected)', raised],
+      ['error texts in the desk state', errorsShown],
+      ['notifications posted', notifications.shown.map((n) => `${n.title} ${n.body}`)],
+      ['sandbox log lines', log],
+    ];
+
+    recordFigures('7-secrets', {
+      title: 'Secrets (store-level journey)',
+      order: 7,
+      figures: [
+        ['sign-in tokens issued', tokens.size],
+        ...places.map(([place, texts]): [string, string] => [
+          place,
+          `${texts.length} checked, ${containing(texts)} with a token or password`,
+        ]),
+      ],
+      lost: places.reduce((sum, [, texts]) => sum + containing(texts), 0),
+    });
+
+    // The journey must have produced something to look at, or the check proves nothing.
+    expect(tokens.size).toBeGreaterThanOrEqual(2);
+    expect(log.filter((line) => line.includes('/api/v1/agents/')).length).toBeGreaterThan(10);
+    expect(raised.length).toBeGreaterThanOrEqual(3);
+    expect(secure.values.has('koravel.token')).toBe(false);
+    for (const [place, texts] of places) expect([place, containing(texts)]).toEqual([place, 0]);
+  }, 60_000);
+});
