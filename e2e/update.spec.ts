@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { createDesk, signIn } from './support/desk';
+
 // The published build lives in the one sandbox every spec shares: publish for these journeys only.
 async function publish(request: APIRequestContext, versionCode: number) {
   const answer = await request.put('/api/v1/sandbox/app-version', {
@@ -22,6 +24,7 @@ test.afterEach(async ({ request }) => {
 
 test('a newer build is offered right after start, and "Update later" keeps it away', async ({
   page,
+  request,
 }) => {
   await page.goto('/');
   await expect(dialogTitle(page)).toBeVisible({ timeout: 5000 });
@@ -35,6 +38,12 @@ test('a newer build is offered right after start, and "Update later" keeps it aw
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   await page.waitForTimeout(2500);
   await expect(dialogTitle(page)).toBeHidden();
+
+  // Asked for on the profile, the snoozed build is offered all the same.
+  await signIn(page, await createDesk(request));
+  await page.goto('/profile');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(dialogTitle(page)).toBeVisible();
 });
 
 test('"Update now" downloads, survives a cut with "Retry download" and ends at the installer step', async ({
