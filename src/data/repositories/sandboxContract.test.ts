@@ -1,0 +1,87 @@
+// Every request the app makes, once, against the sandbox: the app's requests and the back end it is
+// tested against cannot drift apart without this failing.
+import { ApiConfig } from '@/core/config';
+import { ApiClient } from '@/data/apiClient';
+import { startHarness, type Harness } from '../../../sandbox/testHarness';
+
+import { AgentRepository } from './agentRepository';
+import { UpdateRepository } from './updateRepository';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness({ appVersion: 64 });
+});
+afterAll(() => harness.close());
+
+function repositories(): { api: ApiClient; agents: AgentRepository; updates: UpdateRepository } {
+  const api = new ApiClient(new ApiConfig(`${harness.url}/api/v1`));
+  return { api, agents: new AgentRepository(api), updates: new UpdateRepository(api) };
+}
+
+it('serves a local desk: sign-in, profile, history, lookup, deposit, tag back and cash pickup', async () => {
+  const { api, agents } = repositories();
+  const signIn = await agents.login('  local.agent ', 'koravel-local');
+  expect(api.token).toBe(signIn.token);
+  expect(signIn.agent.username).toBe('local.agent');
+
+  const profile = await agents.me();
+  expect(profile.currency).toBe('BDT');
+  expect((await agents.transactions()).length).toBeGreaterThan(0);
+
+  const player = await agents.lookupPlayer('6187776860');
+  expect(player.account_id).toBe('6187776860');
+  expect(player.serves_player).toBe(true);
+
+  const deposit = await agents.depositToPlayer(player.account_id, 'contract-1', 100);
+  expect(deposit.amount).toBe(100);
+  expect(deposit.undo_seconds_left).toBeGreaterThan(0);
+  const history = await agents.transactions();
+  expect(history[0]?.id).toBe(deposit.cashier_txn_id);
+  expect(history[0]?.canUndo).toBe(true);
+  const reversed = await agents.reverseDeposit(deposit.cashier_txn_id);
+  expect(reversed.message).not.toBe('');
+  expect((await agents.me()).koravel_balance).toBe(profile.koravel_balance);
+
+  const held = await agents.lookupWithdrawRequest(' 482913 ', '6187776860');
+  expect(held['amount']).toBe(300);
+  const pickup = await agents.completePlayerWithdraw('482913', '6187776860');
+  expect(pickup.amount).toBe(300);
+  expect((await agents.me()).koravel_balance).toBe(profile.koravel_balance + 300);
+});
+
+it('serves a site desk: the queue and its four decisions', async () => {
+  const { agents } = repositories();
+  await agents.login('site.agent', 'koravel-site');
+  const arrive = (path: string, player: string, amount: number) =>
+    harness.call('POST', `/api/v1/sandbox/${path}`, {
+      body: { agent: 'site.agent', player, amount },
+    });
+  for (const amount of [100, 200]) await arrive('site-deposits', '6187776861', amount);
+  for (const amount of [30, 40]) await arrive('site-withdrawals', '6187776862', amount);
+
+  const queue = await agents.siteDeposits();
+  expect(queue.pending).toBe(queue.items.length);
+  expect(queue.methods.length).toBeGreaterThan(0);
+  expect(queue.last_deposit_id).toBe(Math.max(...queue.items.map((item) => item.id)));
+  const withdrawals = await agents.siteWithdrawals();
+  expect(withdrawals.length).toBe(queue.pending_withdrawals);
+
+  const [first, second] = queue.items.slice(-2);
+  const [payOut, decline] = withdrawals.slice(-2);
+  await agents.confirmSiteDeposit(first!.id);
+  await agents.rejectSiteDeposit(second!.id, '');
+  await agents.paySiteWithdrawal(payOut!.id, 'TRX-1');
+  await agents.rejectSiteWithdrawal(decline!.id, 'Wrong number');
+
+  const after = await agents.siteDeposits();
+  expect(after.items.map((item) => item.id)).not.toContain(first!.id);
+  expect(after.items.map((item) => item.id)).not.toContain(second!.id);
+  expect((await agents.siteWithdrawals()).map((item) => item.id)).not.toContain(payOut!.id);
+});
+
+it('publishes the update record the app reads', async () => {
+  const info = await repositories().updates.fetch();
+  expect(info.versionCode).toBe(64);
+  expect(info.apkUrl).toMatch(/\/downloads\/koravel-64\.apk$/);
+});
