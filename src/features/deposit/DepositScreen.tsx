@@ -12,10 +12,11 @@ import {
 } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
-import { bodyStyle, colors, withAlpha } from '@/core/theme';
+import { bodyStyle, colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { CashierResult, PlayerLookup } from '@/data/models/agent';
 import {
+  Banner,
   FilledButton,
   TextField,
   TopBar,
@@ -319,20 +320,6 @@ export function DepositScreen() {
   );
 }
 
-/** A red box: the lock notice, or (as an alert read out at once) the error of the last attempt. */
-function Banner({ text, alert = false }: { text: string; alert?: boolean }) {
-  return (
-    <View
-      style={styles.banner}
-      accessible
-      accessibilityRole={alert ? 'alert' : 'text'}
-      accessibilityLiveRegion={alert ? 'polite' : 'none'}
-    >
-      <Text style={styles.bannerText}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
@@ -345,14 +332,5 @@ const styles = StyleSheet.create({
   label: { ...bodyStyle({ size: 14, weight: 600, color: colors.label }), marginBottom: 8 },
   find: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   note: { ...bodyStyle({ size: 12, color: colors.muted }), marginTop: 6 },
-  banner: {
-    marginTop: 16,
-    padding: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    backgroundColor: withAlpha(colors.error, 0.12),
-    borderColor: withAlpha(colors.error, 0.35),
-  },
-  bannerText: bodyStyle({ size: 14, color: colors.errorText, height: 1.35 }),
   main: { marginTop: 24 },
 });

@@ -3,13 +3,14 @@ import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { router } from 'expo-router';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
 import type { CashierTxn, ReverseResult } from '@/data/models/agent';
-import { TopBar, useMounted } from '@/features/shell/chrome';
+import { TopBar, TopBarRefreshButton, refreshControlLook } from '@/features/shell/chrome';
 import { showSnackBar } from '@/features/shell/overlays';
+import { useRefresh } from '@/features/shell/useRefresh';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
@@ -102,32 +103,17 @@ export function _groupByDay(txns: readonly CashierTxn[], now: Date = new Date())
 export function HistoryScreen() {
   const container = useContainer();
   const { agentStore } = container;
-  const mounted = useMounted();
   const history = useStore(agentStore.state, (state) => state.history);
 
   const [filter, setFilter] = useState(_HistoryFilter.all);
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshBusy = useRef(false);
+  // The store keeps what it had when a reload fails; this screen shows no error of its own.
+  const { refreshing, refresh: _refresh } = useRefresh(() => agentStore.refresh());
 
   const groups = useMemo(() => _groupByDay(_filterHistory(history, filter)), [history, filter]);
 
   const _back = () => {
     if (router.canGoBack()) router.back();
     else router.replace(HOME);
-  };
-
-  const _refresh = async () => {
-    if (refreshBusy.current) return;
-    refreshBusy.current = true;
-    setRefreshing(true);
-    try {
-      await agentStore.refresh();
-    } catch {
-      // The store keeps what it had; this screen shows no error of its own.
-    } finally {
-      refreshBusy.current = false;
-      if (mounted.current) setRefreshing(false);
-    }
   };
 
   const undo = useCallback((txnId: number) => agentStore.reverseDeposit(txnId), [agentStore]);
@@ -140,17 +126,7 @@ export function HistoryScreen() {
       <TopBar
         title={texts.title}
         onBack={_back}
-        right={
-          <Pressable
-            onPress={() => void _refresh()}
-            accessibilityRole="button"
-            accessibilityLabel={texts.refresh}
-            hitSlop={8}
-            style={styles.barButton}
-          >
-            <MaterialCommunityIcons name="refresh" size={24} color={colors.white} />
-          </Pressable>
-        }
+        right={<TopBarRefreshButton label={texts.refresh} onPress={() => void _refresh()} />}
       />
       <View style={styles.chips}>
         {FILTER_CHIPS.map((chip) => (
@@ -182,9 +158,7 @@ export function HistoryScreen() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void _refresh()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-            progressBackgroundColor={colors.surface}
+            {...refreshControlLook}
           />
         }
       />
@@ -251,7 +225,6 @@ const card = components.card;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12 },
   chip: {
     paddingHorizontal: 16,

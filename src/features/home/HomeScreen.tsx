@@ -17,9 +17,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
 import type { AgentProfile, CashierTxn } from '@/data/models/agent';
-import { FilledButton, useMounted } from '@/features/shell/chrome';
+import { FilledButton, refreshControlLook, useMounted } from '@/features/shell/chrome';
 import { go } from '@/features/shell/navigation';
 import { showSnackBar } from '@/features/shell/overlays';
+import { useRefresh } from '@/features/shell/useRefresh';
 import { LOGIN } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
@@ -115,11 +116,11 @@ export function HomeScreen() {
   const pendingTotal = useStore(container.siteQueue.state, (state) => state.pendingTotal);
 
   const [hidden, setHidden] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [leaving, setLeaving] = useState(false);
-  // The flags above lag a frame behind a double tap; these do not.
-  const refreshBusy = useRef(false);
+  // `leaving` lags a frame behind a double tap; the ref does not.
   const leaveBusy = useRef(false);
+  // The store keeps the last profile and history; this screen has no error line of its own.
+  const { refreshing, refresh: _refresh } = useRefresh(() => agentStore.refresh());
 
   const recent = useMemo(() => history.slice(0, RECENT_COUNT), [history]);
 
@@ -153,20 +154,6 @@ export function HomeScreen() {
   const _openHistory = () => {
     tick('light');
     router.push('/history');
-  };
-
-  const _refresh = async () => {
-    if (refreshBusy.current) return;
-    refreshBusy.current = true;
-    setRefreshing(true);
-    try {
-      await agentStore.refresh();
-    } catch {
-      // The store keeps the last profile and history; this screen has no error line of its own.
-    } finally {
-      refreshBusy.current = false;
-      if (mounted.current) setRefreshing(false);
-    }
   };
 
   const _backToLogin = async () => {
@@ -284,9 +271,7 @@ export function HomeScreen() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void _refresh()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-            progressBackgroundColor={colors.surface}
+            {...refreshControlLook}
           />
         }
       />

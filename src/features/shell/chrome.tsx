@@ -11,6 +11,7 @@ import {
   Text,
   TextInput,
   View,
+  type RefreshControlProps,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
@@ -18,7 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, components } from '@/core/theme';
+import { bodyStyle, colors, components, withAlpha } from '@/core/theme';
 
 const bar = components.topBar;
 
@@ -59,6 +60,31 @@ export function TopBar({
         <View style={[styles.barSide, styles.barRight]}>{right}</View>
       </View>
     </View>
+  );
+}
+
+/** How a list's pull-to-refresh spinner looks, the same on every page: spread it on a RefreshControl. */
+export const refreshControlLook: Pick<
+  RefreshControlProps,
+  'tintColor' | 'colors' | 'progressBackgroundColor'
+> = {
+  tintColor: colors.primary,
+  colors: [colors.primary],
+  progressBackgroundColor: colors.surface,
+};
+
+/** The refresh arrow at the right of a top bar; the screen names it from its own texts. */
+export function TopBarRefreshButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.barButton}
+    >
+      <MaterialCommunityIcons name="refresh" size={24} color={colors.white} />
+    </Pressable>
   );
 }
 
@@ -210,6 +236,23 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   );
 });
 
+/**
+ * A red box on a cashier page: a standing notice (the float lock), or with `alert` the error of the
+ * last attempt, which screen readers announce as soon as it appears.
+ */
+export function Banner({ text, alert = false }: { text: string; alert?: boolean }) {
+  return (
+    <View
+      style={styles.banner}
+      accessible
+      accessibilityRole={alert ? 'alert' : 'text'}
+      accessibilityLiveRegion={alert ? 'polite' : 'none'}
+    >
+      <Text style={styles.bannerText}>{text}</Text>
+    </View>
+  );
+}
+
 /** The colour of icons inside a field. */
 export const fieldIconColor = components.field.prefixIconColor;
 
@@ -264,4 +307,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: field.paddingHorizontal,
     paddingVertical: field.paddingVertical,
   },
+  banner: {
+    marginTop: 16,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: withAlpha(colors.error, 0.12),
+    borderColor: withAlpha(colors.error, 0.35),
+  },
+  bannerText: bodyStyle({ size: 14, color: colors.errorText, height: 1.35 }),
 });

@@ -17,7 +17,12 @@ import {
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import { SiteDeposit, type SiteNumber, type SiteWithdrawal } from '@/data/models/siteDeposit';
-import { TopBar, useMounted } from '@/features/shell/chrome';
+import {
+  TopBar,
+  TopBarRefreshButton,
+  refreshControlLook,
+  useMounted,
+} from '@/features/shell/chrome';
 import { go } from '@/features/shell/navigation';
 import { showSnackBar } from '@/features/shell/overlays';
 import { HOME } from '@/router';
@@ -161,17 +166,7 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
       <TopBar
         title={texts.title}
         onBack={_back}
-        right={
-          <Pressable
-            onPress={_refresh}
-            accessibilityRole="button"
-            accessibilityLabel={texts.refresh}
-            hitSlop={8}
-            style={styles.barButton}
-          >
-            <MaterialCommunityIcons name="refresh" size={24} color={colors.white} />
-          </Pressable>
-        }
+        right={<TopBarRefreshButton label={texts.refresh} onPress={_refresh} />}
       />
       <FlatList
         data={items}
@@ -198,9 +193,7 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
           <RefreshControl
             refreshing={pulling}
             onRefresh={() => void _pull()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-            progressBackgroundColor={colors.surface}
+            {...refreshControlLook}
           />
         }
       />
@@ -620,7 +613,6 @@ function _Empty({ withdrawals }: { withdrawals: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
   header: { gap: 16, paddingTop: 8, paddingBottom: 16 },
   pillSlot: {

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
-import { TopBar, useMounted } from '@/features/shell/chrome';
+import { TopBar } from '@/features/shell/chrome';
+import { useRefresh } from '@/features/shell/useRefresh';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 
@@ -33,26 +34,17 @@ export function StatsScreen() {
   const { agentStore } = useContainer();
   const agent = useStore(agentStore.state, (state) => state.agent);
   const history = useStore(agentStore.state, (state) => state.history);
-  const mounted = useMounted();
-  const refreshing = useRef(false);
-  const [busy, setBusy] = useState(false);
 
   const figures = useMemo(() => (agent ? deskFigures(agent, history) : null), [agent, history]);
 
-  const _refresh = async () => {
-    if (refreshing.current) return;
-    refreshing.current = true;
-    setBusy(true);
+  const { refreshing: busy, refresh: _refresh } = useRefresh(async () => {
     try {
       await agentStore.refresh();
     } catch (error) {
       // Back-end errors land in the store's state; anything else only means the figures stay.
       console.debug('StatsScreen.refresh: ', error);
-    } finally {
-      refreshing.current = false;
-      if (mounted.current) setBusy(false);
     }
-  };
+  });
 
   if (!figures) {
     return (

@@ -9,7 +9,7 @@ import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { CashierTxn, PlayerLookup } from '@/data/models/agent';
-import { TextField, TopBar, useMounted } from '@/features/shell/chrome';
+import { TextField, TopBar, TopBarRefreshButton, useMounted } from '@/features/shell/chrome';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 
@@ -201,17 +201,7 @@ export function TerminalScreen() {
     <View style={styles.page}>
       <TopBar
         title={texts.title(agent.agent_code)}
-        right={
-          <Pressable
-            onPress={_refresh}
-            accessibilityRole="button"
-            accessibilityLabel={texts.refresh}
-            hitSlop={8}
-            style={styles.barButton}
-          >
-            <MaterialCommunityIcons name="refresh" size={24} color={colors.white} />
-          </Pressable>
-        }
+        right={<TopBarRefreshButton label={texts.refresh} onPress={_refresh} />}
       />
       <FlatList
         data={history}
@@ -372,7 +362,6 @@ const card = components.card;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
   card: {
     backgroundColor: card.backgroundColor,

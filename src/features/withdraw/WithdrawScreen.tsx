@@ -3,10 +3,11 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { bodyStyle, colors, withAlpha } from '@/core/theme';
+import { bodyStyle, colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { CashierResult } from '@/data/models/agent';
 import {
+  Banner,
   FilledButton,
   TextField,
   TopBar,
@@ -252,20 +253,6 @@ function CashPickupForm() {
   );
 }
 
-/** A red box: the lock notice, or (as an alert read out at once) the error of the last attempt. */
-function Banner({ text, alert = false }: { text: string; alert?: boolean }) {
-  return (
-    <View
-      style={styles.banner}
-      accessible
-      accessibilityRole={alert ? 'alert' : 'text'}
-      accessibilityLiveRegion={alert ? 'polite' : 'none'}
-    >
-      <Text style={styles.bannerText}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
@@ -273,15 +260,6 @@ const styles = StyleSheet.create({
   intro: bodyStyle({ size: 15, color: colors.label, height: 1.4 }),
   gapLarge: { marginTop: 20 },
   label: { ...bodyStyle({ size: 14, weight: 600, color: colors.label }), marginBottom: 8 },
-  banner: {
-    marginTop: 16,
-    padding: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    backgroundColor: withAlpha(colors.error, 0.12),
-    borderColor: withAlpha(colors.error, 0.35),
-  },
-  bannerText: bodyStyle({ size: 14, color: colors.errorText, height: 1.35 }),
   main: { marginTop: 24 },
   red: { backgroundColor: colors.error },
 });
