@@ -25,6 +25,7 @@ import {
   reversible,
   undoSecondsLeft,
   UNDO_WINDOW_SECONDS,
+  type CashierAnswer,
   type ProfileJson,
 } from './views';
 
@@ -79,22 +80,10 @@ export function exchange(
   addToHouse(db, currency, -sign * amountCents);
 }
 
-export interface DepositAnswer {
-  cashier_txn_id: number;
+export interface DepositAnswer extends CashierAnswer {
   kind: 'deposit';
-  amount: number;
-  currency: string;
   float_amount: number;
   float_currency: string;
-  player_account: string;
-  player_username: string;
-  player_user_id: number;
-  player_balance: number;
-  message: string;
-  agent: ProfileJson;
-  bonus_amount: number;
-  undo_window_seconds: number;
-  undo_seconds_left: number;
   undo_until: string | null;
   request_id: string;
 }

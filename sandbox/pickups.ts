@@ -20,7 +20,7 @@ import {
   type PlayerRow,
 } from './rows';
 import { FLOAT_LOCKED } from './money';
-import { pickupRoomCents, profileJson, type ProfileJson } from './views';
+import { pickupRoomCents, profileJson, type CashierAnswer } from './views';
 
 export const WRONG_CODE_LIMIT = 5;
 export const WRONG_CODE_WINDOW_MS = 15 * 60 * 1000;
@@ -79,20 +79,8 @@ export interface PickupLookupAnswer {
   created_at: string | null;
 }
 
-export interface PickupAnswer {
-  cashier_txn_id: number;
+export interface PickupAnswer extends CashierAnswer {
   kind: 'withdraw';
-  amount: number;
-  currency: string;
-  player_account: string;
-  player_username: string;
-  player_user_id: number;
-  player_balance: number;
-  message: string;
-  agent: ProfileJson;
-  bonus_amount: number;
-  undo_window_seconds: number;
-  undo_seconds_left: number;
 }
 
 function checkDesk(agent: AgentRow): void {

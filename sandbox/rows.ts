@@ -71,7 +71,8 @@ export interface SiteNumberRow {
   country_code: string;
 }
 
-export interface SiteDepositRow {
+/** The columns a site deposit and a site withdrawal share. */
+export interface SiteRequestRow {
   id: number;
   agent_id: number;
   site_number_id: number;
@@ -79,29 +80,22 @@ export interface SiteDepositRow {
   amount_cents: number;
   currency: string;
   request_code: string;
-  user_reference: string;
-  status: 'pending' | 'confirmed' | 'rejected';
+  status: string;
   note: string;
   created_at: number;
   resolved_at: number | null;
   txn_id: number | null;
 }
 
-export interface SiteWithdrawalRow {
-  id: number;
-  agent_id: number;
-  site_number_id: number;
-  player_id: number;
-  amount_cents: number;
-  currency: string;
-  request_code: string;
+export interface SiteDepositRow extends SiteRequestRow {
+  user_reference: string;
+  status: 'pending' | 'confirmed' | 'rejected';
+}
+
+export interface SiteWithdrawalRow extends SiteRequestRow {
   pay_to: string;
   status: 'pending' | 'paid' | 'rejected';
   payout_ref: string;
-  note: string;
-  created_at: number;
-  resolved_at: number | null;
-  txn_id: number | null;
 }
 
 export interface PickupRow {

@@ -14,6 +14,7 @@ import {
   debitPlayer,
   playerById,
   type AgentRow,
+  type PlayerRow,
   type SiteDepositRow,
   type SiteNumberRow,
   type SiteWithdrawalRow,
@@ -208,6 +209,38 @@ function insertSiteTxn(
   );
 }
 
+/** One of the four decisions on a site request, told apart only by these. */
+interface Decision<R extends { status: string }> {
+  /** The request, checked to belong to the desk. */
+  load: (ctx: SandboxContext, agent: AgentRow, id: number) => R;
+  /** What the decision sets; a request already there is answered again with nothing moved. */
+  status: R['status'];
+  /** The other decision on the same request: once taken, this one is refused. */
+  opposite: R['status'];
+  refusal: string;
+  message: string;
+  /** Moves the money (if any) and records the decision on the request. */
+  apply: (agent: AgentRow, row: R) => void;
+}
+
+function decide<R extends { status: string }>(
+  ctx: SandboxContext,
+  agentId: number,
+  id: number,
+  decision: Decision<R>,
+): DecisionAnswer {
+  return inTransaction(ctx.db, () => {
+    const agent = agentById(ctx.db, agentId);
+    if (!agent) throw notFound('Agent not found');
+    const row = decision.load(ctx, agent, id);
+    if (row.status === decision.status)
+      return decided(ctx, agentId, id, row.status, decision.message, true);
+    if (row.status === decision.opposite) throw refused(decision.refusal);
+    decision.apply(agent, row);
+    return decided(ctx, agentId, id, decision.status, decision.message, false);
+  });
+}
+
 /** The money reached the agent's number: the player is credited from the agent's float. */
 export function confirmSiteDeposit(
   ctx: SandboxContext,
@@ -215,37 +248,37 @@ export function confirmSiteDeposit(
   id: number,
   note: string,
 ): DecisionAnswer {
-  return inTransaction(ctx.db, () => {
-    const agent = agentById(ctx.db, agentId);
-    if (!agent) throw notFound('Agent not found');
-    const row = siteDepositFor(ctx, agent, id);
-    if (row.status === 'confirmed')
-      return decided(ctx, agentId, id, row.status, 'Player credited', true);
-    if (row.status === 'rejected') throw refused('This deposit was already declined.');
-    if (agent.float_locked === 1) throw refused(FLOAT_LOCKED);
-    const player = playerById(ctx.db, row.player_id);
-    if (!player) throw notFound('Player not found');
-    const conversion = floatValue(ctx.db, agent, row.currency, row.amount_cents);
-    if (conversion.floatCents > agent.balance_cents) throw refused(INSUFFICIENT_FLOAT);
-    addToAgent(ctx.db, agent.id, -conversion.floatCents);
-    exchange(ctx.db, agent, row.currency, conversion, row.amount_cents, true);
-    addToPlayer(ctx.db, player.id, row.amount_cents);
-    const txnId = insertSiteTxn(
-      ctx,
-      agent,
-      'deposit',
-      player.id,
-      row.amount_cents,
-      row.currency,
-      conversion.floatCents,
-      `Site deposit ${row.request_code}`,
-    );
-    ctx.db
-      .prepare(
-        "UPDATE site_deposits SET status = 'confirmed', note = ?, resolved_at = ?, txn_id = ? WHERE id = ?",
-      )
-      .run(note, ctx.now(), txnId, row.id);
-    return decided(ctx, agentId, id, 'confirmed', 'Player credited', false);
+  return decide(ctx, agentId, id, {
+    load: siteDepositFor,
+    status: 'confirmed',
+    opposite: 'rejected',
+    refusal: 'This deposit was already declined.',
+    message: 'Player credited',
+    apply: (agent, row) => {
+      if (agent.float_locked === 1) throw refused(FLOAT_LOCKED);
+      const player = playerById(ctx.db, row.player_id);
+      if (!player) throw notFound('Player not found');
+      const conversion = floatValue(ctx.db, agent, row.currency, row.amount_cents);
+      if (conversion.floatCents > agent.balance_cents) throw refused(INSUFFICIENT_FLOAT);
+      addToAgent(ctx.db, agent.id, -conversion.floatCents);
+      exchange(ctx.db, agent, row.currency, conversion, row.amount_cents, true);
+      addToPlayer(ctx.db, player.id, row.amount_cents);
+      const txnId = insertSiteTxn(
+        ctx,
+        agent,
+        'deposit',
+        player.id,
+        row.amount_cents,
+        row.currency,
+        conversion.floatCents,
+        `Site deposit ${row.request_code}`,
+      );
+      ctx.db
+        .prepare(
+          "UPDATE site_deposits SET status = 'confirmed', note = ?, resolved_at = ?, txn_id = ? WHERE id = ?",
+        )
+        .run(note, ctx.now(), txnId, row.id);
+    },
   });
 }
 
@@ -256,19 +289,19 @@ export function rejectSiteDeposit(
   id: number,
   note: string,
 ): DecisionAnswer {
-  return inTransaction(ctx.db, () => {
-    const agent = agentById(ctx.db, agentId);
-    if (!agent) throw notFound('Agent not found');
-    const row = siteDepositFor(ctx, agent, id);
-    if (row.status === 'rejected')
-      return decided(ctx, agentId, id, row.status, 'Deposit declined', true);
-    if (row.status === 'confirmed') throw refused('This deposit was already confirmed.');
-    ctx.db
-      .prepare(
-        "UPDATE site_deposits SET status = 'rejected', note = ?, resolved_at = ? WHERE id = ?",
-      )
-      .run(note, ctx.now(), row.id);
-    return decided(ctx, agentId, id, 'rejected', 'Deposit declined', false);
+  return decide(ctx, agentId, id, {
+    load: siteDepositFor,
+    status: 'rejected',
+    opposite: 'confirmed',
+    refusal: 'This deposit was already confirmed.',
+    message: 'Deposit declined',
+    apply: (_agent, row) => {
+      ctx.db
+        .prepare(
+          "UPDATE site_deposits SET status = 'rejected', note = ?, resolved_at = ? WHERE id = ?",
+        )
+        .run(note, ctx.now(), row.id);
+    },
   });
 }
 
@@ -279,33 +312,33 @@ export function paySiteWithdrawal(
   id: number,
   payoutRef: string,
 ): DecisionAnswer {
-  return inTransaction(ctx.db, () => {
-    const agent = agentById(ctx.db, agentId);
-    if (!agent) throw notFound('Agent not found');
-    const row = siteWithdrawalFor(ctx, agent, id);
-    if (row.status === 'paid')
-      return decided(ctx, agentId, id, row.status, 'Withdrawal marked paid', true);
-    if (row.status === 'rejected') throw refused('This withdrawal was already declined.');
-    if (agent.float_locked === 1) throw refused(FLOAT_LOCKED);
-    const conversion = floatValue(ctx.db, agent, row.currency, row.amount_cents);
-    exchange(ctx.db, agent, row.currency, conversion, row.amount_cents, false);
-    addToAgent(ctx.db, agent.id, conversion.floatCents);
-    const txnId = insertSiteTxn(
-      ctx,
-      agent,
-      'withdraw',
-      row.player_id,
-      row.amount_cents,
-      row.currency,
-      conversion.floatCents,
-      `Site withdrawal ${row.request_code}`,
-    );
-    ctx.db
-      .prepare(
-        "UPDATE site_withdrawals SET status = 'paid', payout_ref = ?, resolved_at = ?, txn_id = ? WHERE id = ?",
-      )
-      .run(payoutRef, ctx.now(), txnId, row.id);
-    return decided(ctx, agentId, id, 'paid', 'Withdrawal marked paid', false);
+  return decide(ctx, agentId, id, {
+    load: siteWithdrawalFor,
+    status: 'paid',
+    opposite: 'rejected',
+    refusal: 'This withdrawal was already declined.',
+    message: 'Withdrawal marked paid',
+    apply: (agent, row) => {
+      if (agent.float_locked === 1) throw refused(FLOAT_LOCKED);
+      const conversion = floatValue(ctx.db, agent, row.currency, row.amount_cents);
+      exchange(ctx.db, agent, row.currency, conversion, row.amount_cents, false);
+      addToAgent(ctx.db, agent.id, conversion.floatCents);
+      const txnId = insertSiteTxn(
+        ctx,
+        agent,
+        'withdraw',
+        row.player_id,
+        row.amount_cents,
+        row.currency,
+        conversion.floatCents,
+        `Site withdrawal ${row.request_code}`,
+      );
+      ctx.db
+        .prepare(
+          "UPDATE site_withdrawals SET status = 'paid', payout_ref = ?, resolved_at = ?, txn_id = ? WHERE id = ?",
+        )
+        .run(payoutRef, ctx.now(), txnId, row.id);
+    },
   });
 }
 
@@ -316,20 +349,20 @@ export function rejectSiteWithdrawal(
   id: number,
   note: string,
 ): DecisionAnswer {
-  return inTransaction(ctx.db, () => {
-    const agent = agentById(ctx.db, agentId);
-    if (!agent) throw notFound('Agent not found');
-    const row = siteWithdrawalFor(ctx, agent, id);
-    if (row.status === 'rejected')
-      return decided(ctx, agentId, id, row.status, 'Withdrawal declined', true);
-    if (row.status === 'paid') throw refused('This withdrawal was already marked paid.');
-    addToPlayer(ctx.db, row.player_id, row.amount_cents);
-    ctx.db
-      .prepare(
-        "UPDATE site_withdrawals SET status = 'rejected', note = ?, resolved_at = ? WHERE id = ?",
-      )
-      .run(note, ctx.now(), row.id);
-    return decided(ctx, agentId, id, 'rejected', 'Withdrawal declined', false);
+  return decide(ctx, agentId, id, {
+    load: siteWithdrawalFor,
+    status: 'rejected',
+    opposite: 'paid',
+    refusal: 'This withdrawal was already marked paid.',
+    message: 'Withdrawal declined',
+    apply: (_agent, row) => {
+      addToPlayer(ctx.db, row.player_id, row.amount_cents);
+      ctx.db
+        .prepare(
+          "UPDATE site_withdrawals SET status = 'rejected', note = ?, resolved_at = ? WHERE id = ?",
+        )
+        .run(note, ctx.now(), row.id);
+    },
   });
 }
 
@@ -361,15 +394,27 @@ export interface ArrivalInput {
   createdAt?: number;
 }
 
+/**
+ * The desk, player and number of an arriving request, refused before anything is stored when the desk
+ * cannot serve the player's currency or has no fitting number.
+ */
+function arrivalParties(
+  ctx: SandboxContext,
+  input: ArrivalInput,
+  role: 'deposits' | 'withdrawals',
+): { agent: AgentRow; player: PlayerRow; number: SiteNumberRow } {
+  const agent = agentById(ctx.db, input.agentId);
+  const player = playerById(ctx.db, input.playerId);
+  if (!agent || !player) throw notFound('Agent or player not found');
+  requireSiteDesk(agent);
+  floatValue(ctx.db, agent, player.currency, input.amountCents);
+  return { agent, player, number: pickNumber(ctx, agent.id, role, input.account) };
+}
+
 /** A player says they paid to one of the agent's numbers. No money moves until it is confirmed. */
 export function arriveSiteDeposit(ctx: SandboxContext, input: ArrivalInput): number {
   return inTransaction(ctx.db, () => {
-    const agent = agentById(ctx.db, input.agentId);
-    const player = playerById(ctx.db, input.playerId);
-    if (!agent || !player) throw notFound('Agent or player not found');
-    requireSiteDesk(agent);
-    floatValue(ctx.db, agent, player.currency, input.amountCents);
-    const number = pickNumber(ctx, agent.id, 'deposits', input.account);
+    const { agent, player, number } = arrivalParties(ctx, input, 'deposits');
     const id = Number(
       ctx.db
         .prepare(
@@ -397,12 +442,7 @@ export function arriveSiteDeposit(ctx: SandboxContext, input: ArrivalInput): num
 /** A player asks to be paid out through one of the agent's numbers: the amount is held at once. */
 export function arriveSiteWithdrawal(ctx: SandboxContext, input: ArrivalInput): number {
   return inTransaction(ctx.db, () => {
-    const agent = agentById(ctx.db, input.agentId);
-    const player = playerById(ctx.db, input.playerId);
-    if (!agent || !player) throw notFound('Agent or player not found');
-    requireSiteDesk(agent);
-    floatValue(ctx.db, agent, player.currency, input.amountCents);
-    const number = pickNumber(ctx, agent.id, 'withdrawals', input.account);
+    const { agent, player, number } = arrivalParties(ctx, input, 'withdrawals');
     if (player.balance_cents < input.amountCents)
       throw refused('The player does not have that much money.');
     debitPlayer(ctx.db, player.id, input.amountCents);

@@ -10,6 +10,7 @@ import {
   type PlayerRow,
   type SiteDepositRow,
   type SiteNumberRow,
+  type SiteRequestRow,
   type SiteWithdrawalRow,
   type TxnRow,
 } from './rows';
@@ -41,6 +42,23 @@ export interface ProfileJson {
   agent_kind: string;
   permissions: string[] | null;
   player_withdrawal_room?: number;
+}
+
+/** The answer to a desk's money move, a deposit or a cash pickup alike. */
+export interface CashierAnswer {
+  cashier_txn_id: number;
+  kind: 'deposit' | 'withdraw';
+  amount: number;
+  currency: string;
+  player_account: string;
+  player_username: string;
+  player_user_id: number;
+  player_balance: number;
+  message: string;
+  agent: ProfileJson;
+  bonus_amount: number;
+  undo_window_seconds: number;
+  undo_seconds_left: number;
 }
 
 /** Room under the credit limit: the float may not grow past the limit (0 means no limit). */
@@ -167,10 +185,13 @@ export function siteNumberJson(number: SiteNumberRow): Record<string, unknown> {
   };
 }
 
-export function siteDepositJson(
-  row: SiteDepositRow,
+/** What a site deposit and a site withdrawal show alike; each puts its own fields in two places. */
+function siteRequestJson(
+  row: SiteRequestRow,
   player: PlayerRow | undefined,
   number: SiteNumberRow | undefined,
+  afterCurrency: Record<string, unknown>,
+  beforeNote: Record<string, unknown>,
 ): Record<string, unknown> {
   return {
     id: row.id,
@@ -178,16 +199,30 @@ export function siteDepositJson(
     status: row.status,
     amount: fromCents(row.amount_cents),
     currency: row.currency,
-    user_reference: row.user_reference,
+    ...afterCurrency,
     player_id: player?.account_id ?? '',
     username: player?.username ?? '',
     method_name: number?.name ?? '',
     method_logo: number?.logo_url ?? '',
-    deposit_account: number?.deposit_account ?? '',
+    ...beforeNote,
     note: row.note,
     created_at: iso(row.created_at),
     resolved_at: iso(row.resolved_at),
   };
+}
+
+export function siteDepositJson(
+  row: SiteDepositRow,
+  player: PlayerRow | undefined,
+  number: SiteNumberRow | undefined,
+): Record<string, unknown> {
+  return siteRequestJson(
+    row,
+    player,
+    number,
+    { user_reference: row.user_reference },
+    { deposit_account: number?.deposit_account ?? '' },
+  );
 }
 
 export function siteWithdrawalJson(
@@ -195,20 +230,11 @@ export function siteWithdrawalJson(
   player: PlayerRow | undefined,
   number: SiteNumberRow | undefined,
 ): Record<string, unknown> {
-  return {
-    id: row.id,
-    request_code: row.request_code,
-    status: row.status,
-    amount: fromCents(row.amount_cents),
-    currency: row.currency,
-    pay_to: row.pay_to,
-    player_id: player?.account_id ?? '',
-    username: player?.username ?? '',
-    method_name: number?.name ?? '',
-    method_logo: number?.logo_url ?? '',
-    payout_ref: row.payout_ref,
-    note: row.note,
-    created_at: iso(row.created_at),
-    resolved_at: iso(row.resolved_at),
-  };
+  return siteRequestJson(
+    row,
+    player,
+    number,
+    { pay_to: row.pay_to },
+    { payout_ref: row.payout_ref },
+  );
 }

@@ -23,7 +23,7 @@ import { fundFloat, ledger, spend } from '../ledger';
 import { holdPickup } from '../pickups';
 import { createAgent, createPlayer, PERMISSION_KEYS, type NewNumber } from '../provisioning';
 import { agentByLogin, findPlayer, type AgentKind, type AgentRow, type PlayerRow } from '../rows';
-import { arriveSiteDeposit, arriveSiteWithdrawal } from '../siteQueue';
+import { arriveSiteDeposit, arriveSiteWithdrawal, type ArrivalInput } from '../siteQueue';
 import { profileJson } from '../views';
 import { API, type RouteDeps } from './shared';
 
@@ -39,6 +39,23 @@ function playerNamed(deps: RouteDeps, query: unknown): PlayerRow {
   const player = typeof query === 'string' ? findPlayer(deps.ctx.db, query) : undefined;
   if (!player) throw notFound('Player not found');
   return player;
+}
+
+/** A test arrival's body; the two kinds differ only in the key of the player's reference. */
+function arrivalInput(
+  deps: RouteDeps,
+  body: JsonObject,
+  referenceKey: 'user_reference' | 'pay_to',
+): ArrivalInput {
+  const agent = agentNamed(deps, body['agent']);
+  const player = playerNamed(deps, body['player']);
+  return {
+    agentId: agent.id,
+    playerId: player.id,
+    amountCents: requiredAmount(body),
+    account: body['number'] === undefined ? undefined : requiredText(body, 'number', 'number'),
+    reference: optionalText(body, referenceKey, referenceKey) || undefined,
+  };
 }
 
 function optionalCents(body: JsonObject, key: string): number | undefined {
@@ -114,33 +131,13 @@ export function sandboxRoutes(app: FastifyInstance, deps: RouteDeps, faults: Fau
     return record;
   });
 
-  app.post(`${SANDBOX}/site-deposits`, async (request) => {
-    const body = bodyObject(request.body);
-    const agent = agentNamed(deps, body['agent']);
-    const player = playerNamed(deps, body['player']);
-    const id = arriveSiteDeposit(ctx, {
-      agentId: agent.id,
-      playerId: player.id,
-      amountCents: requiredAmount(body),
-      account: body['number'] === undefined ? undefined : requiredText(body, 'number', 'number'),
-      reference: optionalText(body, 'user_reference', 'user_reference') || undefined,
-    });
-    return { id };
-  });
+  app.post(`${SANDBOX}/site-deposits`, async (request) => ({
+    id: arriveSiteDeposit(ctx, arrivalInput(deps, bodyObject(request.body), 'user_reference')),
+  }));
 
-  app.post(`${SANDBOX}/site-withdrawals`, async (request) => {
-    const body = bodyObject(request.body);
-    const agent = agentNamed(deps, body['agent']);
-    const player = playerNamed(deps, body['player']);
-    const id = arriveSiteWithdrawal(ctx, {
-      agentId: agent.id,
-      playerId: player.id,
-      amountCents: requiredAmount(body),
-      account: body['number'] === undefined ? undefined : requiredText(body, 'number', 'number'),
-      reference: optionalText(body, 'pay_to', 'pay_to') || undefined,
-    });
-    return { id };
-  });
+  app.post(`${SANDBOX}/site-withdrawals`, async (request) => ({
+    id: arriveSiteWithdrawal(ctx, arrivalInput(deps, bodyObject(request.body), 'pay_to')),
+  }));
 
   app.post(`${SANDBOX}/pickups`, async (request) => {
     const body = bodyObject(request.body);
