@@ -3,6 +3,28 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Folders form layers, top to bottom; a file may import only from its own layer or those below it.
+const layers = [
+  ['app', 'index.ts', 'src/app.tsx', 'src/main.ts', 'src/backgroundTask.ts', 'src/reliability'],
+  ['src/features'],
+  ['src/widgets'],
+  ['src/ui'],
+  ['src/router.ts'],
+  ['src/state'],
+  ['src/data'],
+  ['src/core'],
+  ['src/platform'],
+  ['src/json'],
+];
+const layerZones = layers.slice(1).map((below, index) => ({
+  target: below.map((path) => `./${path}`),
+  from: layers
+    .slice(0, index + 1)
+    .flat()
+    .map((path) => `./${path}`),
+  message: 'A layer imports only from the layers below it.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -22,6 +44,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
       // Barrel imports would pull every icon font and every date-fns function into the app.
       'no-restricted-imports': [
         'error',

@@ -11,7 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { buildKoravelTheme, colors } from '@/core/theme';
 import { BAR_HEIGHT } from '@/features/shell/MainShell';
-import { OverlayHost } from '@/features/shell/OverlayHost';
+import { OverlayHost } from '@/ui/OverlayHost';
 import { RouteGuard } from '@/features/shell/RouteGuard';
 import { UpdateGate } from '@/features/update/UpdateGate';
 import { isTabLocation, rootNavigatorKey } from '@/router';

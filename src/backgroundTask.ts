@@ -1,4 +1,4 @@
-import { AgentAlerts } from '@/core/agentAlerts';
+import { AgentAlerts } from '@/state/agentAlerts';
 import { platformServices } from '@/platform/services';
 
 /**

@@ -1,5 +1,5 @@
 import { ApiConfig } from '@/core/config';
-import { asMap, asString } from '@/data/models/jsonUtils';
+import { asMap, asString } from '@/json/jsonUtils';
 
 // The one door to the back end. Everything that goes wrong on the way reaches the caller as an
 // ApiException whose message can be shown to the agent as it is.

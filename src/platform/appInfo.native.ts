@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import { asInt } from '@/data/models/jsonUtils';
+import { asInt } from '@/json/jsonUtils';
 
 import type { AppInfo } from './types';
 

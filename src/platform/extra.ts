@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { asInt, asMap, asString } from '@/data/models/jsonUtils';
+import { asInt, asMap, asString } from '@/json/jsonUtils';
 
 import { defaultBuildSettings } from './memory';
 

@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { format, inspect } from 'node:util';
 
-import { AgentAlerts } from '@/core/agentAlerts';
+import { AgentAlerts } from '@/state/agentAlerts';
 import { ApiConfig } from '@/core/config';
 import { newDepositRequestId } from '@/features/deposit/depositMath';
 import {

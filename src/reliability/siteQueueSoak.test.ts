@@ -3,7 +3,7 @@
 // arrival must be counted once, the stores must hold no more than the data, and after the sign-out
 // no timer, poll or background task may be left running.
 import { ApiConfig } from '@/core/config';
-import { AgentAlerts } from '@/core/agentAlerts';
+import { AgentAlerts } from '@/state/agentAlerts';
 import { ApiClient } from '@/data/apiClient';
 import { AgentRepository } from '@/data/repositories/agentRepository';
 import {

@@ -9,8 +9,8 @@ import type { AppVersionInfo } from '@/data/models/appVersion';
 import { CHECK_INTERVAL_MS, UpdateGate } from '@/features/update/UpdateGate';
 import {
   SNOOZE_MS,
-  _rememberLater,
-  _resetUpdateFlags,
+  rememberLater,
+  resetUpdateFlags,
   setUpdateDialogPresenter,
   updateFlags,
 } from '@/features/update/updateCheck';
@@ -63,7 +63,7 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  _resetUpdateFlags();
+  resetUpdateFlags();
 });
 
 afterEach(() => {
@@ -139,7 +139,7 @@ describe('update gate soak', () => {
         : rng.pick(['later', 'later', 'dismiss', 'install']);
       answers.add(answer);
       if (answer === 'later') {
-        await _rememberLater('koravel', info.versionCode, preferences);
+        await rememberLater('koravel', info.versionCode, preferences);
         snoozedUntil.set(info.versionCode, Date.now() + SNOOZE_MS);
       } else if (answer === 'install') {
         // The installer takes over the screen; the agent comes back a while later.

@@ -7,7 +7,7 @@ import type {
   PlayerLookup,
   ReverseResult,
 } from '@/data/models/agent';
-import type { JsonMap } from '@/data/models/jsonUtils';
+import type { JsonMap } from '@/json/jsonUtils';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
 import type { Preferences, SecureStorage } from '@/platform/types';
 

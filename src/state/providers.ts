@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { AgentAlerts } from '@/core/agentAlerts';
+import { AgentAlerts } from '@/state/agentAlerts';
 import { ApiConfig } from '@/core/config';
 import { ApiClient } from '@/data/apiClient';
 import { AgentRepository } from '@/data/repositories/agentRepository';

@@ -1,4 +1,4 @@
-import { AgentAlerts } from '@/core/agentAlerts';
+import { AgentAlerts } from '@/state/agentAlerts';
 import { ApiException } from '@/data/apiClient';
 import type { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
 import type { AgentRepository } from '@/data/repositories/agentRepository';

@@ -18,8 +18,8 @@ import {
   PlayerLookup,
   ReverseResult,
 } from '@/data/models/agent';
-import { OverlayHost } from '@/features/shell/OverlayHost';
-import { closeAllOverlays, dismissSnackBar } from '@/features/shell/overlays';
+import { OverlayHost } from '@/ui/OverlayHost';
+import { closeAllOverlays, dismissSnackBar } from '@/ui/overlays';
 import { MemoryHaptics, memoryServices } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
 import { AppContainer, ContainerContext } from '@/state/providers';

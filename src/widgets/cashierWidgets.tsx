@@ -18,8 +18,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { CashierResult, CashierTxn, PlayerLookup, ReverseResult } from '@/data/models/agent';
-import { FilledButton } from '@/features/shell/chrome';
-import { showBottomSheet, showDialog, showSnackBar } from '@/features/shell/overlays';
+import { FilledButton } from '@/ui/chrome';
+import { showBottomSheet, showDialog, showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
 
 import { UndoDepositButton } from './undoDeposit';

@@ -6,8 +6,8 @@ import { ApiConfig } from '@/core/config';
 import { colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import { ReverseResult } from '@/data/models/agent';
-import { OverlayHost } from '@/features/shell/OverlayHost';
-import { closeAllOverlays } from '@/features/shell/overlays';
+import { OverlayHost } from '@/ui/OverlayHost';
+import { closeAllOverlays } from '@/ui/overlays';
 import { MemoryHaptics, memoryServices } from '@/platform/memory';
 import { AppContainer, ContainerContext } from '@/state/providers';
 

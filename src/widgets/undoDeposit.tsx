@@ -8,8 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { ReverseResult } from '@/data/models/agent';
-import { useMounted } from '@/features/shell/chrome';
-import { showDialog } from '@/features/shell/overlays';
+import { useMounted } from '@/ui/useMounted';
+import { showDialog } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
 
 const texts = {

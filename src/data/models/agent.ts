@@ -1,4 +1,4 @@
-import { asDate, asDouble, asInt, asMap, asString, type JsonMap } from '@/data/models/jsonUtils';
+import { asDate, asDouble, asInt, asMap, asString, type JsonMap } from '@/json/jsonUtils';
 
 // The back end is loose about types, so every value goes through the lenient readers; the few
 // flags that must not be switched on by a stray 1 or "true" are tested against the JSON boolean.

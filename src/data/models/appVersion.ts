@@ -1,4 +1,4 @@
-import { asBool, asInt, asMap, asString, type JsonMap } from '@/data/models/jsonUtils';
+import { asBool, asInt, asMap, asString, type JsonMap } from '@/json/jsonUtils';
 
 /** `copyWith({ x: undefined })` keeps x. */
 function defined<T extends object>(partial: Partial<T>): Partial<T> {

@@ -1,4 +1,4 @@
-import { asBool, asDate, asDouble, asInt, asList, asMap, asString } from '@/data/models/jsonUtils';
+import { asBool, asDate, asDouble, asInt, asList, asMap, asString } from '@/json/jsonUtils';
 
 /** `copyWith({ x: undefined })` keeps x: an explicit "none" is `null`. */
 function defined<T extends object>(partial: Partial<T>): Partial<T> {

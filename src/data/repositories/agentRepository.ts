@@ -6,7 +6,7 @@ import {
   PlayerLookup,
   ReverseResult,
 } from '@/data/models/agent';
-import { asList, asMap, asString, type JsonMap } from '@/data/models/jsonUtils';
+import { asList, asMap, asString, type JsonMap } from '@/json/jsonUtils';
 import { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
 
 export interface AgentSignIn {

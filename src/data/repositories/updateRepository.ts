@@ -1,6 +1,6 @@
 import type { ApiClient, RequestOptions } from '@/data/apiClient';
 import { AppVersionInfo } from '@/data/models/appVersion';
-import { asMap } from '@/data/models/jsonUtils';
+import { asMap } from '@/json/jsonUtils';
 
 /** Asks the back end about the newest published build of the app. */
 export class UpdateRepository {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/config';
-import { OverlayHost } from '@/features/shell/OverlayHost';
+import { OverlayHost } from '@/ui/OverlayHost';
 import { go } from '@/features/shell/navigation';
-import { dismissSnackBar } from '@/features/shell/overlays';
+import { dismissSnackBar } from '@/ui/overlays';
 import { buildSettings } from '@/platform/buildSettings';
 import { MemoryPreferences, memoryServices } from '@/platform/memory';
 import { AppContainer, ContainerContext } from '@/state/providers';

@@ -6,15 +6,10 @@ import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg'
 
 import { ApiConfig } from '@/core/config';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
-import {
-  FilledButton,
-  TextField,
-  TopBar,
-  fieldIconColor,
-  useMounted,
-} from '@/features/shell/chrome';
+import { FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
+import { useMounted } from '@/ui/useMounted';
 import { go } from '@/features/shell/navigation';
-import { showSnackBar } from '@/features/shell/overlays';
+import { showSnackBar } from '@/ui/overlays';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
 

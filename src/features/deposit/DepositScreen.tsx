@@ -15,14 +15,8 @@ import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { CashierResult, PlayerLookup } from '@/data/models/agent';
-import {
-  Banner,
-  FilledButton,
-  TextField,
-  TopBar,
-  fieldIconColor,
-  useMounted,
-} from '@/features/shell/chrome';
+import { Banner, FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
+import { useMounted } from '@/ui/useMounted';
 import { go } from '@/features/shell/navigation';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';

@@ -2,16 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ReverseResult, type CashierTxn } from '@/data/models/agent';
 import { closeDesks, openDesk, profile, txn } from '@/features/home/deskTestKit';
-import { dismissSnackBar } from '@/features/shell/overlays';
+import { dismissSnackBar } from '@/ui/overlays';
 import type { CashierTxnTileProps } from '@/widgets/cashierWidgets';
 
 import {
   HistoryScreen,
-  _HistoryFilter,
-  _dayLabel,
-  _filterHistory,
-  _groupByDay,
-  _olderDayFormat,
+  HistoryFilter,
+  dayLabel,
+  filterHistory,
+  groupByDay,
+  olderDayFormat,
 } from './HistoryScreen';
 
 jest.mock('expo-router', () => ({
@@ -36,7 +36,7 @@ const iso = (date: Date) => date.toISOString();
 const NOW = at(2025, 2, 12, 9, 0); // Wednesday 12 March 2025
 
 const groupsOf = (txns: readonly CashierTxn[]) =>
-  _groupByDay(txns, NOW).map((group) => [group.label, group.txns.map((t) => t.id)]);
+  groupByDay(txns, NOW).map((group) => [group.label, group.txns.map((t) => t.id)]);
 
 beforeEach(() => mockTiles.clear());
 afterEach(() => {
@@ -69,7 +69,7 @@ describe('day groups', () => {
     ['two days ago', 'MONDAY, 10 MAR', at(2025, 2, 10, 23, 59)],
     ['new year', 'TUESDAY, 31 DEC', at(2024, 11, 31, 1)],
   ])('%s reads %j', (_, label, instant) => {
-    expect(_dayLabel(instant, _olderDayFormat, NOW)).toBe(label);
+    expect(dayLabel(instant, olderDayFormat, NOW)).toBe(label);
   });
 
   // The day the clocks go forward is 23 hours long: counted in blocks of 24 hours from midnight to
@@ -81,8 +81,8 @@ describe('day groups', () => {
   ])(
     'counts calendar days across the clock change of %s',
     (_, now, dayBefore, twoBefore, label) => {
-      expect(_dayLabel(dayBefore, _olderDayFormat, now)).toBe('YESTERDAY');
-      expect(_dayLabel(twoBefore, _olderDayFormat, now)).toBe(label);
+      expect(dayLabel(dayBefore, olderDayFormat, now)).toBe('YESTERDAY');
+      expect(dayLabel(twoBefore, olderDayFormat, now)).toBe(label);
     },
   );
 
@@ -93,10 +93,10 @@ describe('day groups', () => {
       txn({ id: 3, kind: 'deposit' }),
       txn({ id: 4, kind: 'WITHDRAW' }),
     ];
-    const ids = (filter: _HistoryFilter) => _filterHistory(history, filter).map((t) => t.id);
-    expect(ids(_HistoryFilter.all)).toEqual([1, 2, 3, 4]);
-    expect(ids(_HistoryFilter.deposit)).toEqual([3]);
-    expect(ids(_HistoryFilter.withdraw)).toEqual([2]);
+    const ids = (filter: HistoryFilter) => filterHistory(history, filter).map((t) => t.id);
+    expect(ids(HistoryFilter.all)).toEqual([1, 2, 3, 4]);
+    expect(ids(HistoryFilter.deposit)).toEqual([3]);
+    expect(ids(HistoryFilter.withdraw)).toEqual([2]);
   });
 });
 

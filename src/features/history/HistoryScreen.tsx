@@ -8,9 +8,9 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
 import type { CashierTxn, ReverseResult } from '@/data/models/agent';
-import { TopBar, TopBarRefreshButton, refreshControlLook } from '@/features/shell/chrome';
-import { showSnackBar } from '@/features/shell/overlays';
-import { useRefresh } from '@/features/shell/useRefresh';
+import { TopBar, TopBarRefreshButton, refreshControlLook } from '@/ui/chrome';
+import { showSnackBar } from '@/ui/overlays';
+import { useRefresh } from '@/ui/useRefresh';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
@@ -31,36 +31,36 @@ const texts = {
   taggedBack: 'Deposit tagged back. The money is back in your float.',
 };
 
-export enum _HistoryFilter {
+export enum HistoryFilter {
   all = 'all',
   deposit = 'deposit',
   withdraw = 'withdraw',
 }
 
 /** One day of the list: its heading and its transactions in the order they came. */
-export interface _DayGroup {
+export interface DayGroup {
   readonly key: string;
   readonly label: string;
   readonly txns: readonly CashierTxn[];
 }
 
-const FILTER_CHIPS: readonly { filter: _HistoryFilter; label: string; accent: string }[] = [
-  { filter: _HistoryFilter.all, label: texts.all, accent: colors.primary },
-  { filter: _HistoryFilter.deposit, label: texts.deposits, accent: colors.green },
-  { filter: _HistoryFilter.withdraw, label: texts.withdrawals, accent: colors.error },
+const FILTER_CHIPS: readonly { filter: HistoryFilter; label: string; accent: string }[] = [
+  { filter: HistoryFilter.all, label: texts.all, accent: colors.primary },
+  { filter: HistoryFilter.deposit, label: texts.deposits, accent: colors.green },
+  { filter: HistoryFilter.withdraw, label: texts.withdrawals, accent: colors.error },
 ];
 
 /** The kind must match exactly: "Deposit" shows under "All" only. */
-export function _filterHistory(
+export function filterHistory(
   history: readonly CashierTxn[],
-  filter: _HistoryFilter,
+  filter: HistoryFilter,
 ): readonly CashierTxn[] {
-  if (filter === _HistoryFilter.all) return history;
+  if (filter === HistoryFilter.all) return history;
   return history.filter((txn) => txn.kind === filter);
 }
 
 /** "EEEE, d MMM" in English, whatever the phone's language: "MONDAY, 3 MAR" once upper-cased. */
-export function _olderDayFormat(instant: Date): string {
+export function olderDayFormat(instant: Date): string {
   return format(instant, 'EEEE, d MMM', { locale: enUS });
 }
 
@@ -69,9 +69,9 @@ export function _olderDayFormat(instant: Date): string {
  * 24 hours: across a clock change a midnight-to-midnight span is 23 or 25 hours long, and yesterday
  * must not read as today. A date after today (the server's clock ahead) is shown as a date.
  */
-export function _dayLabel(
+export function dayLabel(
   instant: Date,
-  formatOlder: (instant: Date) => string = _olderDayFormat,
+  formatOlder: (instant: Date) => string = olderDayFormat,
   now: Date = new Date(),
 ): string {
   const days = differenceInCalendarDays(now, instant);
@@ -84,14 +84,14 @@ export function _dayLabel(
  * Groups by local day in the order the days first appear; an entry joins its day's group even when
  * other days came between. An entry without a time counts as now.
  */
-export function _groupByDay(txns: readonly CashierTxn[], now: Date = new Date()): _DayGroup[] {
+export function groupByDay(txns: readonly CashierTxn[], now: Date = new Date()): DayGroup[] {
   const groups = new Map<string, { label: string; txns: CashierTxn[] }>();
   for (const txn of txns) {
     const at = txn.created_at ?? now;
     const key = format(at, 'yyyy-MM-dd');
     let group = groups.get(key);
     if (!group) {
-      group = { label: _dayLabel(at, _olderDayFormat, now), txns: [] };
+      group = { label: dayLabel(at, olderDayFormat, now), txns: [] };
       groups.set(key, group);
     }
     group.txns.push(txn);
@@ -105,11 +105,11 @@ export function HistoryScreen() {
   const { agentStore } = container;
   const history = useStore(agentStore.state, (state) => state.history);
 
-  const [filter, setFilter] = useState(_HistoryFilter.all);
+  const [filter, setFilter] = useState(HistoryFilter.all);
   // The store keeps what it had when a reload fails; this screen shows no error of its own.
   const { refreshing, refresh: _refresh } = useRefresh(() => agentStore.refresh());
 
-  const groups = useMemo(() => _groupByDay(_filterHistory(history, filter)), [history, filter]);
+  const groups = useMemo(() => groupByDay(filterHistory(history, filter)), [history, filter]);
 
   const _back = () => {
     if (router.canGoBack()) router.back();
@@ -200,7 +200,7 @@ const _DayCard = memo(function _DayCard({
   onUndo,
   onUndone,
 }: {
-  group: _DayGroup;
+  group: DayGroup;
   onUndo: (txnId: number) => Promise<ReverseResult>;
   onUndone: (result: ReverseResult) => void;
 }) {

@@ -3,16 +3,16 @@ import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
 import { go } from '@/features/shell/navigation';
-import { dismissSnackBar, overlayStore } from '@/features/shell/overlays';
+import { dismissSnackBar, overlayStore } from '@/ui/overlays';
 import { AgentState } from '@/state/agentStore';
 
 import { closeDesks, openDesk, profile, queueState, txn } from './deskTestKit';
 import {
   HomeScreen,
-  _blockedActions,
-  _formatDateTime,
-  _formatShortTxnId,
-  _usageShare,
+  blockedActions,
+  formatDateTime,
+  formatShortTxnId,
+  usageShare,
 } from './HomeScreen';
 
 jest.mock('expo-router', () => ({
@@ -54,7 +54,7 @@ describe('home screen rules', () => {
       ['player withdrawals', 'undoing deposits', 'sub-agents', 'inviting agents'],
     ],
   ])('permissions %j block %j, in the table order', (permissions, blocked) => {
-    expect(_blockedActions(profile({ permissions }))).toEqual(blocked);
+    expect(blockedActions(profile({ permissions }))).toEqual(blocked);
   });
 
   it.each([
@@ -64,12 +64,12 @@ describe('home screen rules', () => {
     ['TX-00-9_81', '№...981'],
     ['#1-2', '№...12'],
   ])('short id of %j is %j', (reference, short) => {
-    expect(_formatShortTxnId(reference)).toBe(short);
+    expect(formatShortTxnId(reference)).toBe(short);
   });
 
   it('writes date and time as dd.MM.yyyy / HH:mm:ss in local time, 24-hour', () => {
-    expect(_formatDateTime(new Date(2025, 2, 7, 14, 5, 9))).toBe('07.03.2025 / 14:05:09');
-    expect(_formatDateTime(new Date(2025, 11, 31, 0, 0, 0))).toBe('31.12.2025 / 00:00:00');
+    expect(formatDateTime(new Date(2025, 2, 7, 14, 5, 9))).toBe('07.03.2025 / 14:05:09');
+    expect(formatDateTime(new Date(2025, 11, 31, 0, 0, 0))).toBe('31.12.2025 / 00:00:00');
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('home screen rules', () => {
     [0, 25000, 0.75],
     [-5, 25000, 0.75],
   ])('limit %d and balance %d fill %d of the usage bar', (credit_limit, koravel_balance, share) => {
-    expect(_usageShare(profile({ credit_limit, koravel_balance }))).toBeCloseTo(share);
+    expect(usageShare(profile({ credit_limit, koravel_balance }))).toBeCloseTo(share);
   });
 });
 

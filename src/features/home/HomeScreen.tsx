@@ -17,10 +17,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
 import type { AgentProfile, CashierTxn } from '@/data/models/agent';
-import { FilledButton, refreshControlLook, useMounted } from '@/features/shell/chrome';
+import { FilledButton, refreshControlLook } from '@/ui/chrome';
+import { useMounted } from '@/ui/useMounted';
 import { go } from '@/features/shell/navigation';
-import { showSnackBar } from '@/features/shell/overlays';
-import { useRefresh } from '@/features/shell/useRefresh';
+import { showSnackBar } from '@/ui/overlays';
+import { useRefresh } from '@/ui/useRefresh';
 import { LOGIN } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
@@ -68,31 +69,31 @@ const BLOCKED_ACTIONS: readonly (readonly [key: string, words: string])[] = [
 ];
 
 /** The actions an administrator turned off; a desk without a permission list has all of them. */
-export function _blockedActions(profile: AgentProfile): string[] {
+export function blockedActions(profile: AgentProfile): string[] {
   const granted = profile.permissions;
   if (granted === null) return [];
   return BLOCKED_ACTIONS.filter(([key]) => !granted.includes(key)).map(([, words]) => words);
 }
 
 /** "№..." and the last three letters or digits of a reference of five or more, else all of them. */
-export function _formatShortTxnId(text: string): string {
+export function formatShortTxnId(text: string): string {
   const kept = text.replace(/[^A-Za-z0-9]/g, '');
   return `№...${kept.length >= 5 ? kept.slice(-3) : kept}`;
 }
 
 /** "07.03.2025 / 14:05:09" in the phone's local time. */
-export function _formatDateTime(instant: Date): string {
+export function formatDateTime(instant: Date): string {
   return format(instant, 'dd.MM.yyyy / HH:mm:ss', { locale: enUS });
 }
 
 /** The bell's badge text; none for nothing waiting. */
-export function _badgeText(pendingTotal: number): string | null {
+export function badgeText(pendingTotal: number): string | null {
   if (pendingTotal <= 0) return null;
   return pendingTotal >= 100 ? '99+' : String(pendingTotal);
 }
 
 /** How much of the usage bar is filled: never empty, never past full; three quarters without a limit. */
-export function _usageShare(profile: AgentProfile): number {
+export function usageShare(profile: AgentProfile): number {
   if (profile.credit_limit <= 0) return 0.75;
   const share = profile.koravel_balance / profile.credit_limit;
   if (Number.isNaN(share)) return 0.05;
@@ -194,14 +195,14 @@ export function HomeScreen() {
 
   const currency = deskCurrency(agent);
   const symbol = Fmt.currencySymbol(currency);
-  const blocked = _blockedActions(agent);
+  const blocked = blockedActions(agent);
   const locked = agent.float_locked;
 
   const header = (
     <View>
       <HeaderRow
         agentCode={agent.agent_code}
-        badge={_badgeText(pendingTotal)}
+        badge={badgeText(pendingTotal)}
         onProfile={_openProfile}
       />
       {agent.isSiteAgent ? <_SiteQueueCard /> : null}
@@ -350,7 +351,7 @@ function _BalanceCard({
     : `${Fmt.amount(profile.credit_limit)} ${Fmt.currencySymbol(currency)}`;
   const balance = hidden ? texts.hidden : Fmt.money(currency, profile.koravel_balance);
   const room = profile.player_withdrawal_room;
-  const share = _usageShare(profile);
+  const share = usageShare(profile);
   return (
     <View style={[styles.card, styles.balanceCard]}>
       <View style={styles.balanceTop}>
@@ -461,7 +462,7 @@ const _TxnTile = memo(function _TxnTile({
       </View>
       <View style={styles.tileBody}>
         <View style={styles.tileLine}>
-          <Text style={styles.tileId}>{_formatShortTxnId(txn.reference)}</Text>
+          <Text style={styles.tileId}>{formatShortTxnId(txn.reference)}</Text>
           <Text style={[styles.tileAmount, { color: tone }]}>
             {isDeposit ? '+' : '-'}
             {Fmt.amount(txn.amount)} {symbol}
@@ -472,7 +473,7 @@ const _TxnTile = memo(function _TxnTile({
             {texts.idPrefix}
             {account}
           </Text>
-          <Text style={styles.tileTime}>{_formatDateTime(txn.created_at ?? new Date())}</Text>
+          <Text style={styles.tileTime}>{formatDateTime(txn.created_at ?? new Date())}</Text>
         </View>
         <Text style={styles.tileCode}>{agentCode}</Text>
       </View>

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiConfig } from '@/core/config';
 import { AgentProfile, CashierTxn } from '@/data/models/agent';
 import { SiteQueue } from '@/data/models/siteDeposit';
-import { OverlayHost } from '@/features/shell/OverlayHost';
+import { OverlayHost } from '@/ui/OverlayHost';
 import { MemoryHaptics, memoryServices } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
 import { AppContainer, ContainerContext } from '@/state/providers';

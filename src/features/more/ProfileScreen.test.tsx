@@ -3,9 +3,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/config';
 import { AgentProfile } from '@/data/models/agent';
-import { OverlayHost } from '@/features/shell/OverlayHost';
+import { OverlayHost } from '@/ui/OverlayHost';
 import { go } from '@/features/shell/navigation';
-import { closeAllOverlays, dismissSnackBar, isOverlayShown } from '@/features/shell/overlays';
+import { closeAllOverlays, dismissSnackBar, isOverlayShown } from '@/ui/overlays';
 import { checkForKoravelUpdate } from '@/features/update/updateCheck';
 import { MemoryHaptics, memoryServices } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';

@@ -5,9 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
 import type { AgentProfile } from '@/data/models/agent';
-import { FilledButton, TopBar, useMounted } from '@/features/shell/chrome';
+import { FilledButton, TopBar } from '@/ui/chrome';
+import { useMounted } from '@/ui/useMounted';
 import { go } from '@/features/shell/navigation';
-import { showDialog, showSnackBar } from '@/features/shell/overlays';
+import { showDialog, showSnackBar } from '@/ui/overlays';
 import { checkForKoravelUpdate } from '@/features/update/updateCheck';
 import type { Haptics } from '@/platform/types';
 import { LOGIN } from '@/router';

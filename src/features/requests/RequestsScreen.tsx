@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, components, displayStyle } from '@/core/theme';
-import { FilledButton, TopBar } from '@/features/shell/chrome';
+import { FilledButton, TopBar } from '@/ui/chrome';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { HOME } from '@/router';
 
-import { FilledButton, TopBar } from './chrome';
+import { FilledButton, TopBar } from '@/ui/chrome';
 
 const texts = {
   title: 'Page not found',

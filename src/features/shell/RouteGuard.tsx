@@ -5,7 +5,7 @@ import { AuthRefresh, LOGIN, guardRedirect } from '@/router';
 import { useContainer } from '@/state/providers';
 
 import { go } from './navigation';
-import { closeAllOverlays } from './overlays';
+import { closeAllOverlays } from '@/ui/overlays';
 
 /**
  * Applies the sign-in guard after every navigation and whenever the sign-in changes (not on a new

@@ -8,7 +8,7 @@ import { AgentState } from '@/state/agentStore';
 import { SiteQueueState } from '@/state/siteQueue';
 
 import { SiteDepositsRoute } from './SiteDepositsRoute';
-import { _logoUrl } from './SiteDepositsScreen';
+import { methodLogoUrl } from './SiteDepositsScreen';
 import {
   BASE_URL,
   closeSite,
@@ -241,7 +241,7 @@ describe('SiteDepositsScreen', () => {
   });
 });
 
-describe('_logoUrl', () => {
+describe('methodLogoUrl', () => {
   it.each([
     ['', BASE_URL, ''],
     ['https://cdn.example.com/bkash.png', BASE_URL, 'https://cdn.example.com/bkash.png'],
@@ -254,6 +254,6 @@ describe('_logoUrl', () => {
     ['/x.png', 'https://h.example/api/v1/api/v1', 'https://h.example/api/v1/x.png'],
     ['/x.png', 'https://h.example/v2', 'https://h.example/v2/x.png'],
   ])('%j on %j gives %j', (path, base, expected) => {
-    expect(_logoUrl(path, base)).toBe(expected);
+    expect(methodLogoUrl(path, base)).toBe(expected);
   });
 });

@@ -17,14 +17,10 @@ import {
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import { SiteDeposit, type SiteNumber, type SiteWithdrawal } from '@/data/models/siteDeposit';
-import {
-  TopBar,
-  TopBarRefreshButton,
-  refreshControlLook,
-  useMounted,
-} from '@/features/shell/chrome';
+import { TopBar, TopBarRefreshButton, refreshControlLook } from '@/ui/chrome';
+import { useMounted } from '@/ui/useMounted';
 import { go } from '@/features/shell/navigation';
-import { showSnackBar } from '@/features/shell/overlays';
+import { showSnackBar } from '@/ui/overlays';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
@@ -43,7 +39,7 @@ const faintWhite = withAlpha(colors.white, 0.12);
  * Where a logo is loaded from: an absolute address as it is, anything else on the API's origin.
  * The path is appended exactly as given, so one without a leading slash runs into the host.
  */
-export function _logoUrl(path: string, baseUrl: string): string {
+export function methodLogoUrl(path: string, baseUrl: string): string {
   if (path === '') return '';
   if (path.startsWith('http')) return path;
   return baseUrl.replace(/\/api\/v1\/?$/, '') + path;
@@ -102,7 +98,7 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
       item instanceof SiteDeposit ? (
         <_DepositCard
           deposit={item}
-          logoUrl={_logoUrl(item.method_logo, baseUrl)}
+          logoUrl={methodLogoUrl(item.method_logo, baseUrl)}
           busy={busy.has(depositKey(item))}
           onConfirm={decisions._confirm}
           onReject={decisions._reject}
@@ -110,7 +106,7 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
       ) : (
         <_WithdrawalCard
           withdrawal={item}
-          logoUrl={_logoUrl(item.method_logo, baseUrl)}
+          logoUrl={methodLogoUrl(item.method_logo, baseUrl)}
           busy={busy.has(withdrawalKey(item))}
           onPay={decisions._pay}
           onDecline={decisions._rejectWithdrawal}
@@ -141,7 +137,7 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
                 // The back end sends no id for a number; its place in the list is stable enough.
                 key={`${index}:${number.name}:${number.deposit_account}`}
                 number={number}
-                logoUrl={_logoUrl(number.logo_url, baseUrl)}
+                logoUrl={methodLogoUrl(number.logo_url, baseUrl)}
               />
             ))}
           </View>

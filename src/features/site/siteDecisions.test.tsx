@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { ApiException } from '@/data/apiClient';
 import type { SiteDeposit } from '@/data/models/siteDeposit';
-import { useMounted } from '@/features/shell/chrome';
+import { useMounted } from '@/ui/useMounted';
 import type { MemoryHaptics } from '@/platform/memory';
 import { useContainer } from '@/state/providers';
 import { SiteQueueState } from '@/state/siteQueue';

@@ -7,8 +7,8 @@ import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { SiteDeposit, SiteWithdrawal } from '@/data/models/siteDeposit';
-import { TextField } from '@/features/shell/chrome';
-import { showDialog, showSnackBar } from '@/features/shell/overlays';
+import { TextField } from '@/ui/chrome';
+import { showDialog, showSnackBar } from '@/ui/overlays';
 import type { AppContainer } from '@/state/providers';
 
 import { texts } from './texts';

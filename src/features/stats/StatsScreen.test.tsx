@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/config';
 import { AgentProfile, CashierTxn } from '@/data/models/agent';
-import { OverlayHost } from '@/features/shell/OverlayHost';
+import { OverlayHost } from '@/ui/OverlayHost';
 import { memoryServices } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
 import { AppContainer, ContainerContext } from '@/state/providers';

@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Tooltip } from 'react-native-paper';
 
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
-import { TopBar } from '@/features/shell/chrome';
-import { useRefresh } from '@/features/shell/useRefresh';
+import { TopBar } from '@/ui/chrome';
+import { useRefresh } from '@/ui/useRefresh';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/config';
-import { OverlayHost } from '@/features/shell/OverlayHost';
-import { dismissSnackBar, overlayStore } from '@/features/shell/overlays';
+import { OverlayHost } from '@/ui/OverlayHost';
+import { dismissSnackBar, overlayStore } from '@/ui/overlays';
 import { MemoryClipboard, memoryServices } from '@/platform/memory';
 import { AppContainer, ContainerContext } from '@/state/providers';
 

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, components, withAlpha } from '@/core/theme';
-import { TopBar } from '@/features/shell/chrome';
-import { showSnackBar } from '@/features/shell/overlays';
+import { TopBar } from '@/ui/chrome';
+import { showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
 
 const texts = {

@@ -9,7 +9,8 @@ import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { CashierTxn, PlayerLookup } from '@/data/models/agent';
-import { TextField, TopBar, TopBarRefreshButton, useMounted } from '@/features/shell/chrome';
+import { TextField, TopBar, TopBarRefreshButton } from '@/ui/chrome';
+import { useMounted } from '@/ui/useMounted';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 
@@ -39,7 +40,7 @@ const texts = {
 };
 
 /** "07.03.2025 / 14:05:09" in the phone's local time. */
-export function _formatLogTime(instant: Date): string {
+export function formatLogTime(instant: Date): string {
   return format(instant, 'dd.MM.yyyy / HH:mm:ss', { locale: enUS });
 }
 
@@ -347,7 +348,7 @@ const _LogRow = memo(function _LogRow({ txn, symbol }: { txn: CashierTxn; symbol
           {texts.playerId}
           {txn.player_account}
         </Text>
-        <Text style={styles.logTime}>{_formatLogTime(txn.created_at ?? new Date())}</Text>
+        <Text style={styles.logTime}>{formatLogTime(txn.created_at ?? new Date())}</Text>
       </View>
       <Text style={[styles.logAmount, { color: tone }]}>
         {isDeposit ? '+' : '-'}

@@ -11,8 +11,8 @@ import { PaperProvider } from 'react-native-paper';
 import { ApiConfig } from '@/core/config';
 import { buildKoravelTheme } from '@/core/theme';
 import { AppVersionInfo } from '@/data/models/appVersion';
-import { OverlayHost } from '@/features/shell/OverlayHost';
-import { closeAllOverlays, isOverlayShown } from '@/features/shell/overlays';
+import { OverlayHost } from '@/ui/OverlayHost';
+import { closeAllOverlays, isOverlayShown } from '@/ui/overlays';
 import {
   MemoryFiles,
   MemoryHttpStreaming,
@@ -26,7 +26,7 @@ import type { StreamResponse } from '@/platform/types';
 import { AppContainer } from '@/state/providers';
 
 import { showInAppUpdateDialog } from './InAppUpdateDialog';
-import { _resetUpdateFlags, updateFlags } from './updateCheck';
+import { resetUpdateFlags, updateFlags } from './updateCheck';
 import { storedZip } from './zipFixture';
 
 const ORIGIN = 'http://desk.local';
@@ -145,7 +145,7 @@ const buttons = () =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  _resetUpdateFlags();
+  resetUpdateFlags();
 });
 
 afterEach(() => {

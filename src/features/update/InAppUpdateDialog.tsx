@@ -5,19 +5,19 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { AppVersionInfo } from '@/data/models/appVersion';
-import { showDialog } from '@/features/shell/overlays';
+import { showDialog } from '@/ui/overlays';
 import type { InstallStatus } from '@/platform/types';
 import type { AppContainer } from '@/state/providers';
 
 import {
   DownloadHttpError,
-  _formatSize,
+  formatSize,
   downloadUpdatePackage,
   formatDownloadRate,
 } from './download';
 import {
-  _rememberLater,
-  _reopenUpdateDialog,
+  rememberLater,
+  reopenUpdateDialog,
   installFailureText,
   resolveUpdateApkUrl,
   setUpdateDialogPresenter,
@@ -140,7 +140,7 @@ export function InAppUpdateDialog({
   };
 
   const later = () => {
-    void _rememberLater(info.app || 'koravel', info.versionCode, services.preferences);
+    void rememberLater(info.app || 'koravel', info.versionCode, services.preferences);
     closeByUser();
   };
 
@@ -301,7 +301,7 @@ export function InAppUpdateDialog({
       stopListening();
       updateFlags.updateDialogOpen = false;
       if (!closedByUser.current && !updateFlags.installHandedOff) {
-        _reopenUpdateDialog(info, apiOrigin, container);
+        reopenUpdateDialog(info, apiOrigin, container);
       }
     };
     // Runs once per dialog: creation and disposal.
@@ -370,7 +370,7 @@ export function InAppUpdateDialog({
             />
             {view.totalBytes > 0 ? (
               <Text style={styles.size}>
-                {`${_formatSize(view.receivedBytes)} / ${_formatSize(view.totalBytes)}`}
+                {`${formatSize(view.receivedBytes)} / ${formatSize(view.totalBytes)}`}
                 {view.bytesPerSecond > 0 ? `  •  ${formatDownloadRate(view.bytesPerSecond)}` : ''}
               </Text>
             ) : null}

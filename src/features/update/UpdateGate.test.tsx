@@ -6,7 +6,7 @@ import { MemoryLifecycle, memoryServices } from '@/platform/memory';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 import { UpdateGate } from './UpdateGate';
-import { _resetUpdateFlags, setUpdateDialogPresenter, updateFlags } from './updateCheck';
+import { resetUpdateFlags, setUpdateDialogPresenter, updateFlags } from './updateCheck';
 
 const offered = AppVersionInfo.fromJson({ version_code: 64, apk_url: '/downloads/koravel-64.apk' });
 
@@ -32,7 +32,7 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  _resetUpdateFlags();
+  resetUpdateFlags();
 });
 
 afterEach(() => {

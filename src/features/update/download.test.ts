@@ -12,7 +12,7 @@ import { MemoryHttpStreaming } from '@/platform/memory';
 import {
   DownloadFileError,
   DownloadHttpError,
-  _formatSize,
+  formatSize,
   downloadUpdatePackage,
   formatDownloadRate,
   isCompleteApk,
@@ -434,7 +434,7 @@ describe('rate and size texts', () => {
     [1, '0.0 MB'],
     [15_728_640, '15.0 MB'],
     [1_572_864, '1.5 MB'],
-  ])('_formatSize(%d) is "%s"', (bytes, text) => {
-    expect(_formatSize(bytes)).toBe(text);
+  ])('formatSize(%d) is "%s"', (bytes, text) => {
+    expect(formatSize(bytes)).toBe(text);
   });
 });

@@ -144,7 +144,7 @@ export function formatDownloadRate(bytesPerSecond: number): string {
 }
 
 /** "15.0 MB"; "0 MB" for nothing. */
-export function _formatSize(bytes: number): string {
+export function formatSize(bytes: number): string {
   if (!(bytes >= 1)) return '0 MB';
   return `${(bytes / 1_048_576).toFixed(1)} MB`;
 }

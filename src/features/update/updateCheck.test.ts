@@ -1,15 +1,15 @@
 import { ApiConfig } from '@/core/config';
 import { AppVersionInfo } from '@/data/models/appVersion';
-import { dismissSnackBar, overlayStore } from '@/features/shell/overlays';
+import { dismissSnackBar, overlayStore } from '@/ui/overlays';
 import { MemoryAppInfo, MemoryPreferences, memoryServices } from '@/platform/memory';
 import { AppContainer } from '@/state/providers';
 
 import {
   SNOOZE_MS,
-  _isSnoozed,
-  _rememberLater,
-  _reopenUpdateDialog,
-  _resetUpdateFlags,
+  isSnoozed,
+  rememberLater,
+  reopenUpdateDialog,
+  resetUpdateFlags,
   checkForKoravelUpdate,
   installFailureText,
   resolveUpdateApkUrl,
@@ -31,7 +31,7 @@ const build = (fields: Record<string, unknown> = {}) =>
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  _resetUpdateFlags();
+  resetUpdateFlags();
   dismissSnackBar();
 });
 
@@ -85,7 +85,7 @@ describe('installFailureText', () => {
 
 describe('snooze', () => {
   const snoozed = async (values: Record<string, string>, versionCode = 64) =>
-    _isSnoozed(versionCode, new MemoryPreferences(values));
+    isSnoozed(versionCode, new MemoryPreferences(values));
   const marks = (version: number, at: number) => ({
     koravel_update_later_version_koravel: String(version),
     koravel_update_later_at_koravel: String(at),
@@ -110,15 +110,15 @@ describe('snooze', () => {
   it('counts a failing preferences store as not snoozed, and ignores it when storing', async () => {
     const preferences = new MemoryPreferences(marks(64, NOW - HOUR));
     preferences.failure = new Error('disk');
-    expect(await _isSnoozed(64, preferences)).toBe(false);
-    await expect(_rememberLater('koravel', 64, preferences)).resolves.toBeUndefined();
+    expect(await isSnoozed(64, preferences)).toBe(false);
+    await expect(rememberLater('koravel', 64, preferences)).resolves.toBeUndefined();
   });
 
   it('stores the build and the moment under keys of the given app', async () => {
     const preferences = new MemoryPreferences();
-    await _rememberLater('koravel', 64, preferences);
+    await rememberLater('koravel', 64, preferences);
     expect(Object.fromEntries(preferences.values)).toEqual(marks(64, NOW));
-    expect(await _isSnoozed(64, preferences)).toBe(true);
+    expect(await isSnoozed(64, preferences)).toBe(true);
   });
 });
 
@@ -186,7 +186,7 @@ describe('checkForKoravelUpdate', () => {
     ];
     for (const [label, options, announceIfCurrent, offered] of cases) {
       const { container, preferences, shown } = setUp(options);
-      await _rememberLater('koravel', 64, preferences, NOW - 2 * HOUR);
+      await rememberLater('koravel', 64, preferences, NOW - 2 * HOUR);
       await checkForKoravelUpdate(container, { announceIfCurrent });
       expect([label, shown.length]).toEqual([label, offered ? 1 : 0]);
     }
@@ -194,7 +194,7 @@ describe('checkForKoravelUpdate', () => {
 
   it('offers the build again six hours after it was postponed', async () => {
     const { container, preferences, shown } = setUp();
-    await _rememberLater('koravel', 64, preferences);
+    await rememberLater('koravel', 64, preferences);
     await checkForKoravelUpdate(container);
     jest.setSystemTime(NOW + SNOOZE_MS);
     await checkForKoravelUpdate(container);
@@ -239,14 +239,14 @@ describe('checkForKoravelUpdate', () => {
   });
 });
 
-describe('_reopenUpdateDialog', () => {
+describe('reopenUpdateDialog', () => {
   it('shows the dialog again 800 ms later, at most six times per check', async () => {
     const container = new AppContainer(memoryServices());
     const shown: number[] = [];
     setUpdateDialogPresenter(async () => {
       shown.push(Date.now() - NOW);
     });
-    for (let i = 0; i < 8; i++) _reopenUpdateDialog(build(), 'http://desk.local', container);
+    for (let i = 0; i < 8; i++) reopenUpdateDialog(build(), 'http://desk.local', container);
     await jest.advanceTimersByTimeAsync(799);
     expect(shown).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
@@ -257,7 +257,7 @@ describe('_reopenUpdateDialog', () => {
   it('does nothing while a dialog is open, and keeps trying while there is nowhere to show it', async () => {
     const container = new AppContainer(memoryServices());
     const shown: number[] = [];
-    _reopenUpdateDialog(build(), 'http://desk.local', container);
+    reopenUpdateDialog(build(), 'http://desk.local', container);
     await jest.advanceTimersByTimeAsync(800 * 2);
     setUpdateDialogPresenter(async () => {
       shown.push(updateFlags.reopenAttempts);
@@ -266,7 +266,7 @@ describe('_reopenUpdateDialog', () => {
     expect(shown).toEqual([3]);
 
     updateFlags.updateDialogOpen = true;
-    _reopenUpdateDialog(build(), 'http://desk.local', container);
+    reopenUpdateDialog(build(), 'http://desk.local', container);
     await jest.advanceTimersByTimeAsync(800);
     expect(shown).toEqual([3]);
   });

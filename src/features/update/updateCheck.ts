@@ -1,6 +1,6 @@
 import type { AppVersionInfo } from '@/data/models/appVersion';
-import { asInt } from '@/data/models/jsonUtils';
-import { showSnackBar } from '@/features/shell/overlays';
+import { asInt } from '@/json/jsonUtils';
+import { showSnackBar } from '@/ui/overlays';
 import type { Preferences } from '@/platform/types';
 import type { AppContainer } from '@/state/providers';
 
@@ -30,7 +30,7 @@ export const updateFlags = {
 };
 
 /** Puts the flags back to their start values (a new run, or a test). */
-export function _resetUpdateFlags(): void {
+export function resetUpdateFlags(): void {
   updateFlags.updateDialogOpen = false;
   updateFlags.reopenAttempts = 0;
   updateFlags.installHandedOff = false;
@@ -53,7 +53,7 @@ export function setUpdateDialogPresenter(next: UpdateDialogPresenter | null): vo
 }
 
 /** The build postponed for `appId` is `versionCode`, and less than six hours ago. */
-export async function _isSnoozed(
+export async function isSnoozed(
   versionCode: number,
   preferences: Preferences,
   appId: string = DEFAULT_APP_ID,
@@ -73,7 +73,7 @@ export async function _isSnoozed(
 }
 
 /** Remembers that the agent postponed `versionCode`; failures are ignored. */
-export async function _rememberLater(
+export async function rememberLater(
   app: string,
   versionCode: number,
   preferences: Preferences,
@@ -133,7 +133,7 @@ export function installFailureText(
 }
 
 /** Shows the dialog for `info`; resolves when it closes (at once when there is nowhere to show it). */
-export function _showUpdateDialog(
+export function showUpdateDialog(
   info: AppVersionInfo,
   origin: string,
   container: AppContainer,
@@ -142,7 +142,7 @@ export function _showUpdateDialog(
 }
 
 /** Brings back a dialog that went away without the agent's doing, 800 ms later, six times at most. */
-export function _reopenUpdateDialog(
+export function reopenUpdateDialog(
   info: AppVersionInfo,
   origin: string,
   container: AppContainer,
@@ -152,10 +152,10 @@ export function _reopenUpdateDialog(
   setTimeout(() => {
     if (updateFlags.updateDialogOpen) return;
     if (!presenter) {
-      _reopenUpdateDialog(info, origin, container);
+      reopenUpdateDialog(info, origin, container);
       return;
     }
-    _showUpdateDialog(info, origin, container).catch((error: unknown) => {
+    showUpdateDialog(info, origin, container).catch((error: unknown) => {
       console.debug('UpdateCheck.reopen: ', error);
     });
   }, REOPEN_DELAY_MS);
@@ -184,11 +184,11 @@ export async function checkForKoravelUpdate(
       return;
     }
     if (!announceIfCurrent && !info.forceUpdate) {
-      if (await _isSnoozed(info.versionCode, container.services.preferences, appId)) return;
+      if (await isSnoozed(info.versionCode, container.services.preferences, appId)) return;
     }
     if (updateFlags.updateDialogOpen || !presenter) return;
     updateFlags.reopenAttempts = 0;
-    await _showUpdateDialog(info, container.config.get().origin, container);
+    await showUpdateDialog(info, container.config.get().origin, container);
   } catch (error) {
     if (announceIfCurrent) announce(CHECK_FAILED);
     else console.debug('UpdateCheck.check: ', error);

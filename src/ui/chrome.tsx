@@ -2,7 +2,7 @@
 // the filled and outlined buttons. Screens use these rather than styling the toolkit's own.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
-import { forwardRef, useEffect, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -255,21 +255,6 @@ export function Banner({ text, alert = false }: { text: string; alert?: boolean 
 
 /** The colour of icons inside a field. */
 export const fieldIconColor = components.field.prefixIconColor;
-
-/**
- * A ref that tells whether the component is still mounted: every step that resumes after a wait
- * checks it before touching state or navigating.
- */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 const field = components.field;
 

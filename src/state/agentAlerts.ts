@@ -1,6 +1,6 @@
 import { ApiConfig } from '@/core/config';
 import { ApiClient } from '@/data/apiClient';
-import type { JsonMap } from '@/data/models/jsonUtils';
+import type { JsonMap } from '@/json/jsonUtils';
 import type {
   BackgroundTaskHandler,
   BackgroundTasks,

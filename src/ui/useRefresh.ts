@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { useMounted } from './chrome';
+import { useMounted } from './useMounted';
 
 /**
  * A reload the agent asks for (a pull or a refresh button): one at a time, with a flag to draw it.

@@ -9,7 +9,7 @@ import {
   asMap,
   asString,
   type JsonMap,
-} from '@/data/models/jsonUtils';
+} from '@/json/jsonUtils';
 
 const RUNS = { numRuns: 1000 };
 
