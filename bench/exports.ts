@@ -13,6 +13,8 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompress } from '../scripts/precompress.mjs';
+
 export const ROOT = join(__dirname, '..');
 export const WORK = join(ROOT, 'bench', '.work');
 export const HELLO = join(WORK, 'hello');
@@ -76,6 +78,8 @@ export async function exportProject(
   if (code !== 0) {
     throw new Error(`expo export of ${name} failed (${code}):\n${log.join('').slice(-4000)}`);
   }
+  // Served as the app's own build is: scripts/webExport.mjs precompresses it the same way.
+  await precompress(outDir);
   return {
     name,
     projectRoot,

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 
 import { exportWeb, webBuildIsStale } from './webExport.mjs';
 
-if (webBuildIsStale()) exportWeb();
+if (webBuildIsStale()) await exportWeb();
 
 const args = ['tsx', 'sandbox/cli.ts', '--web', 'dist', ...process.argv.slice(2)];
 const server = spawn('npx', args, { stdio: 'inherit' });

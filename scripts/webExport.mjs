@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompress } from './precompress.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const marker = join(root, 'dist', 'index.html');
 const sources = [
@@ -34,7 +36,7 @@ export function webBuildIsStale() {
   return sources.some((source) => newestChange(join(root, source)) > built);
 }
 
-export function exportWeb() {
+export async function exportWeb() {
   console.log('Exporting the web build into dist/ …');
   // Metro's cache keys leave out the project root: a cache of its own keeps another checkout's
   // (or the benchmark's hello-world's) modules out of this build.
@@ -53,9 +55,10 @@ export function exportWeb() {
   });
   if (result.status !== 0)
     throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  await precompress(join(root, 'dist'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  if (!process.argv.includes('--if-stale') || webBuildIsStale()) exportWeb();
+  if (!process.argv.includes('--if-stale') || webBuildIsStale()) await exportWeb();
   else console.log('The web build in dist/ is up to date.');
 }

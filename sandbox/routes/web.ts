@@ -1,11 +1,19 @@
 // The exported web build at "/", with index.html for app locations ("/deposit",
 // "/site-deposits?tab=withdrawals") so a reload or a deep link opens the app there. API paths and
 // files that do not exist stay JSON 404s.
+//
+// The export writes .br and .gz copies beside its text files (scripts/precompress.mjs); the browser
+// gets the smallest one it accepts. Files named by their content's hash never change, so the browser
+// keeps them for a year without asking; index.html names the current ones, so it is always revalidated.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// "index-4112c83df7bc1f2fcf19e2bb229e3f03.js", "Inter.137ab18bace28dd0bd83eb3b8ed2bc54.ttf"
+const CONTENT_HASH = /[.-][0-9a-f]{32}(@\dx)?\./;
 
 function isAppLocation(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -16,17 +24,36 @@ function isAppLocation(request: FastifyRequest): boolean {
   return !last.includes('.');
 }
 
+/** Cache-Control for a file of the build (its path as sent, possibly the .br or .gz copy). */
+function cacheControlFor(root: string, filePath: string): string {
+  const relative = path.relative(root, filePath).split(path.sep).join('/');
+  const original = relative.replace(/\.(br|gz)$/, '');
+  const hashed =
+    original.startsWith('_expo/static/') || CONTENT_HASH.test(path.posix.basename(original));
+  return hashed ? IMMUTABLE : 'no-cache';
+}
+
 export async function webRoutes(app: FastifyInstance, webDir: string | undefined): Promise<void> {
   const root = webDir === undefined ? undefined : path.resolve(webDir);
   if (root !== undefined) {
     if (!fs.existsSync(path.join(root, 'index.html'))) {
       throw new Error(`No web build at ${root} (index.html is missing)`);
     }
-    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, filePath) => {
+        response.setHeader('Cache-Control', cacheControlFor(root, filePath));
+        response.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
   }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (root !== undefined && isAppLocation(request)) {
-      return reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html');
+      return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Not found' });
   });
