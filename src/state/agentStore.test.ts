@@ -106,6 +106,36 @@ describe('restoring a saved sign-in', () => {
     expect(container.apiClient.token).toBeNull();
   });
 
+  it.each([
+    ['refused', { status: 401, json: {} }],
+    ['cut off', 'drop'],
+  ] as const)(
+    'keeps a sign-in made while the stored token was being checked, when that check is %s late',
+    async (_, lateAnswer) => {
+      secure.values.set('koravel.token', 'tok-old');
+      let answerOld: () => void = () => undefined;
+      const oldCheck = new Promise<void>((resolve) => (answerOld = resolve));
+      server.on('GET /agents/me', (request) =>
+        request.authorization === 'Bearer tok-old' ? oldCheck.then(() => lateAnswer) : 'hang',
+      );
+      server.on('POST /agents/login', { json: { token: 'tok-new', agent: profile(500) } });
+      server.on('GET /agents/transactions', { json: { items: [txn(3)] } });
+      const container = makeContainer();
+      const store = container.agentStore;
+      await until(() => server.requests.length === 1, 'the check of the stored token');
+
+      expect(await store.login('desk7', 'secret-pw', true)).toBe(true);
+      answerOld();
+      await until(() => !store.state.get().booting, 'the restore to end');
+      await until(() => server.requests.length === 3, 'the late answer');
+      await new Promise((resolve) => setTimeout(resolve, 30));
+
+      expect(store.state.get()).toMatchObject({ mode: DeskMode.live, token: 'tok-new' });
+      expect(secure.values.get('koravel.token')).toBe('tok-new');
+      expect(container.apiClient.token).toBe('tok-new');
+    },
+  );
+
   it('ends signed out without network and forgets the token', async () => {
     secure.values.set('koravel.token', 'tok-1');
     const container = makeContainer(await deadBaseUrl());

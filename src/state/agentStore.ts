@@ -131,9 +131,17 @@ export class AgentStore {
         return;
       } catch {
         // A refused token, a dead network or a slow server all end here: the agent signs in
-        // again rather than opening a desk on a token nobody has checked.
-        if (this.api.token === token) this.api.token = null;
-        await withinLimit(this.storage.secureStorage.deleteItem(TOKEN_KEY), STORAGE_LIMIT_MS, null);
+        // again rather than opening a desk on a token nobody has checked. Only the token that
+        // failed goes: a sign-in made while this check ran has put its own into the client (and
+        // the storage), and keeps it.
+        if (this.api.token === token) {
+          this.api.token = null;
+          await withinLimit(
+            this.storage.secureStorage.deleteItem(TOKEN_KEY),
+            STORAGE_LIMIT_MS,
+            null,
+          );
+        }
       }
     }
     if (session === this.session) this.state.set(AgentState.signedOut);
