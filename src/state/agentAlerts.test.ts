@@ -254,6 +254,35 @@ describe('the background check', () => {
     expect(seenValues(services)).toEqual(['41', '8']);
   });
 
+  it('drops a refused token, so later runs send nothing until a new sign-in', async () => {
+    const services = signedIn();
+    server.on('GET /agents/site/deposits', { status: 401, json: { error: 'Session ended' } });
+    const handler = AgentAlerts.backgroundCheck(services);
+
+    await expect(handler()).resolves.toBe(true);
+    expect(services.secureStorage.values.has('koravel.token')).toBe(false);
+    await handler();
+    expect(server.requests).toHaveLength(1);
+
+    services.secureStorage.values.set('koravel.token', 'tok-next');
+    server.on('GET /agents/site/deposits', { json: { pending: 3, last_deposit_id: 42 } });
+    await handler();
+    expect(server.requests.map((request) => request.authorization)).toEqual([
+      'Bearer tok-bg',
+      'Bearer tok-next',
+    ]);
+  });
+
+  it('keeps the token of a sign-in made while a refused check was on its way', async () => {
+    const services = signedIn();
+    server.on('GET /agents/site/deposits', () => {
+      services.secureStorage.values.set('koravel.token', 'tok-next');
+      return { status: 401, json: {} };
+    });
+    await expect(AgentAlerts.checkOnce()).rejects.toThrow();
+    expect(services.secureStorage.values.get('koravel.token')).toBe('tok-next');
+  });
+
   it('reports success without a network too', async () => {
     const services = signedIn();
     services.preferences.values.set('koravel.api_base_url', await deadBaseUrl());

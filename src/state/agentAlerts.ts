@@ -198,7 +198,22 @@ export class AgentAlerts {
       receiveTimeoutMs: CHECK_TIMEOUT_MS,
     });
     client.token = token;
-    const answer = answerObject(await client.get('/agents/site/deposits'));
+    let refused = false;
+    client.onUnauthorized = () => {
+      refused = true;
+    };
+    let body: unknown;
+    try {
+      body = await client.get('/agents/site/deposits');
+    } catch (error) {
+      // A refused token is dropped, as the app drops it, so later runs send nothing until the
+      // agent signs in again; a token stored since by a new sign-in is not the refused one.
+      if (refused && (await secureStorage.getItem(TOKEN_KEY)) === token) {
+        await secureStorage.deleteItem(TOKEN_KEY);
+      }
+      throw error;
+    }
+    const answer = answerObject(body);
     const pending = counter(answer, 'pending');
     const lastDepositId = counter(answer, 'last_deposit_id');
     const lastWithdrawalId = counter(answer, 'last_withdrawal_id');
