@@ -252,6 +252,28 @@ export function checkHermesBundle(bytes) {
 // Running it.
 
 // Generated or machine-local folders never belong in the copy (node_modules is linked instead).
+/**
+ * The published build talks to one back end: its profile fixes the API address, so the login
+ * screen's hidden editor cannot send sign-ins and update checks elsewhere. The test profiles keep
+ * the editor open.
+ */
+export function checkBuildProfiles(eas) {
+  const problems = [];
+  const apiUrl = (profile) => eas?.build?.[profile]?.env?.VANTORO_API_URL;
+  const fixed = apiUrl('production');
+  if (typeof fixed !== 'string' || !/^https:\/\/[^/\s]+/.test(fixed)) {
+    problems.push(
+      `eas.json: production VANTORO_API_URL is ${fixed ?? 'unset'}, not an https address`,
+    );
+  }
+  for (const profile of ['development', 'preview']) {
+    if (apiUrl(profile) !== undefined) {
+      problems.push(`eas.json: the ${profile} profile fixes VANTORO_API_URL; it must stay open`);
+    }
+  }
+  return problems;
+}
+
 const SKIP = new Set([
   'node_modules',
   '.git',
@@ -348,6 +370,7 @@ function main() {
     copyProject(root, project);
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
 
+    problems.push(...checkBuildProfiles(JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'))));
     const config = JSON.parse(
       run('expo config', ['expo', 'config', '--json', '--type', 'public'], project),
     );
