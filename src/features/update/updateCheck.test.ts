@@ -81,6 +81,20 @@ describe('installFailureText', () => {
   ])('status %d with message %p', (status, message, expected) => {
     expect(installFailureText(status, message, 'get.vantoro.com')).toBe(expected);
   });
+
+  it("names the build's download site when the caller names none", () => {
+    const before = process.env.KORAVEL_DOWNLOAD_HOST;
+    process.env.KORAVEL_DOWNLOAD_HOST = 'dl.vantoro.test';
+    try {
+      expect(installFailureText(1, null)).toBe(
+        'Android could not install the update. Tap "Download via browser" to install it from dl.vantoro.test.',
+      );
+      expect(installFailureText(5)).toMatch(/from dl\.vantoro\.test\/download\/koravel\.$/);
+    } finally {
+      if (before === undefined) delete process.env.KORAVEL_DOWNLOAD_HOST;
+      else process.env.KORAVEL_DOWNLOAD_HOST = before;
+    }
+  });
 });
 
 describe('snooze', () => {

@@ -1,6 +1,7 @@
 import type { AppVersionInfo } from '@/data/models/appVersion';
 import { asInt } from '@/json/jsonUtils';
 import { showSnackBar } from '@/ui/overlays';
+import { buildSettings } from '@/platform/buildSettings';
 import type { Preferences } from '@/platform/types';
 import type { AppContainer } from '@/state/providers';
 
@@ -95,11 +96,14 @@ export function resolveUpdateApkUrl(apkUrl: string, origin: string): string {
   return path.startsWith('/') ? base + path : `${base}/${path}`;
 }
 
-/** What to tell the agent about an install that ended with Android's installer `status`. */
+/**
+ * What to tell the agent about an install that ended with Android's installer `status`. The
+ * download site named in two of the texts is the build's own unless the caller names one.
+ */
 export function installFailureText(
   status: number,
-  message: string | null | undefined,
-  downloadHost: string,
+  message?: string | null,
+  downloadHost: string = buildSettings.downloadHost,
 ): string | null {
   switch (status) {
     case 0:
