@@ -1,15 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors } from '@/core/theme';
@@ -21,14 +13,14 @@ import { go } from '@/features/shell/navigation';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
-import { AmountInputFormatter, AmountQuickChips } from '@/widgets/amountField';
-import {
-  FloatAvailabilityBar,
-  PlayerFoundCard,
-  showCashierConfirmSheet,
-  showCashierSuccessModal,
-} from '@/widgets/cashierWidgets';
+import { AmountInputFormatter } from '@/widgets/AmountInputFormatter';
+import { AmountQuickChips } from '@/widgets/AmountQuickChips';
+import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
+import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
+import { PlayerFoundCard } from '@/widgets/PlayerFoundCard';
+import { showCashierSuccessModal } from '@/widgets/SuccessModal';
 
+import { amountNote, depositRefusal } from './depositChecks';
 import {
   amountText,
   depositTerms,
@@ -36,40 +28,11 @@ import {
   newDepositRequestId,
   typedAmount,
 } from './depositMath';
+import { PlayerSearchField } from './PlayerSearchField';
+import { texts } from './texts';
 import { useFilteredText } from './useFilteredText';
 
-const texts = {
-  title: 'DEPOSIT TO PLAYER',
-  intro: 'Transfer float into a player wallet.',
-  noMint: 'Does not mint money — Sulvane creates float only.',
-  floatLabel: 'Available float',
-  creditLimit: (limit: string) => `Credit limit ${limit}`,
-  room: (room: string) => ` · ${room} room`,
-  lockedBanner: 'Float is locked. Deposits are blocked until admin unlocks.',
-  player: 'Player ID',
-  findPlayer: 'Find player',
-  amount: (currency: string) => `Amount (${currency})`,
-  quickPicks: 'Quick picks below',
-  noRateNote: (currency: string) => `No exchange rate for ${currency} yet`,
-  fromFloat: (money: string) => `From your float: ${money}`,
-  crossNote: (player: string, desk: string) =>
-    `Player gets this in ${player}; your ${desk} float pays the same value`,
-  deposit: 'DEPOSIT',
-  processing: 'PROCESSING…',
-  notFound: 'Player not found',
-  findFirst: 'Find the player first — the amount is in their currency',
-  notServed: (player: string, desk: string) =>
-    `This player's wallet is in ${player}. Your desk works in ${desk} only.`,
-  noRate: (currency: string) => `No exchange rate for ${currency} yet — ask the admin`,
-  locked: 'Float is locked — contact admin to unlock',
-  invalid: 'Enter player and a valid amount',
-  insufficient: 'Insufficient float — ask Sulvane to fund first',
-  failed: 'Deposit failed. Try again.',
-};
-
 const QUICK_AMOUNTS = [100, 500, 1000, 5000] as const;
-// Float figures are decimals that went through JSON; a hair above the balance is still the balance.
-const FLOAT_TOLERANCE = 0.000001;
 
 function closeScreen(): void {
   if (router.canGoBack()) router.back();
@@ -103,14 +66,14 @@ export function DepositScreen() {
 
   const tick = () => void services.haptics.play('selection').catch(() => undefined);
 
-  const _onPlayerText = (text: string) => {
+  const onPlayerText = (text: string) => {
     setPlayer(text);
     // The sheet names the found player while the typed text is what is sent: once the text no
     // longer is that player, the card would confirm someone the deposit does not go to.
     if (found && text.trim() !== found.account) setFound(null);
   };
 
-  const _findPlayer = async () => {
+  const findPlayer = async () => {
     const query = player.trim();
     if (query === '') return;
     Keyboard.dismiss();
@@ -135,9 +98,9 @@ export function DepositScreen() {
     }
   };
 
-  const _setAmount = (picked: number) => amount.setText(amountText(picked));
+  const setAmount = (picked: number) => amount.setText(amountText(picked));
 
-  const _submit = async () => {
+  const submit = async () => {
     if (busy.current) return;
     const value = typedAmount(amount.text);
     const playerText = player.trim();
@@ -145,14 +108,7 @@ export function DepositScreen() {
     const now = depositTerms(current, found);
     const paid = floatAmount(value, now.crossCurrency, found);
 
-    let refusal: string | null = null;
-    if (current?.isSuperAgent && !found) refusal = texts.findFirst;
-    else if (found && !found.serves_player)
-      refusal = texts.notServed(found.currency, now.deskCurrency);
-    else if (paid === null) refusal = texts.noRate(found?.currency ?? '');
-    else if (current?.float_locked) refusal = texts.locked;
-    else if (playerText === '' || value <= 0) refusal = texts.invalid;
-    else if (paid > now.floatBalance + FLOAT_TOLERANCE) refusal = texts.insufficient;
+    const refusal = depositRefusal(current, found, now, playerText, value, paid);
     if (refusal !== null || paid === null) {
       setError(refusal);
       return;
@@ -208,11 +164,7 @@ export function DepositScreen() {
     }
   };
 
-  let note: string;
-  if (!terms.crossCurrency) note = texts.quickPicks;
-  else if (pays === null) note = texts.noRateNote(found?.currency ?? '');
-  else if (typed > 0) note = texts.fromFloat(Fmt.money(terms.deskCurrency, pays));
-  else note = texts.crossNote(found?.currency ?? '', terms.deskCurrency);
+  const note = amountNote(terms, found, typed, pays);
 
   return (
     <View style={styles.page}>
@@ -242,33 +194,11 @@ export function DepositScreen() {
         {locked ? <Banner text={texts.lockedBanner} /> : null}
 
         <Text style={[styles.label, styles.gapLarge]}>{texts.player}</Text>
-        <TextField
-          accessibilityLabel={texts.player}
+        <PlayerSearchField
           value={player}
-          onChangeText={_onPlayerText}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          onSubmitEditing={() => void _findPlayer()}
-          left={<MaterialCommunityIcons name="account-search" size={22} color={fieldIconColor} />}
-          right={
-            <Pressable
-              onPress={() => void _findPlayer()}
-              disabled={finding}
-              accessibilityRole="button"
-              accessibilityLabel={texts.findPlayer}
-              aria-disabled={finding}
-              aria-busy={finding}
-              hitSlop={6}
-              style={styles.find}
-            >
-              {finding ? (
-                <ActivityIndicator size={20} color={colors.green} />
-              ) : (
-                <MaterialCommunityIcons name="magnify" size={24} color={colors.green} />
-              )}
-            </Pressable>
-          }
+          onChangeText={onPlayerText}
+          onFind={() => void findPlayer()}
+          finding={finding}
         />
 
         {found ? (
@@ -293,7 +223,7 @@ export function DepositScreen() {
         {!terms.crossCurrency ? (
           <View style={styles.gap}>
             <AmountQuickChips
-              onPick={_setAmount}
+              onPick={setAmount}
               maxAmount={terms.floatBalance}
               accent={colors.green}
               amounts={QUICK_AMOUNTS}
@@ -305,7 +235,7 @@ export function DepositScreen() {
 
         <FilledButton
           label={submitting ? texts.processing : texts.deposit}
-          onPress={() => void _submit()}
+          onPress={() => void submit()}
           disabled={submitting || locked}
           style={styles.main}
         />
@@ -324,7 +254,6 @@ const styles = StyleSheet.create({
   gapLarge: { marginTop: 20 },
   credit: { ...bodyStyle({ size: 13, color: colors.label }), marginTop: 8 },
   label: { ...bodyStyle({ size: 14, weight: 600, color: colors.label }), marginBottom: 8 },
-  find: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   note: { ...bodyStyle({ size: 12, color: colors.muted }), marginTop: 6 },
   main: { marginTop: 24 },
 });

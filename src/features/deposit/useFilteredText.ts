@@ -1,7 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 
-import type { AmountInputFormatter, TextEditValue, TextSelection } from '@/widgets/amountField';
+import type {
+  AmountInputFormatter,
+  TextEditValue,
+  TextSelection,
+} from '@/widgets/AmountInputFormatter';
 
 export interface FilteredText {
   readonly text: string;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ReverseResult, type CashierTxn } from '@/data/models/agent';
 import { closeDesks, openDesk, profile, txn } from '@/features/home/deskTestKit';
 import { dismissSnackBar } from '@/ui/overlays';
-import type { CashierTxnTileProps } from '@/widgets/cashierWidgets';
+import type { CashierTxnTileProps } from '@/widgets/CashierTxnTile';
 
 import {
   HistoryScreen,
@@ -21,7 +21,7 @@ jest.mock('expo-router', () => ({
 // The tile is the cashier widgets' own; here it only shows which entry it holds and keeps what the
 // screen handed it.
 const mockTiles = new Map<number, CashierTxnTileProps>();
-jest.mock('@/widgets/cashierWidgets', () => ({
+jest.mock('@/widgets/CashierTxnTile', () => ({
   CashierTxnTile: (props: CashierTxnTileProps) => {
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
     mockTiles.set(props.txn.id, props);

@@ -14,7 +14,7 @@ import { useRefresh } from '@/ui/useRefresh';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
-import { CashierTxnTile } from '@/widgets/cashierWidgets';
+import { CashierTxnTile } from '@/widgets/CashierTxnTile';
 
 const texts = {
   title: 'CASHIER HISTORY',

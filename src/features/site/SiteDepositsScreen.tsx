@@ -24,7 +24,7 @@ import { showSnackBar } from '@/ui/overlays';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
-import { FloatAvailabilityBar } from '@/widgets/cashierWidgets';
+import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
 
 import { depositKey, useSiteDecisions, withdrawalKey } from './siteDecisions';
 import { texts } from './texts';

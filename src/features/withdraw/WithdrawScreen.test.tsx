@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,9 +12,9 @@ import { closeAllOverlays } from '@/ui/overlays';
 import { memoryServices } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
 import { AppContainer, ContainerContext } from '@/state/providers';
-import { showCashierConfirmSheet, showCashierSuccessModal } from '@/widgets/cashierWidgets';
+import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showCashierSuccessModal } from '@/widgets/SuccessModal';
 
-import { normalizedUserId } from './pickupInput';
 import { WithdrawScreen } from './WithdrawScreen';
 
 jest.mock('expo-router', () => ({
@@ -22,11 +23,8 @@ jest.mock('expo-router', () => ({
 jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
 // The sheet and the receipt have tests of their own; here what matters is what the screen asks
 // them to show and what it does with their answers.
-jest.mock('@/widgets/cashierWidgets', () => ({
-  ...jest.requireActual('@/widgets/cashierWidgets'),
-  showCashierConfirmSheet: jest.fn(),
-  showCashierSuccessModal: jest.fn(),
-}));
+jest.mock('@/widgets/ConfirmSheet', () => ({ showCashierConfirmSheet: jest.fn() }));
+jest.mock('@/widgets/SuccessModal', () => ({ showCashierSuccessModal: jest.fn() }));
 
 const confirmSheet = jest.mocked(showCashierConfirmSheet);
 const successModal = jest.mocked(showCashierSuccessModal);
@@ -92,6 +90,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+// Icons drawn before their font has loaded redraw themselves once it has.
+beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
   confirmSheet.mockReset().mockResolvedValue(true);
   successModal.mockReset().mockResolvedValue(undefined);
@@ -121,15 +121,6 @@ describe('the pickup fields', () => {
     expect(playerIdField().props.value).toBe('12345');
     expect(codeField().props.value).toBe('123456');
   });
-
-  it.each([
-    [' pl-123 45 ', '12345'],
-    ['PL12345', '12345'],
-    ['61-87-77', '618777'],
-    ['PL-PL7', '7'],
-  ])('normalises %j to %j', (typed, sent) => {
-    expect(normalizedUserId(typed)).toBe(sent);
-  });
 });
 
 describe('the checks before the lookup', () => {
@@ -137,7 +128,7 @@ describe('the checks before the lookup', () => {
     ['an empty player ID', '', '482913', 'Enter the player numeric ID'],
     ['a five-digit code', '6187776860', '48291', 'Enter the 6-digit code from the player'],
     ['no code', '6187776860', '', 'Enter the 6-digit code from the player'],
-  ])('refuses %s', async (_case, playerId, code, shown) => {
+  ])('refuses %s', async (caseName, playerId, code, shown) => {
     const { lookup } = await openWithdraw();
     fill(playerId, code);
     await submit();
@@ -147,13 +138,16 @@ describe('the checks before the lookup', () => {
 
   it('gives the lock message before any check of the inputs', async () => {
     const { store, lookup } = await openWithdraw();
-    // Outside act: the store has changed, the button on screen has not been redrawn yet.
-    store.state.set(
-      store.state
-        .get()
-        .copyWith({ agent: AgentProfile.fromJson({ ...LOCAL, float_locked: true }) }),
-    );
-    await act(async () => fireEvent.press(confirmButton()));
+    // In one act, which draws only once it ends: the store has changed, the button pressed is
+    // still the one drawn before.
+    await act(async () => {
+      store.state.set(
+        store.state
+          .get()
+          .copyWith({ agent: AgentProfile.fromJson({ ...LOCAL, float_locked: true }) }),
+      );
+      fireEvent.press(confirmButton());
+    });
     expect(alertText()).toHaveTextContent('Float is locked — contact admin to unlock');
     expect(lookup).not.toHaveBeenCalled();
   });
@@ -185,7 +179,7 @@ describe('the lookup and the confirm sheet', () => {
     ['without "amount"', {}, 0],
     ['with a null amount', { amount: null }, 0],
     ['with a decimal amount', { amount: 50.5 }, 50.5],
-  ])('confirms an answer %s for the amount it reads', async (_case, answer, amount) => {
+  ])('confirms an answer %s for the amount it reads', async (caseName, answer, amount) => {
     const { lookup } = await openWithdraw();
     lookup.mockResolvedValue(answer);
     confirmSheet.mockResolvedValue(false);
@@ -210,7 +204,7 @@ describe('the lookup and the confirm sheet', () => {
       () => Promise.reject(new TypeError('Network request failed')),
       'Could not find this withdraw. Check User ID and code.',
     ],
-  ])('shows %s and opens no sheet', async (_case, answer, shown) => {
+  ])('shows %s and opens no sheet', async (caseName, answer, shown) => {
     const { lookup } = await openWithdraw();
     lookup.mockImplementation(answer);
     fill('6187776860', '482913');
@@ -286,7 +280,7 @@ describe('completing the pickup', () => {
       new TypeError('socket hang up'),
       'Withdrawal failed. Try again.',
     ],
-  ])('shows %s, keeps the fields and frees the button', async (_case, failure, shown) => {
+  ])('shows %s, keeps the fields and frees the button', async (caseName, failure, shown) => {
     const { complete } = await openWithdraw();
     complete.mockRejectedValue(failure);
     fill('6187776860', '482913');

@@ -28,3 +28,13 @@ export function normalizedCode(text: string): string {
 
 export const isPlayerId = (id: string): boolean => /^\d+$/.test(id);
 export const isPickupCode = (code: string): boolean => /^\d{6}$/.test(code);
+
+/** The held amount of a lookup answer: 0 when it is absent, and no amount at all when mistyped. */
+export function heldAmount(answer: Readonly<Record<string, unknown>>): number {
+  const amount = answer['amount'];
+  if (amount === undefined || amount === null) return 0;
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) {
+    throw new TypeError('The withdraw lookup answered without a numeric amount');
+  }
+  return amount;
+}

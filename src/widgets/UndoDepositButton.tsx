@@ -12,23 +12,9 @@ import { useMounted } from '@/ui/useMounted';
 import { showDialog } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
 
-const texts = {
-  button: (left: number) => `TAG BACK · ${left}s`,
-  busy: 'TAGGING BACK…',
-  done: 'Deposit tagged back.',
-  closed: 'Undo window closed — this deposit is final.',
-  hint: (left: number) => `Wrong player? You can tag this deposit back for ${left}s.`,
-  windowPassed: 'The one-minute undo window has passed — this deposit is final.',
-  failed: 'Could not tag back the deposit. Try again.',
-  dialogTitle: 'Tag back this deposit?',
-  dialogBody: (amount: string, player: string, bonus: string | null) =>
-    `${amount} will be taken back from player ${player} and returned to your float.` +
-    (bonus !== null ? ` The ${bonus} deposit bonus is removed too.` : '') +
-    '\n\nUse this only if the deposit went to the wrong player ID. It works only in the first ' +
-    'minute and only while the player has not used the money.',
-  keep: 'KEEP DEPOSIT',
-  confirm: 'TAG BACK',
-} as const;
+import { TagBackDialog } from './TagBackDialog';
+import { tagBackTexts as texts } from './texts';
+import { secondsUntil, startCountdown } from './undoCountdown';
 
 export interface UndoDepositButtonProps {
   /** Seconds of the undo window left when the owner laid the control out. */
@@ -46,22 +32,6 @@ export interface UndoDepositButtonProps {
   /** The small form under a list row; default false (the full form of the success modal). */
   compact?: boolean;
 }
-
-/** Whole seconds from now to `deadline` (ms since the epoch), rounded up; 0 once it has passed. */
-function secondsUntil(deadline: number): number {
-  const ms = deadline - Date.now();
-  return ms > 0 ? Math.ceil(ms / 1000) : 0;
-}
-
-interface Countdown {
-  readonly seconds: number;
-  readonly deadline: number;
-}
-
-const startCountdown = (seconds: number): Countdown => ({
-  seconds,
-  deadline: Date.now() + seconds * 1000,
-});
 
 export function UndoDepositButton({
   secondsLeft,
@@ -104,7 +74,7 @@ export function UndoDepositButton({
 
   const left = secondsUntil(countdown.deadline);
 
-  const _confirmAndReverse = async () => {
+  const confirmAndReverse = async () => {
     if (running.current) return;
     running.current = true;
     try {
@@ -164,7 +134,7 @@ export function UndoDepositButton({
   const label = busy ? texts.busy : texts.button(left);
   const button = (
     <Pressable
-      onPress={() => void _confirmAndReverse()}
+      onPress={() => void confirmAndReverse()}
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -207,36 +177,6 @@ export function UndoDepositButton({
   );
 }
 
-function TagBackDialog({ body, onAnswer }: { body: string; onAnswer: (yes: boolean) => void }) {
-  return (
-    <View style={styles.dialog}>
-      <Text style={styles.dialogTitle} accessibilityRole="header">
-        {texts.dialogTitle}
-      </Text>
-      <Text style={styles.dialogBody}>{body}</Text>
-      <View style={styles.dialogActions}>
-        <Pressable
-          onPress={() => onAnswer(false)}
-          accessibilityRole="button"
-          accessibilityLabel={texts.keep}
-          hitSlop={6}
-          style={styles.keepButton}
-        >
-          <Text style={styles.keepLabel}>{texts.keep}</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => onAnswer(true)}
-          accessibilityRole="button"
-          accessibilityLabel={texts.confirm}
-          style={({ pressed }) => [styles.confirmButton, { opacity: pressed ? 0.85 : 1 }]}
-        >
-          <Text style={styles.confirmLabel}>{texts.confirm}</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   full: { alignSelf: 'stretch' },
   compact: { alignItems: 'flex-end' },
@@ -262,23 +202,4 @@ const styles = StyleSheet.create({
   },
   doneText: { ...bodyStyle({ size: 13, color: colors.label }), textAlign: 'center' },
   closedText: { ...bodyStyle({ size: 12, color: colors.muted }), textAlign: 'center' },
-  dialog: { padding: 24, backgroundColor: colors.surface },
-  dialogTitle: displayStyle(19, { weight: 800 }),
-  dialogBody: { ...bodyStyle({ size: 14, color: colors.label, height: 1.45 }), marginTop: 12 },
-  dialogActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 24,
-  },
-  keepButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  keepLabel: bodyStyle({ size: 14, weight: 700, color: colors.label }),
-  confirmButton: {
-    backgroundColor: colors.error,
-    borderRadius: 12,
-    paddingHorizontal: 18,
-    paddingVertical: 11,
-  },
-  confirmLabel: bodyStyle({ size: 14, weight: 700, color: colors.white }),
 });

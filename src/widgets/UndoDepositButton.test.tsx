@@ -11,7 +11,7 @@ import { closeAllOverlays } from '@/ui/overlays';
 import { MemoryHaptics, memoryServices } from '@/platform/memory';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
-import { UndoDepositButton, type UndoDepositButtonProps } from './undoDeposit';
+import { UndoDepositButton, type UndoDepositButtonProps } from './UndoDepositButton';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,5 +1,4 @@
-// The amount field's two helpers: a filter that lets only a plain decimal number into the field,
-// and the quick-pick chips that fill it with one tap.
+// The quick-pick chips that fill the amount field with one tap.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -7,44 +6,7 @@ import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
 import { useContainer } from '@/state/providers';
 
-export interface TextSelection {
-  readonly start: number;
-  readonly end: number;
-}
-
-/** A text field's value as an input filter sees it: the text and the caret (or selection). */
-export interface TextEditValue {
-  readonly text: string;
-  readonly selection: TextSelection;
-}
-
-/**
- * Lets through digits with at most one point and at most `decimals` digits after it: no sign,
- * grouping, comma, blank or exponent, so what the field holds always parses as the amount shown.
- */
-export class AmountInputFormatter {
-  readonly decimals: number;
-  private readonly pattern: RegExp;
-
-  constructor(options: { decimals: number }) {
-    // A broken count must not turn the pattern into one that lets anything through.
-    const decimals = Number.isFinite(options.decimals)
-      ? Math.max(0, Math.floor(options.decimals))
-      : 0;
-    this.decimals = decimals;
-    this.pattern = new RegExp(`^\\d*\\.?\\d{0,${decimals}}$`);
-  }
-
-  /** The value the field keeps after an edit: `newValue`, `oldValue` (refused) or a replacement. */
-  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
-    const text = newValue.text;
-    if (text === '') return newValue;
-    if (text === '.') return { text: '0.', selection: { start: 2, end: 2 } };
-    if (!this.pattern.test(text)) return oldValue;
-    if (text.indexOf('.') !== text.lastIndexOf('.')) return oldValue;
-    return newValue;
-  }
-}
+import { quickChipTexts as texts } from './texts';
 
 export interface AmountQuickChipsProps {
   /** Called with the picked amount. */
@@ -57,7 +19,6 @@ export interface AmountQuickChipsProps {
   amounts: readonly number[];
 }
 
-const MAX_LABEL = 'MAX';
 const PULSE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -77,7 +38,7 @@ export function AmountQuickChips({
 
   useEffect(() => () => running.current?.stop(), []);
 
-  const _pick = (amount: number) => {
+  const pick = (amount: number) => {
     void haptics.play('selection').catch(() => undefined);
     running.current?.stop();
     // A tap during a pulse starts it over.
@@ -100,11 +61,11 @@ export function AmountQuickChips({
           label={Fmt.amount(value)}
           accent={accent}
           highlighted={false}
-          onTap={() => _pick(value)}
+          onTap={() => pick(value)}
         />
       ))}
       {maxAmount > 0 ? (
-        <Chip label={MAX_LABEL} accent={accent} highlighted onTap={() => _pick(maxAmount)} />
+        <Chip label={texts.max} accent={accent} highlighted onTap={() => pick(maxAmount)} />
       ) : null}
     </Animated.View>
   );

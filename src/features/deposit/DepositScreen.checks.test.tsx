@@ -1,0 +1,190 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AgentProfile, PlayerLookup } from '@/data/models/agent';
+
+import {
+  alertText,
+  amountField,
+  confirmSheet,
+  depositButton,
+  findPlayer,
+  JOHN_USD,
+  LOCAL,
+  openDeposit,
+  playerField,
+  RAHIM,
+  submit,
+  SUPER,
+  withDepositScreen,
+} from './depositFixture';
+
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
+}));
+jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
+// The sheet and the receipt have tests of their own; here what matters is what the screen asks
+// them to show and what it does with their answers.
+jest.mock('@/widgets/ConfirmSheet', () => ({ showCashierConfirmSheet: jest.fn() }));
+jest.mock('@/widgets/SuccessModal', () => ({ showCashierSuccessModal: jest.fn() }));
+
+withDepositScreen();
+
+describe('the checks before the confirm sheet', () => {
+  type Setup = {
+    profile?: Record<string, unknown>;
+    player?: PlayerLookup;
+    playerText?: string;
+    amount: string;
+  };
+  it.each<[string, Setup, string]>([
+    [
+      'a super agent without a found player',
+      { profile: SUPER, playerText: '7300012345', amount: '10' },
+      'Find the player first — the amount is in their currency',
+    ],
+    [
+      'a super agent without a found player, whatever the amount',
+      { profile: SUPER, playerText: '', amount: '' },
+      'Find the player first — the amount is in their currency',
+    ],
+    [
+      'a player the desk does not serve',
+      { player: JOHN_USD.copyWith({ serves_player: false }), amount: '10' },
+      "This player's wallet is in USD. Your desk works in BDT only.",
+    ],
+    [
+      'a cross-currency player without a rate',
+      { profile: SUPER, player: JOHN_USD.copyWith({ float_per_player_unit: null }), amount: '10' },
+      'No exchange rate for USD yet — ask the admin',
+    ],
+    ['an empty player', { playerText: ' ', amount: '10' }, 'Enter player and a valid amount'],
+    ['no amount', { playerText: 'rahim_k', amount: '' }, 'Enter player and a valid amount'],
+    [
+      'an amount of 0',
+      { playerText: 'rahim_k', amount: '0.00' },
+      'Enter player and a valid amount',
+    ],
+    [
+      'a cent above the float',
+      { playerText: 'rahim_k', amount: '500.01' },
+      'Insufficient float — ask Sulvane to fund first',
+    ],
+    [
+      'a cross-currency value above the float',
+      { profile: SUPER, player: JOHN_USD, amount: '170' },
+      'Insufficient float — ask Sulvane to fund first',
+    ],
+  ])('refuses %s', async (caseName, setup, shown) => {
+    const { store } = await openDeposit(setup.profile);
+    if (setup.player) {
+      jest.spyOn(store, 'lookupPlayer').mockResolvedValue(setup.player);
+      fireEvent.changeText(playerField(), setup.player.account);
+      await findPlayer();
+    } else {
+      fireEvent.changeText(playerField(), setup.playerText ?? '');
+    }
+    const currency = setup.profile === SUPER && setup.player ? setup.player.currency : 'BDT';
+    fireEvent.changeText(amountField(currency), setup.amount);
+    await submit();
+    expect(alertText()).toHaveTextContent(shown);
+    expect(confirmSheet).not.toHaveBeenCalled();
+  });
+
+  it('accepts exactly the whole float', async () => {
+    await openDeposit();
+    fireEvent.changeText(playerField(), 'rahim_k');
+    fireEvent.changeText(amountField(), '500');
+    await submit();
+    expect(confirmSheet).toHaveBeenCalledTimes(1);
+  });
+
+  it('catches a lock that reaches the store after the button was drawn', async () => {
+    const { store } = await openDeposit();
+    fireEvent.changeText(playerField(), 'rahim_k');
+    fireEvent.changeText(amountField(), '10');
+    // In one act, which draws only once it ends: the store has changed, the button pressed is
+    // still the one drawn before.
+    await act(async () => {
+      store.state.set(
+        store.state
+          .get()
+          .copyWith({ agent: AgentProfile.fromJson({ ...LOCAL, float_locked: true }) }),
+      );
+      fireEvent.press(depositButton());
+    });
+    expect(alertText()).toHaveTextContent('Float is locked — contact admin to unlock');
+    expect(confirmSheet).not.toHaveBeenCalled();
+  });
+});
+
+describe('the confirm sheet', () => {
+  it('restates a same-currency deposit to a found player', async () => {
+    const { store } = await openDeposit();
+    jest.spyOn(store, 'lookupPlayer').mockResolvedValue(RAHIM.copyWith({ currency: 'bdt' }));
+    fireEvent.changeText(playerField(), 'rahim_k');
+    await findPlayer();
+    // Letter case alone does not make a wallet foreign.
+    fireEvent.changeText(amountField(), '100');
+    await submit();
+    expect(confirmSheet).toHaveBeenCalledWith('BDT', 'deposit', '6187776860', 100, 500, {
+      playerBalance: 40,
+      floatAmount: 100,
+      floatCurrency: 'BDT',
+    });
+  });
+
+  it('lets a super agent pay a wallet in another currency at the lookup rate', async () => {
+    const { store } = await openDeposit(SUPER);
+    jest.spyOn(store, 'lookupPlayer').mockResolvedValue(JOHN_USD);
+    fireEvent.changeText(playerField(), 'john.usd');
+    await findPlayer();
+    expect(
+      screen.getByText('Player gets this in USD; your BDT float pays the same value'),
+    ).toBeTruthy();
+    // No quick picks in a currency the chips are not made for.
+    expect(screen.queryByRole('button', { name: 'MAX' })).toBeNull();
+
+    fireEvent.changeText(amountField('USD'), '10');
+    expect(screen.getByText('From your float: 1 200.00 ৳')).toBeTruthy();
+    await submit();
+    expect(confirmSheet).toHaveBeenCalledWith('USD', 'deposit', '7300012345', 10, 20000, {
+      playerBalance: 3,
+      floatAmount: 1200,
+      floatCurrency: 'BDT',
+    });
+  });
+
+  it('rounds the float value to cents', async () => {
+    const { store } = await openDeposit({ ...SUPER, currency: 'USD' });
+    jest
+      .spyOn(store, 'lookupPlayer')
+      .mockResolvedValue(JOHN_USD.copyWith({ currency: 'BDT', float_per_player_unit: 0.0125 }));
+    fireEvent.changeText(playerField(), 'x');
+    await findPlayer();
+    fireEvent.changeText(amountField('BDT'), '1000.5');
+    expect(screen.getByText('From your float: 12.51 $')).toBeTruthy();
+  });
+
+  it('notes a missing rate under the amount', async () => {
+    const { store } = await openDeposit(SUPER);
+    jest
+      .spyOn(store, 'lookupPlayer')
+      .mockResolvedValue(JOHN_USD.copyWith({ float_per_player_unit: null }));
+    fireEvent.changeText(playerField(), 'john.usd');
+    await findPlayer();
+    expect(screen.getByText('No exchange rate for USD yet')).toBeTruthy();
+  });
+
+  it('sends nothing and keeps the error when the sheet is cancelled', async () => {
+    const { store } = await openDeposit();
+    const deposit = jest.spyOn(store, 'depositToPlayer');
+    fireEvent.changeText(playerField(), 'rahim_k');
+    fireEvent.changeText(amountField(), '900');
+    await submit();
+    fireEvent.changeText(amountField(), '90');
+    await submit();
+    expect(confirmSheet).toHaveBeenCalledTimes(1);
+    expect(deposit).not.toHaveBeenCalled();
+    expect(alertText()).toHaveTextContent('Insufficient float — ask Sulvane to fund first');
+  });
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { ApiException } from '@/data/apiClient';
+import { CashierResult, ReverseResult } from '@/data/models/agent';
+
+import {
+  alertText,
+  amountField,
+  confirmSheet,
+  deferred,
+  depositResult,
+  LOCAL,
+  openDeposit,
+  playerField,
+  submit,
+  successModal,
+  withDepositScreen,
+} from './depositFixture';
+
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
+}));
+jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
+// The sheet and the receipt have tests of their own; here what matters is what the screen asks
+// them to show and what it does with their answers.
+jest.mock('@/widgets/ConfirmSheet', () => ({ showCashierConfirmSheet: jest.fn() }));
+jest.mock('@/widgets/SuccessModal', () => ({ showCashierSuccessModal: jest.fn() }));
+
+withDepositScreen();
+
+describe('sending the deposit', () => {
+  it('shows the receipt with the figures and the tag back, then closes the screen', async () => {
+    confirmSheet.mockResolvedValue(true);
+    const { store } = await openDeposit();
+    const result = depositResult();
+    jest.spyOn(store, 'depositToPlayer').mockResolvedValue(result);
+    const reverse = jest
+      .spyOn(store, 'reverseDeposit')
+      .mockResolvedValue(ReverseResult.fromJson({}));
+    fireEvent.changeText(playerField(), '6187776860');
+    fireEvent.changeText(amountField(), '100');
+    await submit();
+
+    expect(successModal).toHaveBeenCalledWith(result, 400, 500, { onUndo: expect.any(Function) });
+    await successModal.mock.calls[0]?.[3]?.onUndo?.();
+    expect(reverse).toHaveBeenCalledWith(91);
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('works the float after out itself when the answer carries no profile', async () => {
+    confirmSheet.mockResolvedValue(true);
+    const { store } = await openDeposit();
+    const result = depositResult({ agent: null });
+    jest.spyOn(store, 'depositToPlayer').mockResolvedValue(result);
+    fireEvent.changeText(playerField(), '6187776860');
+    fireEvent.changeText(amountField(), '120.5');
+    await submit();
+    expect(successModal).toHaveBeenCalledWith(result, 379.5, 500, expect.anything());
+  });
+
+  it('keeps the request id for a retry of the same deposit and renews it otherwise', async () => {
+    confirmSheet.mockResolvedValue(true);
+    const { store } = await openDeposit();
+    const deposit = jest
+      .spyOn(store, 'depositToPlayer')
+      .mockRejectedValueOnce(new ApiException('Connection lost'))
+      .mockRejectedValueOnce(new Error('socket hang up'))
+      .mockRejectedValueOnce(new ApiException('Still down'))
+      .mockResolvedValueOnce(depositResult())
+      .mockResolvedValueOnce(depositResult());
+    fireEvent.changeText(playerField(), '6187776860');
+    fireEvent.changeText(amountField(), '100');
+    await submit();
+    expect(alertText()).toHaveTextContent('Connection lost');
+    fireEvent.changeText(amountField(), '100.00'); // the same amount, written otherwise
+    await submit();
+    expect(alertText()).toHaveTextContent('Deposit failed. Try again.');
+    fireEvent.changeText(amountField(), '50');
+    await submit();
+    await submit(); // succeeds
+    await submit(); // a new deposit after a success
+
+    const ids = deposit.mock.calls.map((call) => call[1]);
+    expect(ids[0]).toMatch(/^kv-dep-[0-9a-f-]{32,}$/);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+    expect(ids[3]).toBe(ids[2]);
+    expect(ids[4]).not.toBe(ids[2]);
+  });
+
+  it('sends once and reads PROCESSING… while the deposit runs', async () => {
+    confirmSheet.mockResolvedValue(true);
+    const { store } = await openDeposit();
+    const answer = deferred<CashierResult>();
+    const deposit = jest.spyOn(store, 'depositToPlayer').mockReturnValue(answer.promise);
+    fireEvent.changeText(playerField(), '6187776860');
+    fireEvent.changeText(amountField(), '100');
+    await submit();
+    const processing = screen.getByRole('button', { name: 'PROCESSING…' });
+    expect(processing).toBeDisabled();
+    await act(async () => fireEvent.press(processing));
+    expect(deposit).toHaveBeenCalledTimes(1);
+    expect(confirmSheet).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.resolve(depositResult()));
+    expect(successModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens no second sheet while one is open', async () => {
+    await openDeposit();
+    const answer = deferred<boolean>();
+    confirmSheet.mockReturnValue(answer.promise);
+    fireEvent.changeText(playerField(), '6187776860');
+    fireEvent.changeText(amountField(), '100');
+    await submit();
+    await submit();
+    expect(confirmSheet).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(false));
+  });
+
+  it('shows no receipt when the screen closed while the deposit ran', async () => {
+    confirmSheet.mockResolvedValue(true);
+    const { store, view } = await openDeposit();
+    const answer = deferred<CashierResult>();
+    jest.spyOn(store, 'depositToPlayer').mockReturnValue(answer.promise);
+    fireEvent.changeText(playerField(), '6187776860');
+    fireEvent.changeText(amountField(), '100');
+    await submit();
+    view.unmount();
+    await act(async () => answer.resolve(depositResult()));
+    expect(successModal).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('the amount field', () => {
+  it.each([
+    [250.5, '250.50'],
+    [1000, '1000'],
+  ])('a picked %d is written as %s', async (picked, shown) => {
+    await openDeposit({ ...LOCAL, koravel_balance: 250.5 });
+    const label = picked === 250.5 ? 'MAX' : '1 000.00';
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(amountField().props.value).toBe(shown);
+  });
+
+  it('refuses a third decimal and keeps the caret where it was', async () => {
+    await openDeposit();
+    fireEvent.changeText(amountField(), '12.34');
+    fireEvent.changeText(amountField(), '12.345');
+    expect(amountField().props.value).toBe('12.34');
+    expect(amountField().props.selection).toEqual({ start: 5, end: 5 });
+    fireEvent.changeText(amountField(), '');
+    fireEvent.changeText(amountField(), '.');
+    expect(amountField().props.value).toBe('0.');
+    expect(amountField().props.selection).toEqual({ start: 2, end: 2 });
+  });
+});

@@ -1,0 +1,56 @@
+// The player field with its find button; the search key starts a lookup too.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '@/core/theme';
+import { TextField, fieldIconColor } from '@/ui/chrome';
+
+import { texts } from './texts';
+
+export function PlayerSearchField({
+  value,
+  onChangeText,
+  onFind,
+  finding,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onFind: () => void;
+  /** A lookup runs: the button shows a spinner and takes no tap. */
+  finding: boolean;
+}) {
+  return (
+    <TextField
+      accessibilityLabel={texts.player}
+      value={value}
+      onChangeText={onChangeText}
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+      onSubmitEditing={onFind}
+      left={<MaterialCommunityIcons name="account-search" size={22} color={fieldIconColor} />}
+      right={
+        <Pressable
+          onPress={onFind}
+          disabled={finding}
+          accessibilityRole="button"
+          accessibilityLabel={texts.findPlayer}
+          aria-disabled={finding}
+          aria-busy={finding}
+          hitSlop={6}
+          style={styles.find}
+        >
+          {finding ? (
+            <ActivityIndicator size={20} color={colors.green} />
+          ) : (
+            <MaterialCommunityIcons name="magnify" size={24} color={colors.green} />
+          )}
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  find: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,41 @@
+// What the deposit screen says before anything is sent: the refusal of a deposit that cannot go,
+// and the note under the amount.
+import { Fmt } from '@/core/formatters';
+import type { AgentProfile, PlayerLookup } from '@/data/models/agent';
+
+import type { DepositTerms } from './depositMath';
+import { texts } from './texts';
+
+// Float figures are decimals that went through JSON; a hair above the balance is still the balance.
+const FLOAT_TOLERANCE = 0.000001;
+
+/** Why the deposit cannot go as typed, checked in the order the agent should fix it; null if it can. */
+export function depositRefusal(
+  profile: AgentProfile | null,
+  found: PlayerLookup | null,
+  terms: DepositTerms,
+  playerText: string,
+  value: number,
+  paid: number | null,
+): string | null {
+  if (profile?.isSuperAgent && !found) return texts.findFirst;
+  if (found && !found.serves_player) return texts.notServed(found.currency, terms.deskCurrency);
+  if (paid === null) return texts.noRate(found?.currency ?? '');
+  if (profile?.float_locked) return texts.locked;
+  if (playerText === '' || value <= 0) return texts.invalid;
+  if (paid > terms.floatBalance + FLOAT_TOLERANCE) return texts.insufficient;
+  return null;
+}
+
+/** The line under the amount: where the quick picks are, or what the float pays across currencies. */
+export function amountNote(
+  terms: DepositTerms,
+  found: PlayerLookup | null,
+  typed: number,
+  pays: number | null,
+): string {
+  if (!terms.crossCurrency) return texts.quickPicks;
+  if (pays === null) return texts.noRateNote(found?.currency ?? '');
+  if (typed > 0) return texts.fromFloat(Fmt.money(terms.deskCurrency, pays));
+  return texts.crossNote(found?.currency ?? '', terms.deskCurrency);
+}

@@ -1,0 +1,196 @@
+// The cash pickup: the player's ID and code, a lookup of the held amount, the confirm sheet, and
+// the receipt.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { bodyStyle, colors } from '@/core/theme';
+import { ApiException } from '@/data/apiClient';
+import type { CashierResult } from '@/data/models/agent';
+import { Banner, FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
+import { useMounted } from '@/ui/useMounted';
+import { useContainer } from '@/state/providers';
+import { useStore } from '@/state/store';
+import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
+import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
+import { showCashierSuccessModal } from '@/widgets/SuccessModal';
+
+import { closeScreen } from './closeScreen';
+import {
+  CODE_LENGTH,
+  codeDigits,
+  digitsOnly,
+  heldAmount,
+  isPickupCode,
+  isPlayerId,
+  normalizedCode,
+  normalizedUserId,
+} from './pickupInput';
+import { texts } from './texts';
+
+export function CashPickupForm() {
+  const { agentStore, services } = useContainer();
+  const profile = useStore(agentStore.state, (state) => state.agent);
+  const mounted = useMounted();
+  const codeField = useRef<TextInput>(null);
+
+  const [playerId, setPlayerId] = useState('');
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Set from the first check to the last answer, the confirm sheet included: a second tap or
+  // action key meanwhile must not start a second pickup.
+  const running = useRef(false);
+
+  const deskCurrency = profile ? profile.currency : 'BDT';
+  const floatBalance = profile ? profile.koravel_balance : 0;
+  const locked = profile?.float_locked ?? false;
+
+  const submit = async () => {
+    if (running.current) return;
+    const id = normalizedUserId(playerId);
+    const pickupCode = normalizedCode(code);
+    const current = agentStore.state.get().agent;
+    const balance = current ? current.koravel_balance : 0;
+    const currency = current ? current.currency : 'BDT';
+
+    let refusal: string | null = null;
+    if (current?.float_locked) refusal = texts.locked;
+    else if (!isPlayerId(id)) refusal = texts.badPlayerId;
+    else if (!isPickupCode(pickupCode)) refusal = texts.badCode;
+    if (refusal !== null) {
+      setError(refusal);
+      return;
+    }
+
+    running.current = true;
+    try {
+      Keyboard.dismiss();
+      void services.haptics.play('selection').catch(() => undefined);
+      setBusy(true);
+      setError(null);
+
+      let amount: number;
+      try {
+        amount = heldAmount(await agentStore.lookupWithdraw(pickupCode, id));
+      } catch (failure) {
+        if (mounted.current) {
+          setBusy(false);
+          setError(failure instanceof ApiException ? failure.message : texts.lookupFailed);
+        }
+        return;
+      }
+      if (!mounted.current) return;
+      setBusy(false);
+
+      const confirmed = await showCashierConfirmSheet(currency, 'withdraw', id, amount, balance);
+      if (!confirmed || !mounted.current) return;
+
+      setBusy(true);
+      setError(null);
+      let result: CashierResult;
+      try {
+        result = await agentStore.withdrawFromPlayer(pickupCode, id);
+      } catch (failure) {
+        if (mounted.current) {
+          setError(failure instanceof ApiException ? failure.message : texts.failed);
+        }
+        return;
+      }
+      if (!mounted.current) return;
+
+      const floatAfter = result.agent ? result.agent.koravel_balance : balance + result.amount;
+      await showCashierSuccessModal(result, floatAfter, balance);
+      if (mounted.current) closeScreen();
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const canSubmit = !busy && !locked;
+
+  return (
+    <View style={styles.page}>
+      <TopBar title={texts.title} onBack={closeScreen} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.intro}>{texts.intro}</Text>
+
+        <View style={styles.gapLarge}>
+          <FloatAvailabilityBar
+            amount={floatBalance}
+            currency={deskCurrency}
+            color={colors.error}
+            label={texts.floatLabel}
+          />
+        </View>
+        {locked ? <Banner text={texts.lockedBanner} /> : null}
+
+        <Text style={[styles.label, styles.gapLarge]}>{texts.playerId}</Text>
+        <TextField
+          accessibilityLabel={texts.playerId}
+          value={playerId}
+          onChangeText={(text) => setPlayerId(digitsOnly(text))}
+          placeholder={texts.playerIdHint}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoCorrect={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => codeField.current?.focus()}
+          left={
+            <MaterialCommunityIcons
+              name="badge-account-horizontal-outline"
+              size={22}
+              color={fieldIconColor}
+            />
+          }
+        />
+
+        <Text style={[styles.label, styles.gapLarge]}>{texts.code}</Text>
+        <TextField
+          ref={codeField}
+          accessibilityLabel={texts.code}
+          value={code}
+          onChangeText={(text) => setCode(codeDigits(text))}
+          placeholder={texts.codeHint}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={CODE_LENGTH}
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (canSubmit) void submit();
+          }}
+          left={
+            <MaterialCommunityIcons name="form-textbox-password" size={22} color={fieldIconColor} />
+          }
+        />
+
+        {error !== null ? <Banner text={error} alert /> : null}
+
+        <FilledButton
+          label={busy ? texts.processing : texts.confirm}
+          onPress={() => void submit()}
+          disabled={!canSubmit}
+          style={[styles.main, canSubmit && styles.red]}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  intro: bodyStyle({ size: 15, color: colors.label, height: 1.4 }),
+  gapLarge: { marginTop: 20 },
+  label: { ...bodyStyle({ size: 14, weight: 600, color: colors.label }), marginBottom: 8 },
+  main: { marginTop: 24 },
+  red: { backgroundColor: colors.error },
+});

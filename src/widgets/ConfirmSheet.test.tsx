@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { colors } from '@/core/theme';
+
+import { setup, withCashierClock } from './cashierFixture';
+import { showCashierConfirmSheet } from './ConfirmSheet';
+
+withCashierClock();
+
+type ConfirmArgs = Parameters<typeof showCashierConfirmSheet>;
+
+describe('showCashierConfirmSheet', () => {
+  const ROW = /^(Account|User ID|Amount|Player now|From your float|To your float|Float after): /;
+  const rows = () =>
+    screen.getAllByLabelText(ROW).map((row) => String(row.props.accessibilityLabel));
+
+  it.each([
+    [
+      'a withdrawal',
+      ['BDT', 'withdraw', '01712345678', 300, 1000, {}] as ConfirmArgs,
+      'Confirm withdrawal',
+      'Player wallet → float · transfer only (no mint)',
+      ['User ID: 01712345678', 'Amount: 300.00 ৳', 'Float after: 1 300.00 ৳'],
+      'CONFIRM WITHDRAW',
+      colors.error,
+    ],
+    [
+      'a same-currency deposit',
+      ['BDT', 'deposit', 'PL-1001', 300, 1000, { playerBalance: 50 }] as ConfirmArgs,
+      'Confirm deposit',
+      'Float → player wallet · transfer only (no mint)',
+      ['Account: PL-1001', 'Amount: 300.00 ৳', 'Player now: 50.00 ৳', 'Float after: 700.00 ৳'],
+      'CONFIRM DEPOSIT',
+      colors.green,
+    ],
+    [
+      'a cross-currency deposit',
+      [
+        'INR',
+        'deposit',
+        'PL-2002',
+        1000,
+        200,
+        { playerBalance: 0, floatAmount: 12.5, floatCurrency: 'USD' },
+      ] as ConfirmArgs,
+      'Confirm deposit',
+      'Float → player wallet · transfer only (no mint)',
+      [
+        'Account: PL-2002',
+        'Amount: 1 000.00 ₹',
+        'Player now: 0.00 ₹',
+        'From your float: 12.50 $',
+        'Float after: 187.50 $',
+      ],
+      'CONFIRM DEPOSIT',
+      colors.green,
+    ],
+  ])('%s shows its rows', async (caseName, args, title, flow, expected, confirm, accent) => {
+    const { haptics } = setup();
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => void (answer = showCashierConfirmSheet(...args)));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(flow)).toBeTruthy();
+    expect(rows()).toEqual(expected);
+    expect(screen.getByText(expected[1]!.replace('Amount: ', ''))).toHaveStyle({ color: accent });
+    fireEvent.press(screen.getByRole('button', { name: confirm }));
+    await expect(answer).resolves.toBe(true);
+    expect(haptics.played).toEqual(['medium']);
+    expect(screen.queryByText(title)).toBeNull();
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    [
+      'a swipe or tap outside',
+      () =>
+        fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true })),
+    ],
+    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('%s answers false', async (caseName, close) => {
+    setup();
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => void (answer = showCashierConfirmSheet('BDT', 'deposit', 'PL-1001', 10, 100)));
+    act(() => close());
+    await expect(answer).resolves.toBe(false);
+    expect(screen.queryByText('Confirm deposit')).toBeNull();
+  });
+});

@@ -1,0 +1,108 @@
+// The sheet every money movement passes through before anything is sent: who, how much, and what
+// the float holds afterwards.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fmt } from '@/core/formatters';
+import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { FilledButton } from '@/ui/chrome';
+import { showBottomSheet } from '@/ui/overlays';
+import { useContainer } from '@/state/providers';
+
+import { DEPOSIT, accentOf } from './cashierTerms';
+import { ConfirmRow, type ConfirmRowProps } from './ConfirmRow';
+import { cashierTexts as texts } from './texts';
+
+export interface CashierConfirmOptions {
+  /** The player's wallet balance as last looked up. */
+  playerBalance?: number | null;
+  /** What the float gives or receives, in `floatCurrency`; default `amount`. */
+  floatAmount?: number | null;
+  /** The float's currency; default `currency`. */
+  floatCurrency?: string | null;
+}
+
+/** Resolves true only for the confirm button; any other way of closing gives false. */
+export function showCashierConfirmSheet(
+  currency: string,
+  kind: string,
+  account: string,
+  amount: number,
+  floatBalance: number,
+  options: CashierConfirmOptions = {},
+): Promise<boolean> {
+  const isDeposit = kind === DEPOSIT;
+  const floatAmount = options.floatAmount ?? amount;
+  const floatCurrency = options.floatCurrency ?? currency;
+  const floatAfter = isDeposit ? floatBalance - floatAmount : floatBalance + floatAmount;
+  const rows: ConfirmRowProps[] = [
+    { label: texts.account(isDeposit), value: account },
+    {
+      label: texts.amount,
+      value: Fmt.money(currency, amount),
+      emphasize: true,
+      color: accentOf(isDeposit),
+    },
+  ];
+  const playerBalance = options.playerBalance;
+  if (playerBalance !== undefined && playerBalance !== null)
+    rows.push({ label: texts.playerNow, value: Fmt.money(currency, playerBalance) });
+  if (floatCurrency !== currency)
+    rows.push({ label: texts.floatPart(isDeposit), value: Fmt.money(floatCurrency, floatAmount) });
+  rows.push({ label: texts.floatAfter, value: Fmt.money(floatCurrency, floatAfter) });
+
+  return showBottomSheet<boolean>(
+    (close) => <ConfirmSheet isDeposit={isDeposit} rows={rows} onAnswer={close} />,
+    { dismissValue: false },
+  );
+}
+
+function ConfirmSheet({
+  isDeposit,
+  rows,
+  onAnswer,
+}: {
+  isDeposit: boolean;
+  rows: readonly ConfirmRowProps[];
+  onAnswer: (confirmed: boolean) => void;
+}) {
+  const { haptics } = useContainer().services;
+  const accent = accentOf(isDeposit);
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        {texts.confirmTitle(isDeposit)}
+      </Text>
+      <Text style={styles.sheetFlow}>{texts.confirmFlow(isDeposit)}</Text>
+      <View style={styles.sheetRows}>
+        {rows.map((row) => (
+          <ConfirmRow key={row.label} {...row} />
+        ))}
+      </View>
+      <FilledButton
+        label={texts.confirm(isDeposit)}
+        onPress={() => {
+          void haptics.play('medium').catch(() => undefined);
+          onAnswer(true);
+        }}
+        style={{ backgroundColor: accent }}
+      />
+      <Pressable
+        onPress={() => onAnswer(false)}
+        accessibilityRole="button"
+        accessibilityLabel={texts.cancel}
+        style={styles.cancel}
+      >
+        <Text style={styles.cancelLabel}>{texts.cancel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
+  sheetTitle: displayStyle(24, { weight: 800 }),
+  sheetFlow: { ...bodyStyle({ size: 13, color: colors.label }), marginTop: 6 },
+  sheetRows: { marginTop: 14, marginBottom: 18 },
+  cancel: { alignSelf: 'center', marginTop: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  cancelLabel: bodyStyle({ size: 15, weight: 600, color: colors.label }),
+});

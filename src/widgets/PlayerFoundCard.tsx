@@ -1,0 +1,83 @@
+// The player a lookup found: the account the money goes to, the wallet and its status.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Fmt } from '@/core/formatters';
+import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
+import type { PlayerLookup } from '@/data/models/agent';
+
+import { cashierTexts as texts } from './texts';
+
+export interface PlayerFoundCardProps {
+  player: PlayerLookup;
+  /** Tone of the card (a `colors` entry, "#RRGGBB"). */
+  accent: string;
+}
+
+export function PlayerFoundCard({ player, accent }: PlayerFoundCardProps): ReactElement {
+  const account = player.account;
+  const showEmail = player.email !== '' && player.email !== account;
+  return (
+    <View
+      style={[
+        styles.playerCard,
+        {
+          borderColor: withAlpha(accent, 0.45),
+          boxShadow: `0px 6px 18px ${withAlpha(accent, 0.08)}`,
+        },
+      ]}
+    >
+      <View style={[styles.avatar, { backgroundColor: withAlpha(accent, 0.15) }]}>
+        <MaterialCommunityIcons name="account-circle" size={26} color={accent} />
+      </View>
+      <View style={styles.playerText}>
+        <Text style={styles.playerAccount} numberOfLines={1}>
+          {account}
+        </Text>
+        <Text style={styles.playerBalance}>
+          {texts.playerBalance}
+          {Fmt.money(player.currency, player.balance)}
+        </Text>
+        {showEmail ? (
+          <Text style={styles.playerEmail} numberOfLines={1}>
+            {player.email}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.badge}>
+        <Text style={[styles.badgeText, { color: accent }]}>{player.status.toUpperCase()}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  playerCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    backgroundColor: colors.surface,
+  },
+  avatar: {
+    width: 46,
+    height: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playerText: { flex: 1, minWidth: 0 },
+  playerAccount: displayStyle(17),
+  playerBalance: { ...bodyStyle({ size: 13, color: colors.label }), marginTop: 3 },
+  playerEmail: { ...bodyStyle({ size: 12, color: colors.muted }), marginTop: 2 },
+  badge: {
+    backgroundColor: colors.field,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  badgeText: bodyStyle({ size: 11, weight: 700 }),
+});

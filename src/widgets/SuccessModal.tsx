@@ -1,0 +1,164 @@
+// The receipt every money movement ends on; for a fresh deposit it carries the tag-back.
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { Fmt } from '@/core/formatters';
+import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import type { CashierResult, ReverseResult } from '@/data/models/agent';
+import { FilledButton } from '@/ui/chrome';
+import { showDialog, showSnackBar } from '@/ui/overlays';
+import { useContainer } from '@/state/providers';
+
+import { DEPOSIT, accentOf, floatCurrencyOf } from './cashierTerms';
+import { SuccessBadge } from './SuccessBadge';
+import { SuccessMeta } from './SuccessMeta';
+import { cashierTexts as texts } from './texts';
+import { UndoDepositButton } from './UndoDepositButton';
+
+export interface CashierSuccessOptions {
+  /** The tag-back of this deposit; none (withdrawals) shows no tag-back control. */
+  onUndo?: (() => Promise<ReverseResult>) | null;
+}
+
+/** Resolves when the modal has closed (DONE, or a successful tag-back). */
+export function showCashierSuccessModal(
+  result: CashierResult,
+  floatAfter: number,
+  floatBefore: number,
+  options: CashierSuccessOptions = {},
+): Promise<void> {
+  // The agent has to see this card: a stray tap beside it must not throw away the tag-back, but
+  // the back gesture closes it like "DONE".
+  let closeModal: (() => void) | null = null;
+  return showDialog<null>(
+    (close) => {
+      closeModal = () => close(null);
+      return (
+        <SuccessModal
+          result={result}
+          floatAfter={floatAfter}
+          floatBefore={floatBefore}
+          onUndo={options.onUndo ?? null}
+          onClose={() => close(null)}
+        />
+      );
+    },
+    { dismissValue: null, dismissable: false, onBack: () => closeModal?.() },
+  ).then(() => undefined);
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function SuccessModal({
+  result,
+  floatAfter,
+  floatBefore,
+  onUndo,
+  onClose,
+}: {
+  result: CashierResult;
+  floatAfter: number;
+  floatBefore: number;
+  onUndo: (() => Promise<ReverseResult>) | null;
+  onClose: () => void;
+}) {
+  const { haptics } = useContainer().services;
+  const { height } = useWindowDimensions();
+  const isDeposit = result.kind === DEPOSIT;
+  const accent = accentOf(isDeposit);
+  const money = Fmt.money(result.currency, result.amount);
+  const message =
+    result.message !== ''
+      ? result.message
+      : texts.builtMessage(isDeposit, money, result.player_account);
+  const showUndo = isDeposit && onUndo !== null && result.canUndo;
+
+  const [opening] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(opening, {
+      toValue: 1,
+      duration: 240,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opening]);
+  const [scale] = useState(() =>
+    opening.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] }),
+  );
+
+  return (
+    <Animated.View style={{ opacity: opening, transform: [{ scale }] }}>
+      <ScrollView
+        style={{ maxHeight: height * 0.9 }}
+        contentContainerStyle={styles.modal}
+        bounces={false}
+      >
+        <SuccessBadge accent={accent} />
+        <Text style={styles.modalTitle} accessibilityRole="header">
+          {texts.successTitle(isDeposit)}
+        </Text>
+        <Text style={styles.modalMessage}>{message}</Text>
+        <SuccessMeta
+          player={result.player_account}
+          playerBalance={result.player_balance}
+          currency={result.currency}
+          floatCurrency={floatCurrencyOf(result)}
+          isDeposit={isDeposit}
+          floatBefore={floatBefore}
+          floatAfter={floatAfter}
+        />
+        <Text style={styles.modalTxn}>{texts.txn(result.cashier_txn_id)}</Text>
+        {showUndo && onUndo ? (
+          <View style={styles.modalUndo}>
+            <UndoDepositButton
+              secondsLeft={result.undo_seconds_left}
+              amountLabel={money}
+              bonusLabel={
+                result.bonus_amount > 0 ? Fmt.money(result.currency, result.bonus_amount) : null
+              }
+              player={result.player_account}
+              onReverse={onUndo}
+              onReversed={(reverse) => {
+                onClose();
+                // Global on purpose: the cashier screen leaves its route as soon as this closes.
+                showSnackBar(reverse.message !== '' ? reverse.message : texts.taggedBackSnack);
+              }}
+            />
+          </View>
+        ) : null}
+        <FilledButton
+          label={texts.done}
+          onPress={() => {
+            void haptics.play('light').catch(() => undefined);
+            onClose();
+          }}
+          style={[styles.modalDone, { backgroundColor: accent }]}
+        />
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { padding: 24, alignItems: 'center' },
+  modalTitle: { ...displayStyle(26, { weight: 800 }), marginTop: 18, textAlign: 'center' },
+  modalMessage: {
+    ...bodyStyle({ size: 17, height: 1.35 }),
+    marginTop: 10,
+    textAlign: 'center',
+  },
+  modalTxn: { ...bodyStyle({ size: 12, color: colors.muted }), marginTop: 12 },
+  modalUndo: { alignSelf: 'stretch', marginTop: 16 },
+  modalDone: { marginTop: 18 },
+});
