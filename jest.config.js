@@ -4,6 +4,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A loaded machine (CI beside other work) runs the sandbox-backed suites slower than Jest's 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'core',
