@@ -2,6 +2,7 @@ import { DESKS, startHarness, type Harness } from './testHarness';
 
 const AGENT_ENDPOINTS: [string, string, unknown?][] = [
   ['GET', '/api/v1/agents/me'],
+  ['POST', '/api/v1/agents/logout', {}],
   ['GET', '/api/v1/agents/transactions?limit=40'],
   ['GET', '/api/v1/agents/players/lookup?q=rahim_k'],
   ['POST', '/api/v1/agents/deposit-player', { player: '6187776860', amount: 10, request_id: 'x' }],
@@ -96,6 +97,26 @@ describe('sign-in and tokens', () => {
     expect((await h.call('POST', '/api/v1/agents/login', { body: right })).status).toBe(200);
   });
 
+  it('keeps a sign-in the right password made out of the wrong-password count', async () => {
+    const login = (password: string) =>
+      h.call('POST', '/api/v1/agents/login', { body: { username: 'local.agent', password } });
+    for (let i = 0; i < 9; i++) expect((await login('wrong')).status).toBe(401);
+    for (let i = 0; i < 3; i++) expect((await login(DESKS.local.password)).status).toBe(200);
+    expect((await login('wrong')).status).toBe(401);
+    expect((await login(DESKS.local.password)).status).toBe(429);
+    h.clock.advance(15 * 60 * 1000 + 1);
+  });
+
+  it('ends the token it is sent with, and only that one', async () => {
+    const [first, second] = [await h.signIn('super'), await h.signIn('super')];
+    expect(await h.call('POST', '/api/v1/agents/logout', { token: first, body: {} })).toMatchObject(
+      { status: 200, body: { message: 'Signed out.' } },
+    );
+    expect((await h.call('GET', '/api/v1/agents/me', { token: first })).status).toBe(401);
+    expect((await h.call('POST', '/api/v1/agents/logout', { token: first })).status).toBe(401);
+    expect((await h.call('GET', '/api/v1/agents/me', { token: second })).status).toBe(200);
+  });
+
   describe.each(AGENT_ENDPOINTS)('%s %s', (method, path, body) => {
     it.each([
       ['no token', undefined, 'Sign in first.'],
@@ -130,4 +151,32 @@ describe('sign-in and tokens', () => {
       body: { error: 'This desk is not active. Contact Vantoro admin.' },
     });
   });
+});
+
+describe('sign-ins in parallel', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  it('checks at most ten wrong passwords of a desk, by username and agent code together', async () => {
+    const names = ['super.agent', 'KV-9001', 'SUPER.AGENT', 'kv-9001'];
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        h.call('POST', '/api/v1/agents/login', {
+          body: { username: names[i % names.length], password: `wrong-${i}` },
+        }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(290);
+    for (const username of ['super.agent', 'KV-9001']) {
+      const right = { username, password: DESKS.super.password };
+      expect((await h.call('POST', '/api/v1/agents/login', { body: right })).status).toBe(429);
+    }
+    // Another desk's budget is its own.
+    expect((await h.signIn('local')).length).toBeGreaterThan(0);
+  }, 30_000);
 });

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
 import type { SandboxContext } from './context';
+import { inTransaction } from './db';
 import { tooMany, unauthorized } from './errors';
 import { agentById, agentByLogin, type AgentRow } from './rows';
 
@@ -65,6 +66,33 @@ export function recordFailure(ctx: SandboxContext, scope: string, subject: strin
   ctx.db.prepare('DELETE FROM attempt_failures WHERE at < ?').run(now - 24 * 60 * 60 * 1000);
 }
 
+/**
+ * Takes one attempt out of a subject's budget before the slow check runs, in one IMMEDIATE
+ * transaction: parallel attempts each see the ones before them, so no burst gets more checks than
+ * the limit. The mark stays as the failure unless the caller forgives it. Null when none is left.
+ */
+function claimAttempt(
+  ctx: SandboxContext,
+  scope: string,
+  subject: string,
+  limit: number,
+  windowMs: number,
+): number | null {
+  return inTransaction(ctx.db, () => {
+    if (recentFailures(ctx, scope, subject, windowMs) >= limit) return null;
+    const now = ctx.now();
+    ctx.db.prepare('DELETE FROM attempt_failures WHERE at < ?').run(now - 24 * 60 * 60 * 1000);
+    const mark = ctx.db
+      .prepare('INSERT INTO attempt_failures (scope, subject, at) VALUES (?, ?, ?)')
+      .run(scope, subject, now);
+    return Number(mark.lastInsertRowid);
+  });
+}
+
+function forgiveAttempt(ctx: SandboxContext, mark: number): void {
+  ctx.db.prepare('DELETE FROM attempt_failures WHERE id = ?').run(mark);
+}
+
 export interface SignIn {
   token: string;
   expiresAt: number;
@@ -76,19 +104,17 @@ export async function signIn(
   login: string,
   password: string,
 ): Promise<SignIn> {
-  const subject = login.toLowerCase();
-  if (recentFailures(ctx, 'login', subject, FAILURE_WINDOW_MS) >= LOGIN_FAILURE_LIMIT) {
-    throw tooMany('Too many wrong sign-ins. Wait 15 minutes and try again.');
-  }
   const agent = agentByLogin(ctx.db, login);
+  // A desk has one budget whichever of its names is typed; a name of no desk has its own.
+  const subject = agent ? `desk:${agent.id}` : `name:${login.toLowerCase()}`;
+  const mark = claimAttempt(ctx, 'login', subject, LOGIN_FAILURE_LIMIT, FAILURE_WINDOW_MS);
+  if (mark === null) throw tooMany('Too many wrong sign-ins. Wait 15 minutes and try again.');
   const ok = await passwordMatches(
     password,
     agent ? { salt: agent.password_salt, hash: agent.password_hash } : DUMMY,
   );
-  if (!agent || !ok) {
-    recordFailure(ctx, 'login', subject);
-    throw unauthorized('Wrong username or password.');
-  }
+  if (!agent || !ok) throw unauthorized('Wrong username or password.');
+  forgiveAttempt(ctx, mark);
   if (agent.status !== 'active') {
     throw unauthorized('This desk is not active. Contact Vantoro admin.');
   }
@@ -104,15 +130,19 @@ export async function signIn(
   return { token, expiresAt, agent };
 }
 
-/** The agent behind an "Authorization: Bearer …" header, or a 401. */
-export function agentForHeader(ctx: SandboxContext, header: string | undefined): AgentRow {
+function bearerToken(header: string | undefined): string {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   if (!match?.[1]) throw unauthorized('Sign in first.');
+  return match[1];
+}
+
+/** The agent behind an "Authorization: Bearer …" header, or a 401. */
+export function agentForHeader(ctx: SandboxContext, header: string | undefined): AgentRow {
   const session = ctx.db
     .prepare<[string], { agent_id: number; expires_at: number }>(
       'SELECT agent_id, expires_at FROM sessions WHERE token_hash = ?',
     )
-    .get(sha256(match[1]));
+    .get(sha256(bearerToken(header)));
   if (!session || session.expires_at <= ctx.now()) {
     throw unauthorized('Your session has ended. Sign in again.');
   }
@@ -121,4 +151,9 @@ export function agentForHeader(ctx: SandboxContext, header: string | undefined):
     throw unauthorized('Your session has ended. Sign in again.');
   }
   return agent;
+}
+
+/** Ends the session of the header's token at once; the desk's other sessions stay. */
+export function endSession(ctx: SandboxContext, header: string | undefined): void {
+  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(bearerToken(header)));
 }

@@ -2,6 +2,7 @@
 //   [--no-arrivals] [--app-version N]
 import path from 'node:path';
 
+import { FAULTS_NEED_LOOPBACK, isLoopbackAddress } from './loopback';
 import { DEMO_PICKUPS, DEMO_SIGN_INS } from './seed';
 import { buildSandbox, type SandboxOptions } from './server';
 
@@ -74,6 +75,9 @@ function parseArgs(argv: string[]): CliOptions {
         throw new Error(`Unknown option ${flag}`);
     }
   }
+  // Refused before the database is touched, so a wrong start leaves nothing behind.
+  if (options.sandbox.faults && !isLoopbackAddress(options.host))
+    throw new Error(FAULTS_NEED_LOOPBACK);
   return options;
 }
 

@@ -182,14 +182,37 @@ export interface OpenedDb {
   fresh: boolean;
 }
 
+/** Another process holds the database file. */
+export class DbInUseError extends Error {
+  constructor(location: string) {
+    super(
+      `${location} is in use by another sandbox. Stop that one first, or start with another --db.`,
+    );
+    this.name = 'DbInUseError';
+  }
+}
+
+function isBusy(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_BUSY';
+}
+
 export function openDb(location: string): OpenedDb {
   if (location !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
-  const db = new Database(location);
+  // No waiting on a lock: the file is this process's alone, or the start is refused at once.
+  const db = new Database(location, { timeout: 0 });
   db.pragma('foreign_keys = ON');
   if (location !== ':memory:') {
-    db.pragma('journal_mode = WAL');
-    db.pragma('busy_timeout = 2000');
+    // One process per file, held until close: two sandboxes on one file would each take the
+    // other's in-flight deposits for leftovers of a crash (below) and free them.
+    db.pragma('locking_mode = EXCLUSIVE');
+    try {
+      db.pragma('journal_mode = WAL');
+      db.exec('BEGIN EXCLUSIVE; COMMIT');
+    } catch (error) {
+      db.close();
+      throw isBusy(error) ? new DbInUseError(location) : error;
+    }
   }
   const hadSchema =
     db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get() !==
@@ -198,8 +221,9 @@ export function openDb(location: string): OpenedDb {
   const seeded = db
     .prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seed'")
     .get();
-  // A request that was mid-way when the process stopped can never finish: free its id so the app's
-  // retry is carried out instead of being refused as "in flight" forever.
+  // The lock above says no other process has the file open, so a request still marked running was
+  // cut off when its process stopped and can never finish: free its id so the app's retry is carried
+  // out instead of being refused as "in flight" forever.
   db.prepare("DELETE FROM deposit_requests WHERE state = 'running'").run();
   return { db, fresh: !hadSchema || seeded === undefined };
 }

@@ -1,9 +1,21 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildSandbox } from './server';
 import { startHarness, type Harness } from './testHarness';
+
+/** A GET with a Host header of the test's choosing, which fetch would not send. */
+function getWithHost(url: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: { host } }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on('error', reject);
+  });
+}
 
 describe('the web build and unknown paths', () => {
   let h: Harness;
@@ -54,6 +66,48 @@ describe('the web build and unknown paths', () => {
         .subarray(1, 4)
         .toString(),
     ).toBe('PNG');
+  });
+
+  it('sends the build with headers that keep it to its own scripts and out of frames', async () => {
+    for (const location of ['/', '/deposit']) {
+      const headers = (await fetch(`${h.url}${location}`)).headers;
+      const policy = headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain("font-src 'self'");
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+    }
+    for (const location of ['/assets/app.js', '/api/v1/agents/me', '/assets/missing.js']) {
+      const headers = (await fetch(`${h.url}${location}`)).headers;
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
+  it.each([
+    ['DELETE', '/api/v1/agents/me', 'GET, HEAD'],
+    ['GET', '/api/v1/agents/login', 'POST'],
+    ['GET', '/api/v1/agents/logout', 'POST'],
+    ['PUT', '/api/v1/agents/transactions/7/reverse', 'POST'],
+    ['POST', '/downloads/koravel-64.apk', 'GET, HEAD'],
+  ])('answers %s %s with 405 and the methods it takes', async (method, location, allow) => {
+    const response = await fetch(`${h.url}${location}`, { method });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe(allow);
+    expect(await response.json()).toEqual({ error: `${method} is not allowed here.` });
+  });
+
+  it.each(['/api/v1/agents/transactions/%E0%A4/reverse', '/assets/%zz.js'])(
+    'answers a broken escape in %s with the usual error body',
+    async (location) => {
+      const response = await fetch(`${h.url}${location}`, { method: 'POST' });
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual({ error: 'The address has a broken % escape.' });
+    },
+  );
+
+  it('answers any Host name when it has no test switches', async () => {
+    expect(await getWithHost(`${h.url}/`, 'koravel.example')).toBe(200);
   });
 
   it('keeps the path of the build confined to its folder', async () => {
@@ -108,6 +162,26 @@ describe('fault switches', () => {
     const started = performance.now();
     await h.call('GET', '/api/v1/agents/transactions', { token: local });
     expect(performance.now() - started).toBeGreaterThanOrEqual(110);
+  });
+
+  it.each([
+    ['evil.example', 403],
+    ['localhost.evil.example:80', 403],
+    ['127.0.0.1.nip.io', 403],
+    ['localhost', 200],
+    ['127.0.0.1:8080', 200],
+    ['[::1]:8080', 200],
+  ])('answers a request for Host %s with %i', async (host, status) => {
+    expect(await getWithHost(`${h.url}/api/v1/sandbox/ledger`, host)).toBe(status);
+  });
+
+  it('will not listen beyond this machine', async () => {
+    const sandbox = await buildSandbox({ db: ':memory:', seed: 'empty', faults: true });
+    try {
+      await expect(sandbox.listen(0, '0.0.0.0')).rejects.toThrow(/loopback/);
+    } finally {
+      await sandbox.close();
+    }
   });
 
   it('refuses switches it does not know', async () => {

@@ -1,16 +1,23 @@
 // The Koravel sandbox: a small real Vantoro back end (Fastify + SQLite) for development and tests.
 import type { AddressInfo } from 'node:net';
 
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { publishedRecord, writeAppVersion } from './appVersion';
 import { startArrivals, type ArrivalEvent } from './arrivals';
+import { answerWrongMethods } from './allowedMethods';
 import { agentForHeader } from './auth';
 import type { SandboxContext } from './context';
 import { allowLoopbackOrigins } from './cors';
 import { openDb } from './db';
 import { ApiError } from './errors';
 import { Faults } from './faults';
+import { answerLoopbackNamesOnly, FAULTS_NEED_LOOPBACK, isLoopbackAddress } from './loopback';
 import { agentRoutes } from './routes/agents';
 import { publicRoutes } from './routes/public';
 import { sandboxRoutes } from './routes/sandboxOnly';
@@ -18,6 +25,7 @@ import { API, rememberAgent, sleep, type RouteDeps } from './routes/shared';
 import { siteRoutes } from './routes/site';
 import { webRoutes } from './routes/web';
 import { withdrawRoutes } from './routes/withdraw';
+import { addSecurityHeaders } from './securityHeaders';
 import { seedDemo, seedEmpty } from './seed';
 
 export interface SandboxOptions {
@@ -68,6 +76,17 @@ function clientErrorText(error: FastifyError): string {
   }
 }
 
+// Errors met before any route is chosen (a broken % escape in the path, an overlong parameter).
+function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    void reply.code(400).send({ error: 'The address has a broken % escape.' });
+  } else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply.code(414).send({ error: 'The address is too long.' });
+  } else {
+    void reply.code(500).send({ error: 'Something went wrong in the sandbox. Try again.' });
+  }
+}
+
 function isUniqueViolation(error: unknown): boolean {
   return (
     error instanceof Error &&
@@ -88,7 +107,11 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const faults = options.faults ? new Faults() : null;
   const deps: RouteDeps = { ctx, faults };
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    frameworkErrors: frameworkError,
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send({ error: error.message });
@@ -101,7 +124,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     return reply.code(500).send({ error: 'Something went wrong in the sandbox. Try again.' });
   });
 
+  if (faults) answerLoopbackNamesOnly(app);
   allowLoopbackOrigins(app);
+  answerWrongMethods(app);
+  addSecurityHeaders(app);
   if (faults) {
     app.addHook('onRequest', async (request, reply) => {
       if (request.url.startsWith(SANDBOX_PREFIX)) return;
@@ -142,6 +168,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seed'").get()?.value ??
       '',
     async listen(port: number, host = '127.0.0.1'): Promise<string> {
+      if (faults && !isLoopbackAddress(host)) throw new Error(FAULTS_NEED_LOOPBACK);
       await app.listen({ port, host });
       const address = app.server.address() as AddressInfo;
       const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;

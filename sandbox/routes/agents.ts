@@ -1,7 +1,7 @@
 // Sign-in and the cashier desk: profile, history, player look-up, deposit and tag back.
 import type { FastifyInstance } from 'fastify';
 
-import { signIn } from '../auth';
+import { endSession, signIn } from '../auth';
 import { fromCents, RATE_SCALE } from '../cents';
 import { badRequest, notFound } from '../errors';
 import {
@@ -46,6 +46,13 @@ export function agentRoutes(app: FastifyInstance, { ctx, faults }: RouteDeps): v
       expires_at: new Date(session.expiresAt).toISOString(),
       agent: profileJson(ctx, session.agent),
     };
+  });
+
+  // The token was checked on the way in; a second sign-out of it is a 401 like any ended token.
+  app.post(`${API}/agents/logout`, async (request) => {
+    currentAgent(request);
+    endSession(ctx, request.headers.authorization);
+    return { message: 'Signed out.' };
   });
 
   app.get(`${API}/agents/me`, async (request) => profileJson(ctx, currentAgent(request)));
