@@ -1,4 +1,4 @@
-import { startKoravel, systemBarStyle } from '@/main';
+import { FONTS_LIMIT_MS, startKoravel, systemBarStyle } from '@/main';
 import { MemoryFonts, MemoryPreferences, MemorySystemUi, memoryServices } from '@/platform/memory';
 
 afterEach(() => jest.useRealTimers());
@@ -52,5 +52,19 @@ describe('startKoravel', () => {
     const started = startKoravel(memoryServices({ preferences }));
     await jest.advanceTimersByTimeAsync(3000);
     expect((await started).config.get().baseUrl).toBe('https://api.vantoro.com/api/v1');
+  });
+
+  it('stops waiting for fonts that never arrive after the limit, well under a second', async () => {
+    jest.useFakeTimers();
+    const fonts = new MemoryFonts();
+    jest.spyOn(fonts, 'load').mockReturnValue(new Promise<void>(() => undefined));
+    let container: unknown = null;
+    void startKoravel(memoryServices({ fonts })).then((made) => (container = made));
+
+    await jest.advanceTimersByTimeAsync(FONTS_LIMIT_MS - 1);
+    expect(container).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(container).not.toBeNull();
+    expect(FONTS_LIMIT_MS).toBeLessThan(1000);
   });
 });

@@ -4,6 +4,9 @@ import type { PlatformServices } from '@/platform/types';
 import { AppContainer } from '@/state/providers';
 
 const CONFIG_LIMIT_MS = 3000;
+// The first page draws in the fallback face rather than wait longer than this for the app's fonts:
+// a stalled font request must not leave the desk blank. Late faces swap in when they arrive.
+export const FONTS_LIMIT_MS = 300;
 
 export const systemBarStyle = {
   navigationBarColor: '#07140F',
@@ -11,6 +14,14 @@ export const systemBarStyle = {
   statusBarTransparent: true,
   statusBarLightIcons: true,
 } as const;
+
+function atMost(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
 
 // A bar colour, a rotation lock or a font that will not apply must not keep the desk from opening.
 async function step(name: string, run: () => Promise<void>): Promise<void> {
@@ -27,7 +38,7 @@ export async function startKoravel(
 ): Promise<AppContainer> {
   await step('systemBars', () => services.systemUi.setSystemBars(systemBarStyle));
   await step('orientation', () => services.systemUi.lockPortrait());
-  await step('fonts', () => services.fonts.load());
+  await step('fonts', () => atMost(services.fonts.load(), FONTS_LIMIT_MS));
   const config = await withinLimit(
     ApiConfig.load(services.preferences),
     CONFIG_LIMIT_MS,

@@ -1,6 +1,8 @@
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
+import { fonts } from '@/platform/fonts';
+
 /** Colour roles shared by every screen; screens take their colours from here, never as literals. */
 export const colors = {
   page: '#10141D',
@@ -75,7 +77,7 @@ const INTER_FAMILIES: Readonly<Record<FontWeight, string>> = {
 };
 
 export function interFamily(weight: FontWeight): string {
-  return INTER_FAMILIES[weight];
+  return INTER_FAMILIES[weight] + fonts.fallback;
 }
 
 /** Body text: Inter 15, weight 500, white, no line height unless given (`height` is a factor). */

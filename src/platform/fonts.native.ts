@@ -10,6 +10,8 @@ import type { Fonts } from './types';
 
 // The font files ship inside the app: nothing is fetched at run time.
 export const fonts = {
+  // A family Android does not know yet draws in Roboto anyway.
+  fallback: '',
   load: () =>
     Font.loadAsync({
       Inter_400Regular,

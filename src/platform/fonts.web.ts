@@ -52,6 +52,8 @@ function face(family: string, asset: number, range: string, format: string): str
 }
 
 export const fonts = {
+  // Until Inter arrives (or when it never does) a sans face of the same build, not the serif default.
+  fallback: ', Roboto, "Helvetica Neue", Arial, sans-serif',
   load: async () => {
     const style = document.createElement('style');
     style.textContent = WEIGHTS.flatMap(([family, latin, ext, cyr]) => [

@@ -116,6 +116,7 @@ export class MemorySystemUi implements SystemUi {
 
 export class MemoryFonts implements Fonts {
   loaded = false;
+  readonly fallback = '';
   async load(): Promise<void> {
     this.loaded = true;
   }

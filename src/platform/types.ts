@@ -52,6 +52,8 @@ export interface SystemUi {
 /** The app's typeface, loaded from files shipped with the app. */
 export interface Fonts {
   load(): Promise<void>;
+  /** Appended to every family name: what text is drawn in until the app's faces have arrived. */
+  readonly fallback: string;
 }
 
 /** A streamed HTTP response: the body arrives as byte chunks and is never held whole. */

@@ -1,0 +1,33 @@
+import { expect, test, type Route } from '@playwright/test';
+
+// What the first visit costs: the build comes compressed and, where its name carries its hash,
+// cached for good; and the login page never waits on a font that does not come.
+
+test('the page and its script come compressed; the script is cached for good, the page never', async ({
+  page,
+}) => {
+  const document = await page.goto('/login');
+  expect(document?.headers()['content-encoding']).toBe('br');
+  expect(document?.headers()['cache-control']).toBe('no-cache');
+
+  const src = await page.locator('script[src*="/_expo/static/js/"]').first().getAttribute('src');
+  expect(src).toBeTruthy();
+  const script = await page.request.get(src ?? '', { headers: { 'Accept-Encoding': 'br, gzip' } });
+  expect(script.headers()['content-encoding']).toBe('br');
+  expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+});
+
+test('the login page opens while every font request hangs', async ({ page }) => {
+  const held: Route[] = [];
+  // Not answered until the page has been checked.
+  await page.route(/\.(woff2?|ttf|otf)(\?|$)/, (route) => void held.push(route));
+
+  await page.goto('/login');
+
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Username' })).toBeEditable();
+  expect(held.length).toBeGreaterThan(0);
+  // A screenshot waits for pending fonts: fail them so the fallback face is what it shows.
+  await Promise.all(held.map((route) => route.abort()));
+  await page.screenshot({ path: 'e2e/screenshots/login-without-fonts.png' });
+});
