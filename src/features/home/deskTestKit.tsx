@@ -1,59 +1,54 @@
 // Test-only: a desk of memory services with a signed-in agent, for the screens' component tests.
-import { act, render } from '@testing-library/react-native';
+// The suites run on fake timers (see `runDesksOnFakeTimers`): the lists lay out their rows in batches a
+// moment after each update, and an icon draws once its font has loaded, so a test lets that work
+// land under act (`settle`) instead of leaving it to fire behind its back.
+import { act, cleanup, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/config';
-import { AgentProfile, CashierTxn } from '@/data/models/agent';
-import { SiteQueue } from '@/data/models/siteDeposit';
+import type { AgentProfile, CashierTxn } from '@/data/models/agent';
 import { OverlayHost } from '@/ui/OverlayHost';
+import { closeAllOverlays, dismissSnackBar } from '@/ui/overlays';
 import { MemoryHaptics, memoryServices } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
 import { AppContainer, ContainerContext } from '@/state/providers';
-import { SiteQueueState } from '@/state/siteQueue';
+import type { SiteQueueState } from '@/state/siteQueue';
+
+export { profile, queueState, txn } from './deskFixtures';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function profile(json: Record<string, unknown> = {}): AgentProfile {
-  return AgentProfile.fromJson({
-    agent_code: 'KV-1001',
-    currency: 'BDT',
-    koravel_balance: 23450,
-    credit_limit: 50000,
-    agent_kind: 'local',
-    ...json,
-  });
-}
-
-let nextId = 100;
 const opened: AppContainer[] = [];
 
-/** Ends the polling timers of every desk opened so far (call it in afterEach). */
-export function closeDesks(): void {
-  for (const container of opened.splice(0)) container.dispose();
-}
-
-export function txn(json: Record<string, unknown> = {}): CashierTxn {
-  nextId += 1;
-  return CashierTxn.fromJson({
-    id: nextId,
-    kind: 'deposit',
-    amount: 250,
-    currency: 'BDT',
-    player_account: '6187776860',
-    created_at: '2025-03-07T10:00:00Z',
-    ...json,
+/** Lets the timers and promises of a drawing run out under act. */
+export const settle = (ms = 250) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
   });
+
+/**
+ * For afterEach: lets the last drawing land, closes the overlays, unmounts, and only then ends the
+ * desks' polling, so that no timer or store change reaches a screen outside the test's control.
+ */
+export async function closeDesks(): Promise<void> {
+  await settle();
+  act(() => {
+    closeAllOverlays();
+    dismissSnackBar();
+  });
+  cleanup();
+  for (const container of opened.splice(0)) container.dispose();
+  jest.useRealTimers();
 }
 
-export function queueState(
-  counts: { pending?: number; pending_withdrawals?: number },
-  newArrivals = 0,
-): SiteQueueState {
-  return SiteQueueState.empty.copyWith({ queue: SiteQueue.fromJson(counts), newArrivals });
+/** Fake timers for every test of the calling suite, closed with the desks after each. */
+export function runDesksOnFakeTimers(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(closeDesks);
 }
 
 export interface Desk {
@@ -100,5 +95,6 @@ export async function openDesk(
   if (options.agent) {
     desk.setState(AgentState.live(options.agent, 'tok', options.history ?? []));
   }
+  await settle();
   return desk;
 }

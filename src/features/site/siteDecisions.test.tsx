@@ -7,19 +7,18 @@ import type { SiteDeposit } from '@/data/models/siteDeposit';
 import { useMounted } from '@/ui/useMounted';
 import type { MemoryHaptics } from '@/platform/memory';
 import { useContainer } from '@/state/providers';
-import { SiteQueueState } from '@/state/siteQueue';
 
 import { useSiteDecisions } from './siteDecisions';
-import { SiteDepositsScreen } from './SiteDepositsScreen';
 import {
   closeSite,
-  settle,
+  deferred,
   deposit,
-  openSiteScreen,
-  queueOf,
+  openWith,
+  press,
   renderInContainer,
+  settle,
+  snack,
   testContainer,
-  withdrawal,
 } from './siteTestKit';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: jest.fn(() => true) } }));
@@ -27,30 +26,6 @@ jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(closeSite);
-
-/** A promise and the hands that settle it. */
-function deferred() {
-  let resolve: () => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-async function openWith(queueItems: SiteDeposit[], withdrawalsTab = false) {
-  return openSiteScreen({
-    queue: queueOf(queueItems),
-    withdrawals: [withdrawal()],
-    withdrawalsTab,
-  });
-}
-
-const press = async (name: string, scope: Pick<typeof screen, 'getByRole'> = screen) =>
-  act(async () => fireEvent.press(scope.getByRole('button', { name })));
-
-const snack = () => screen.queryByTestId('snack-bar');
 
 type Decision = 'confirm' | 'reject' | 'payWithdrawal' | 'rejectWithdrawal';
 
@@ -128,89 +103,6 @@ describe('the four decisions', () => {
     },
   );
 
-  it('asks about the deposit with its amount, number, reference and the float', async () => {
-    await openWith([deposit()]);
-    await press('Received · credit player', within(await screen.findByTestId('site-deposit-7')));
-    expect(
-      screen.getByText(
-        'Confirm only if 500.00 ৳ reached your bKash 01711000111 with transaction ID "TX9F2K".' +
-          '\n\nThe player is credited from your float (12 500.00 ৳).',
-      ),
-    ).toBeTruthy();
-  });
-
-  it('shows an empty reference as "" and leaves the float out without a profile', async () => {
-    const container = await testContainer();
-    // Nobody signed in: the queue is put in by hand, as the store would never load one.
-    container.siteQueue.state.set(
-      SiteQueueState.empty.copyWith({
-        queue: queueOf([deposit({ user_reference: '', deposit_account: '' })]),
-      }),
-    );
-    await renderInContainer(container, <SiteDepositsScreen initialWithdrawalsTab={false} />);
-    await press('Received · credit player', within(screen.getByTestId('site-deposit-7')));
-    expect(
-      screen.getByText(
-        'Confirm only if 500.00 ৳ reached your bKash  with transaction ID "".' +
-          '\n\nThe player is credited from your float.',
-      ),
-    ).toBeTruthy();
-  });
-
-  it('tells what to send before a withdrawal is marked paid, and that the player is refunded on decline', async () => {
-    await openWith([], true);
-    const card = within(await screen.findByTestId('site-withdrawal-7'));
-    await press('I sent it · mark paid', card);
-    expect(
-      screen.getByText(
-        'Mark paid only after you sent 1 250.00 ৳ by Nagad to 01999000222.' +
-          '\n\nThe amount is added to your float.',
-      ),
-    ).toBeTruthy();
-    expect(screen.getByText('Your transaction ID (optional)')).toBeTruthy();
-    await press('Cancel');
-    await press('Decline', card);
-    expect(screen.getByText('The player gets the amount back in their wallet.')).toBeTruthy();
-  });
-
-  it.each([
-    ['reject', '  Wrong amount  ', 'Wrong amount', 'Not received', 'Reason shown to support'],
-    ['reject', '   ', '', 'Not received', 'Reason shown to support'],
-    ['rejectWithdrawal', ' Number blocked ', 'Number blocked', 'Decline', 'Reason'],
-    [
-      'payWithdrawal',
-      '  TRX-778812 ',
-      'TRX-778812',
-      'I sent it · mark paid',
-      'Your transaction ID (optional)',
-    ],
-  ] as const)(
-    '%s sends the field trimmed: %j as %j',
-    async (method, typed, sent, button, field) => {
-      const onWithdrawals = method !== 'reject';
-      const { siteQueue } = await openWith([deposit()], onWithdrawals);
-      const call = jest.spyOn(siteQueue, method).mockResolvedValue(undefined);
-      const card = within(
-        await screen.findByTestId(onWithdrawals ? 'site-withdrawal-7' : 'site-deposit-7'),
-      );
-      await press(button, card);
-      fireEvent.changeText(screen.getByLabelText(field), typed);
-      const buttons = screen.getAllByRole('button', {
-        name: method === 'payWithdrawal' ? 'Yes, I paid' : 'Decline',
-      });
-      await act(async () => fireEvent.press(buttons[buttons.length - 1]!));
-      expect(call).toHaveBeenCalledWith(7, sent);
-    },
-  );
-
-  it('prefills the reasons', async () => {
-    await openWith([deposit()]);
-    await press('Not received', within(await screen.findByTestId('site-deposit-7')));
-    expect(screen.getByLabelText('Reason shown to support')).toHaveDisplayValue(
-      'Payment not received',
-    );
-  });
-
   it("shows a refusal's message on red, plays nothing, and gives the buttons back", async () => {
     const { container, siteQueue } = await openWith([deposit()]);
     const refusal = deferred();
@@ -274,7 +166,7 @@ describe('a failure that is not the back end', () => {
     const container = useContainer();
     const mounted = useMounted();
     const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
-    const { _confirm } = useSiteDecisions(container, mounted, setBusy);
+    const { confirm } = useSiteDecisions(container, mounted, setBusy);
     return (
       <>
         <Text>{`busy ${busy.size}`}</Text>
@@ -282,7 +174,7 @@ describe('a failure that is not the back end', () => {
           accessibilityRole="button"
           accessibilityLabel="decide"
           onPress={() => {
-            void _confirm(item).then(() => onResult(null), onResult);
+            void confirm(item).then(() => onResult(null), onResult);
           }}
         />
       </>

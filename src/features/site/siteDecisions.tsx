@@ -1,16 +1,15 @@
 // The four decisions on the site queue: each asks in a dialog first, then sends the decision while
 // the item's card shows a spinner, and tells the outcome in a snack bar.
-import { useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
 
 import { Fmt } from '@/core/formatters';
-import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { SiteDeposit, SiteWithdrawal } from '@/data/models/siteDeposit';
-import { TextField } from '@/ui/chrome';
 import { showDialog, showSnackBar } from '@/ui/overlays';
 import type { AppContainer } from '@/state/providers';
 
+import { DecisionDialog, type DecisionDialogProps } from './DecisionDialog';
 import { texts } from './texts';
 
 /** A deposit's busy key is its id, a withdrawal's its id negated: the two never share one. */
@@ -25,74 +24,6 @@ class FieldHolder {
   };
 }
 
-interface DecisionDialogProps {
-  title: string;
-  body: string | null;
-  field: { label: string; initial: string; onChange: (text: string) => void } | null;
-  yesLabel: string;
-  yesColor: string;
-  close: (yes: boolean) => void;
-}
-
-/** The frame the four dialogs share: title, body, an optional field, "Cancel" and the decision. */
-export function DecisionDialog({
-  title,
-  body,
-  field,
-  yesLabel,
-  yesColor,
-  close,
-}: DecisionDialogProps) {
-  const [text, setText] = useState(field?.initial ?? '');
-  const onChange = (next: string) => {
-    setText(next);
-    field?.onChange(next);
-  };
-  return (
-    <View style={styles.dialog}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      {body !== null ? <Text style={styles.body}>{body}</Text> : null}
-      {field ? (
-        <View style={styles.field}>
-          <Text style={styles.fieldLabel}>{field.label}</Text>
-          <TextField
-            accessibilityLabel={field.label}
-            value={text}
-            onChangeText={onChange}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-          />
-        </View>
-      ) : null}
-      <View style={styles.actions}>
-        <Pressable
-          onPress={() => close(false)}
-          accessibilityRole="button"
-          accessibilityLabel={texts.cancel}
-          style={styles.cancel}
-          hitSlop={4}
-        >
-          <Text style={styles.cancelText}>{texts.cancel}</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => close(true)}
-          accessibilityRole="button"
-          accessibilityLabel={yesLabel}
-          style={({ pressed }) => [
-            styles.yes,
-            { backgroundColor: yesColor, opacity: pressed ? 0.85 : 1 },
-          ]}
-        >
-          <Text style={styles.yesText}>{yesLabel}</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
 /** "yes" only through the deciding button; "Cancel", a tap outside and the back gesture say no. */
 function ask(props: Omit<DecisionDialogProps, 'close'>): Promise<boolean> {
   return showDialog<boolean>((close) => <DecisionDialog {...props} close={close} />, {
@@ -101,10 +32,10 @@ function ask(props: Omit<DecisionDialogProps, 'close'>): Promise<boolean> {
 }
 
 export interface SiteDecisions {
-  _confirm(deposit: SiteDeposit): Promise<void>;
-  _reject(deposit: SiteDeposit): Promise<void>;
-  _pay(withdrawal: SiteWithdrawal): Promise<void>;
-  _rejectWithdrawal(withdrawal: SiteWithdrawal): Promise<void>;
+  confirm(deposit: SiteDeposit): Promise<void>;
+  reject(deposit: SiteDeposit): Promise<void>;
+  pay(withdrawal: SiteWithdrawal): Promise<void>;
+  rejectWithdrawal(withdrawal: SiteWithdrawal): Promise<void>;
 }
 
 /**
@@ -131,7 +62,7 @@ export function useSiteDecisions(
         return next;
       });
 
-    const _run = async (key: number, action: () => Promise<void>, success: string) => {
+    const run = async (key: number, action: () => Promise<void>, success: string) => {
       if (mounted.current) mark(key, true);
       // Snack bars go through the app's one overlay host, not the screen's: a decision that ends
       // after the agent left the screen still reports its outcome.
@@ -158,7 +89,7 @@ export function useSiteDecisions(
       }
     };
 
-    const _confirm = (deposit: SiteDeposit) =>
+    const confirmDeposit = (deposit: SiteDeposit) =>
       once(depositKey(deposit), async () => {
         const profile = agentStore.state.get().agent;
         const body = [
@@ -178,10 +109,10 @@ export function useSiteDecisions(
           yesColor: colors.green,
         });
         if (!yes) return;
-        await _run(depositKey(deposit), () => siteQueue.confirm(deposit.id), texts.confirmDone);
+        await run(depositKey(deposit), () => siteQueue.confirm(deposit.id), texts.confirmDone);
       });
 
-    const _reject = (deposit: SiteDeposit) =>
+    const rejectDeposit = (deposit: SiteDeposit) =>
       once(depositKey(deposit), async () => {
         const holder = new FieldHolder(texts.rejectPrefill);
         const yes = await ask({
@@ -193,14 +124,14 @@ export function useSiteDecisions(
         });
         const reason = holder.text.trim();
         if (!yes) return;
-        await _run(
+        await run(
           depositKey(deposit),
           () => siteQueue.reject(deposit.id, reason),
           texts.rejectDone,
         );
       });
 
-    const _pay = (withdrawal: SiteWithdrawal) =>
+    const payWithdrawal = (withdrawal: SiteWithdrawal) =>
       once(withdrawalKey(withdrawal), async () => {
         const holder = new FieldHolder('');
         const body = [
@@ -220,14 +151,14 @@ export function useSiteDecisions(
         });
         const payoutRef = holder.text.trim();
         if (!yes) return;
-        await _run(
+        await run(
           withdrawalKey(withdrawal),
           () => siteQueue.payWithdrawal(withdrawal.id, payoutRef),
           texts.payDone,
         );
       });
 
-    const _rejectWithdrawal = (withdrawal: SiteWithdrawal) =>
+    const rejectWithdrawal = (withdrawal: SiteWithdrawal) =>
       once(withdrawalKey(withdrawal), async () => {
         const holder = new FieldHolder(texts.rejectWithdrawalPrefill);
         const yes = await ask({
@@ -239,32 +170,18 @@ export function useSiteDecisions(
         });
         const reason = holder.text.trim();
         if (!yes) return;
-        await _run(
+        await run(
           withdrawalKey(withdrawal),
           () => siteQueue.rejectWithdrawal(withdrawal.id, reason),
           texts.rejectWithdrawalDone,
         );
       });
 
-    return { _confirm, _reject, _pay, _rejectWithdrawal };
+    return {
+      confirm: confirmDeposit,
+      reject: rejectDeposit,
+      pay: payWithdrawal,
+      rejectWithdrawal,
+    };
   }, [container, mounted, setBusy]);
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface, padding: 24, gap: 16 },
-  title: displayStyle(20, { color: colors.white }),
-  body: bodyStyle({ size: 14, height: 1.45, color: colors.white }),
-  field: { gap: 8 },
-  fieldLabel: bodyStyle({ size: 13, color: colors.label }),
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 4,
-  },
-  cancel: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 10 },
-  cancelText: bodyStyle({ size: 15, weight: 600, color: colors.primary }),
-  yes: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 10 },
-  yesText: bodyStyle({ size: 15, weight: 700, color: colors.white }),
-});

@@ -1,6 +1,6 @@
 // Shared by the site screen's component tests: records as the back end sends them, and a screen
 // opened on a test container whose repository answers from them.
-import { act, cleanup, render, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/config';
@@ -149,3 +149,29 @@ export async function openSiteScreen(options: {
   );
   return { container, siteQueue, siteDeposits, view };
 }
+
+/** A promise and the hands that settle it. */
+export function deferred() {
+  let resolve: () => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The screen on one withdrawal and the given deposits. */
+export async function openWith(queueItems: SiteDeposit[], withdrawalsTab = false) {
+  return openSiteScreen({
+    queue: queueOf(queueItems),
+    withdrawals: [withdrawal()],
+    withdrawalsTab,
+  });
+}
+
+/** Presses a button by its name, in `scope` or anywhere. */
+export const press = async (name: string, scope: Pick<typeof screen, 'getByRole'> = screen) =>
+  act(async () => fireEvent.press(scope.getByRole('button', { name })));
+
+export const snack = () => screen.queryByTestId('snack-bar');

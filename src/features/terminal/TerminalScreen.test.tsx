@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { Config } from '@jest/types';
 import { router } from 'expo-router';
 
 import { ApiException } from '@/data/apiClient';
 import { PlayerLookup } from '@/data/models/agent';
-import { closeDesks, openDesk, profile, txn } from '@/features/home/deskTestKit';
+import { openDesk, profile, runDesksOnFakeTimers, txn } from '@/features/home/deskTestKit';
 
 import { TerminalScreen } from './TerminalScreen';
 
@@ -38,33 +37,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const REAL_TIMERS: Config.FakeableAPI[] = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'hrtime',
-  'performance',
-];
-
 /** The ISO text of a local wall-clock time, so the expected text holds in any time zone. */
 function localIso(...parts: [number, number, number, number, number, number]): string {
   return new Date(...parts).toISOString();
 }
 
+runDesksOnFakeTimers();
 beforeEach(() => push.mockClear());
-afterEach(() => {
-  closeDesks();
-  jest.useRealTimers();
-});
 
 describe('TerminalScreen', () => {
   it('is a spinner alone until there is a profile', async () => {
@@ -148,8 +127,8 @@ describe('TerminalScreen', () => {
   });
 
   it('logs every entry with its sign and the desk symbol, not the entry currency', async () => {
-    // Only the clock is fixed; the store's timers run as usual.
-    jest.useFakeTimers({ now: new Date(2025, 6, 1, 9, 30, 15), doNotFake: REAL_TIMERS });
+    // The clock is fixed; opening the desk lets a quarter of a second of it pass.
+    jest.setSystemTime(new Date(2025, 6, 1, 9, 30, 15));
     const history = [
       txn({
         kind: 'Deposit',

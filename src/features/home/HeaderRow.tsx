@@ -1,0 +1,73 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { bodyStyle, colors, displayStyle } from '@/core/theme';
+
+import { texts } from './texts';
+
+/** The profile button, the desk's id and the bell with what waits. */
+export function HeaderRow({
+  agentCode,
+  badge,
+  onProfile,
+}: {
+  agentCode: string;
+  badge: string | null;
+  onProfile: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.headerRow, { paddingTop: insets.top + 8 }]}>
+      <Pressable
+        onPress={onProfile}
+        accessibilityRole="button"
+        accessibilityLabel={texts.profile}
+        style={styles.headerBox}
+      >
+        <MaterialCommunityIcons name="account-outline" size={24} color={colors.white} />
+      </Pressable>
+      <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
+        {texts.idPrefix}
+        {agentCode}
+      </Text>
+      {/* Decoration: the count is news, the box itself does nothing. */}
+      <View style={styles.headerBox}>
+        <MaterialCommunityIcons name="bell-outline" size={22} color={colors.white} />
+        {badge !== null ? (
+          <View style={styles.badge} testID="bell-badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 16 },
+  headerBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { ...displayStyle(20), flex: 1, textAlign: 'center', marginHorizontal: 8 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    backgroundColor: colors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: bodyStyle({ size: 11, weight: 700 }),
+});

@@ -1,0 +1,66 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { displayStyle, withAlpha } from '@/core/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** One of the two everyday operations under the balance; dimmed while the float is locked. */
+export function QuickAction({
+  label,
+  icon,
+  tone,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  tone: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      style={({ pressed }) => [
+        styles.action,
+        {
+          backgroundColor: withAlpha(tone, 0.12),
+          borderColor: withAlpha(tone, 0.4),
+          opacity: disabled ? 0.45 : pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <View style={[styles.actionIcon, { backgroundColor: withAlpha(tone, 0.2) }]}>
+        <MaterialCommunityIcons name={icon} size={22} color={tone} />
+      </View>
+      <Text style={[styles.actionLabel, { color: tone }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  actionIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionLabel: displayStyle(16),
+});

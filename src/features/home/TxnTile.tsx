@@ -1,0 +1,78 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Fmt } from '@/core/formatters';
+import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import type { CashierTxn } from '@/data/models/agent';
+
+import { cardStyle } from './cardStyle';
+import { texts } from './texts';
+import { formatDateTime, formatShortTxnId } from './txnText';
+
+/** One of the recent transactions: direction, short id, signed amount, account and time. */
+export const TxnTile = memo(function TxnTile({
+  txn,
+  symbol,
+  agentCode,
+}: {
+  txn: CashierTxn;
+  symbol: string;
+  agentCode: string;
+}) {
+  const isDeposit = txn.kind.toLowerCase() === 'deposit';
+  const tone = isDeposit ? colors.green : colors.error;
+  const account = txn.player_account !== '' ? txn.player_account : agentCode;
+  return (
+    <View style={[styles.card, styles.tile]}>
+      <View
+        style={[
+          styles.tileIcon,
+          { backgroundColor: isDeposit ? colors.depositGround : colors.withdrawGround },
+        ]}
+      >
+        <MaterialCommunityIcons
+          name={isDeposit ? 'arrow-down' : 'arrow-up'}
+          size={20}
+          color={tone}
+        />
+      </View>
+      <View style={styles.tileBody}>
+        <View style={styles.tileLine}>
+          <Text style={styles.tileId}>{formatShortTxnId(txn.reference)}</Text>
+          <Text style={[styles.tileAmount, { color: tone }]}>
+            {isDeposit ? '+' : '-'}
+            {Fmt.amount(txn.amount)} {symbol}
+          </Text>
+        </View>
+        <View style={styles.tileLine}>
+          <Text style={styles.tileAccount} numberOfLines={1}>
+            {texts.idPrefix}
+            {account}
+          </Text>
+          <Text style={styles.tileTime}>{formatDateTime(txn.created_at ?? new Date())}</Text>
+        </View>
+        <Text style={styles.tileCode}>{agentCode}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: cardStyle,
+  tile: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  tileIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileBody: { flex: 1, gap: 3 },
+  tileLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  tileId: bodyStyle({ size: 15, weight: 700 }),
+  tileAmount: displayStyle(15),
+  tileAccount: { ...bodyStyle({ size: 13, color: colors.label }), flexShrink: 1 },
+  tileTime: bodyStyle({ size: 12, color: colors.label }),
+  tileCode: bodyStyle({ size: 11, color: colors.hint }),
+});

@@ -1,0 +1,78 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { bodyStyle, colors } from '@/core/theme';
+
+import { texts } from './texts';
+
+/** The card's two decisions, the second twice as wide; a spinner while one is being sent. */
+export function CardActions({
+  busy,
+  decline,
+  accept,
+  onDecline,
+  onAccept,
+}: {
+  busy: boolean;
+  decline: string;
+  accept: string;
+  onDecline: () => void;
+  onAccept: () => void;
+}) {
+  if (busy) {
+    return (
+      <View style={styles.cardBusy}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel={texts.loading} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.cardActions}>
+      <Pressable
+        onPress={onDecline}
+        accessibilityRole="button"
+        accessibilityLabel={decline}
+        style={({ pressed }) => [styles.declineButton, { opacity: pressed ? 0.8 : 1 }]}
+      >
+        <Text style={styles.declineText} numberOfLines={1}>
+          {decline}
+        </Text>
+      </Pressable>
+      <Pressable
+        onPress={onAccept}
+        accessibilityRole="button"
+        accessibilityLabel={accept}
+        style={({ pressed }) => [styles.acceptButton, { opacity: pressed ? 0.85 : 1 }]}
+      >
+        <Text style={styles.acceptText} numberOfLines={1}>
+          {accept}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardBusy: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  cardActions: { flexDirection: 'row', gap: 10 },
+  declineButton: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  declineText: bodyStyle({ size: 14, weight: 600, color: colors.error }),
+  acceptButton: {
+    flex: 2,
+    minHeight: 44,
+    borderRadius: 10,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  acceptText: bodyStyle({ size: 14, weight: 800, color: colors.white }),
+});

@@ -1,0 +1,59 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { bodyStyle, colors } from '@/core/theme';
+import { showSnackBar } from '@/ui/overlays';
+import { useContainer } from '@/state/providers';
+
+import { texts } from './texts';
+
+const LINE_LABEL_WIDTH = 110;
+
+/** A label in a fixed column and its value; copyable values get a copy button, "—" never does. */
+export const CardLine = memo(function CardLine({
+  label,
+  value,
+  copyable,
+}: {
+  label: string;
+  value: string;
+  copyable: boolean;
+}) {
+  const { clipboard } = useContainer().services;
+  const copy = async () => {
+    try {
+      await clipboard.setText(value);
+    } catch {
+      // Nothing was copied, so nothing is announced.
+      return;
+    }
+    showSnackBar(texts.copied);
+  };
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineLabel}>{label}</Text>
+      <Text style={styles.lineValue} selectable>
+        {value}
+      </Text>
+      {copyable && value !== texts.dash ? (
+        <Pressable
+          onPress={() => void copy()}
+          accessibilityRole="button"
+          accessibilityLabel={`${texts.copy} ${label}`}
+          hitSlop={8}
+          style={styles.copy}
+        >
+          <MaterialCommunityIcons name="content-copy" size={16} color={colors.label} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center' },
+  lineLabel: { ...bodyStyle({ size: 13, color: colors.label }), width: LINE_LABEL_WIDTH },
+  lineValue: { ...bodyStyle({ size: 13, weight: 600 }), flexShrink: 1 },
+  copy: { marginLeft: 8, padding: 2 },
+});

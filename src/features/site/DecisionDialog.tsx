@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { TextField } from '@/ui/chrome';
+
+import { texts } from './texts';
+
+export interface DecisionDialogProps {
+  title: string;
+  body: string | null;
+  field: { label: string; initial: string; onChange: (text: string) => void } | null;
+  yesLabel: string;
+  yesColor: string;
+  close: (yes: boolean) => void;
+}
+
+/** The frame the four dialogs share: title, body, an optional field, "Cancel" and the decision. */
+export function DecisionDialog({
+  title,
+  body,
+  field,
+  yesLabel,
+  yesColor,
+  close,
+}: DecisionDialogProps) {
+  const [text, setText] = useState(field?.initial ?? '');
+  const onChange = (next: string) => {
+    setText(next);
+    field?.onChange(next);
+  };
+  return (
+    <View style={styles.dialog}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {body !== null ? <Text style={styles.body}>{body}</Text> : null}
+      {field ? (
+        <View style={styles.field}>
+          <Text style={styles.fieldLabel}>{field.label}</Text>
+          <TextField
+            accessibilityLabel={field.label}
+            value={text}
+            onChangeText={onChange}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+          />
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => close(false)}
+          accessibilityRole="button"
+          accessibilityLabel={texts.cancel}
+          style={styles.cancel}
+          hitSlop={4}
+        >
+          <Text style={styles.cancelText}>{texts.cancel}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => close(true)}
+          accessibilityRole="button"
+          accessibilityLabel={yesLabel}
+          style={({ pressed }) => [
+            styles.yes,
+            { backgroundColor: yesColor, opacity: pressed ? 0.85 : 1 },
+          ]}
+        >
+          <Text style={styles.yesText}>{yesLabel}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.surface, padding: 24, gap: 16 },
+  title: displayStyle(20, { color: colors.white }),
+  body: bodyStyle({ size: 14, height: 1.45, color: colors.white }),
+  field: { gap: 8 },
+  fieldLabel: bodyStyle({ size: 13, color: colors.label }),
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 4,
+  },
+  cancel: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 10 },
+  cancelText: bodyStyle({ size: 15, weight: 600, color: colors.primary }),
+  yes: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 10 },
+  yesText: bodyStyle({ size: 15, weight: 700, color: colors.white }),
+});

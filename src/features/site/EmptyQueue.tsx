@@ -1,0 +1,24 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { bodyStyle, colors, displayStyle } from '@/core/theme';
+
+import { texts } from './texts';
+
+/** What an empty tab says. */
+export function EmptyQueue({ withdrawals }: { withdrawals: boolean }) {
+  const word = withdrawals ? texts.wordWithdrawals : texts.wordDeposits;
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="inbox-outline" size={48} color={colors.muted} />
+      <Text style={styles.emptyTitle}>{texts.emptyTitle(word)}</Text>
+      <Text style={styles.emptyBody}>{texts.emptyBody(word)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24, gap: 8 },
+  emptyTitle: displayStyle(17),
+  emptyBody: { ...bodyStyle({ size: 13, color: colors.label, height: 1.4 }), textAlign: 'center' },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { bodyStyle, colors, withAlpha } from '@/core/theme';
+import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
+
+import { texts } from './texts';
+
+// The waiting pill when nothing waits.
+const faintWhite = withAlpha(colors.white, 0.12);
+
+/** The float with the number of items waiting beside it. */
+export function FloatBar({
+  label,
+  amount,
+  currency,
+  waiting,
+}: {
+  label: string;
+  amount: number;
+  currency: string;
+  waiting: number;
+}) {
+  const hot = waiting >= 1;
+  return (
+    <View>
+      <FloatAvailabilityBar
+        amount={amount}
+        currency={currency}
+        color={colors.primary}
+        label={label}
+      />
+      <View style={styles.pillSlot} pointerEvents="none">
+        <View style={[styles.pill, { backgroundColor: hot ? colors.amber : faintWhite }]}>
+          <Text style={[styles.pillText, { color: hot ? colors.black : colors.white }]}>
+            {`${waiting}${texts.waiting}`}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pillSlot: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 14,
+    justifyContent: 'center',
+  },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: bodyStyle({ size: 12, weight: 700 }),
+});

@@ -1,0 +1,60 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { displayStyle, withAlpha } from '@/core/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A large tile that opens one of the everyday operations. */
+export function BigTile({
+  label,
+  icon,
+  tone,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  tone: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.tile,
+        {
+          backgroundColor: withAlpha(tone, 0.12),
+          borderColor: withAlpha(tone, 0.4),
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <View style={[styles.tileIcon, { backgroundColor: withAlpha(tone, 0.2) }]}>
+        <MaterialCommunityIcons name={icon} size={28} color={tone} />
+      </View>
+      <Text style={[styles.tileLabel, { color: tone }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 20,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  tileIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileLabel: displayStyle(16),
+});

@@ -1,0 +1,46 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { displayStyle } from '@/core/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A bordered button in the tone of its operation. */
+export function OutlinedAction({
+  label,
+  icon,
+  tone,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  tone: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.outlined, { borderColor: tone, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={tone} />
+      <Text style={[styles.outlinedLabel, { color: tone }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  outlined: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  outlinedLabel: displayStyle(14),
+});

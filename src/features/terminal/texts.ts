@@ -1,0 +1,23 @@
+// Every text the terminal tab shows, in one place.
+export const texts = {
+  title: (agentCode: string) => `Terminal - ID ${agentCode}`,
+  refresh: 'Refresh',
+  desk: 'Desk: ',
+  noAddress: 'address not set',
+  ready: 'Online / Ready',
+  lookupTitle: 'Quick Player Lookup',
+  searchHint: 'Enter Player ID or Username',
+  search: 'Search',
+  player: 'Player: ',
+  id: 'ID: ',
+  wallet: 'Wallet: ',
+  deposit: 'Deposit',
+  withdraw: 'Withdraw',
+  newDeposit: 'New Deposit',
+  cashPayout: 'Cash Payout',
+  logTitle: 'Terminal Operation Log',
+  emptyLog: 'No operations logged on this terminal today.',
+  playerId: 'Player ID ',
+  notFound: (query: string) => `Player "${query}" not found.`,
+  searchFailed: (message: string) => `Search failed: ${message}`,
+} as const;
