@@ -2,7 +2,7 @@
 // day at the desk through the app's own container (sign-in, desk operations, site queue, background
 // alert check, failures, a 401 sign-out, a restart that restores the sign-in, a wrong password)
 // must leave it nowhere in the console output, the plain preferences, the errors handed to the
-// screens, or the sandbox's own request log.
+// screens, the notifications posted by both alert paths, or the sandbox's own request log.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { format, inspect } from 'node:util';
@@ -71,7 +71,7 @@ async function control(method: string, path: string, body?: unknown): Promise<vo
 }
 
 describe('secrets during a store-level journey', () => {
-  it('the token appears in no console output, preference, error or sandbox log line', async () => {
+  it('the token appears in no console output, preference, error, notification or sandbox log line', async () => {
     const printed: string[] = [];
     for (const method of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
       jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
@@ -133,6 +133,15 @@ describe('secrets during a store-level journey', () => {
     await attempt(() => store.reverseDeposit(deposit.cashier_txn_id));
     await attempt(() => store.lookupWithdraw('000000', '6187776860'));
     await attempt(() => queue.refresh());
+    // Payments arriving after the queue's first load are announced: by the foreground poll, then
+    // by the background check.
+    await control('POST', '/site-deposits', {
+      agent: DESK.username,
+      player: 'rahim_k',
+      amount: 40,
+    });
+    await attempt(() => queue.refresh());
+    await until(() => notifications.shown.length >= 1, 'the foreground notification');
     await attempt(() => queue.confirm(2));
     await control('PUT', '/faults', { dropDepositAnswers: 1 });
     await attempt(() => store.depositToPlayer('6187776860', newDepositRequestId(), 30));
@@ -143,7 +152,13 @@ describe('secrets during a store-level journey', () => {
     await until(() => backgroundTasks.handlers.has(AgentAlerts.taskName), 'the alert task');
     const backgroundCheck = backgroundTasks.handlers.get(AgentAlerts.taskName);
     await backgroundCheck?.();
+    await control('POST', '/site-withdrawals', {
+      agent: DESK.username,
+      player: 'rahim_k',
+      amount: 15,
+    });
     await backgroundCheck?.();
+    await until(() => notifications.shown.length >= 2, 'the background notification');
     await control('PATCH', `/agents/${DESK.username}`, { status: 'suspended' });
     await attempt(() => store.refresh());
     await until(() => !store.state.get().isAuthenticated, 'the sign-out after a 401');
@@ -199,6 +214,7 @@ describe('secrets during a store-level journey', () => {
     expect(tokens.size).toBeGreaterThanOrEqual(2);
     expect(log.filter((line) => line.includes('/api/v1/agents/')).length).toBeGreaterThan(10);
     expect(raised.length).toBeGreaterThanOrEqual(3);
+    expect(notifications.shown.map((n) => n.id)).toEqual(expect.arrayContaining([1, 2]));
     expect(secure.values.has('koravel.token')).toBe(false);
     for (const [place, texts] of places) expect([place, containing(texts)]).toEqual([place, 0]);
   }, 60_000);
