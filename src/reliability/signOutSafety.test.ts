@@ -1,7 +1,7 @@
 // A 401 that lands while ten requests of the desk are still in flight, through the app's own
-// container against the sandbox. The desk must sign out once, drop the token from the protected
-// storage, and send no request afterwards that carries it, whatever the requests in flight bring
-// back. Requests are recorded at the sandbox's HTTP server; each carries the client's own count of
+// container against the sandbox. The desk must sign out once, drop the token from the client at
+// once and from the protected storage before it shows signed out, and send no request afterwards
+// that carries it, whatever the requests in flight bring back. Requests are recorded at the sandbox's HTTP server; each carries the client's own count of
 // requests started, so "afterwards" means started after the sign-out, not merely arrived later.
 import { newDepositRequestId } from '@/features/deposit/depositMath';
 import { DeskMode } from '@/state/agentStore';
@@ -55,6 +55,9 @@ interface RoundResult {
   readonly signOuts: number;
   readonly backToLive: number;
   readonly tokenInStorage: boolean;
+  /** The token was still in the client right after the 401's sign-out began, or still stored
+   * when the desk showed signed out: cleared late, even if gone by the end of the round. */
+  readonly clearedLate: boolean;
   readonly requestsAfter: number;
   readonly requestsAfterWithToken: number;
   readonly unauthorizedAnswers: number;
@@ -81,17 +84,25 @@ async function round(index: number): Promise<RoundResult> {
     let signOutSeq: number | null = null;
     let unauthorizedAnswers = 0;
     const signOut = api.onUnauthorized;
+    let clearedLate = false;
     api.onUnauthorized = () => {
       unauthorizedAnswers += 1;
       signOutSeq ??= clientSeq;
-      return signOut?.();
+      const signing = signOut?.();
+      // Before anything is awaited, so a request started by the next line of any caller is bare.
+      if (api.token !== null) clearedLate = true;
+      return signing;
     };
     let signOuts = 0;
     let backToLive = 0;
     let previous = store.state.get();
     const unsubscribe = store.state.subscribe(() => {
       const next = store.state.get();
-      if (previous.mode === DeskMode.live && next.mode === DeskMode.signedOut) signOuts += 1;
+      if (previous.mode === DeskMode.live && next.mode === DeskMode.signedOut) {
+        signOuts += 1;
+        // A restart from here would restore the sign-in the desk has just let go.
+        if (secure.values.has('koravel.token') || api.token !== null) clearedLate = true;
+      }
       if (previous.mode === DeskMode.signedOut && next.mode === DeskMode.live) backToLive += 1;
       previous = next;
     });
@@ -184,6 +195,7 @@ async function round(index: number): Promise<RoundResult> {
       signOuts,
       backToLive,
       tokenInStorage: secure.values.has('koravel.token') || api.token !== null,
+      clearedLate,
       requestsAfter: after.length,
       requestsAfterWithToken: after.filter((entry) => entry.authorization?.includes(token)).length,
       unauthorizedAnswers,
@@ -215,6 +227,7 @@ describe('sign-out safety', () => {
         results.reduce((total, result) => total + field(result), 0);
       const wrongSignOuts = results.filter((r) => r.signOuts !== 1 || r.backToLive > 0).length;
       const tokenLeft = results.filter((r) => r.tokenInStorage).length;
+      const clearedLate = results.filter((r) => r.clearedLate).length;
       const leaked = sum((r) => r.requestsAfterWithToken);
       const tooFewInFlight = results.filter((r) => r.inFlightAt401 < IN_FLIGHT).length;
 
@@ -233,15 +246,17 @@ describe('sign-out safety', () => {
           ['sign-outs (must be 1 per round)', sum((r) => r.signOuts)],
           ['returns to a live desk after the sign-out', sum((r) => r.backToLive)],
           ['rounds with the token left in storage or client', tokenLeft],
+          ['rounds whose token outlived the sign-out (cleared late)', clearedLate],
           ['requests started after the sign-out (seen at the server)', sum((r) => r.requestsAfter)],
           ['  of them carrying the token', leaked],
         ],
-        lost: wrongSignOuts + tokenLeft + leaked,
+        lost: wrongSignOuts + tokenLeft + clearedLate + leaked,
       });
 
       expect(tooFewInFlight).toBe(0);
       expect(wrongSignOuts).toBe(0);
       expect(tokenLeft).toBe(0);
+      expect(clearedLate).toBe(0);
       expect(leaked).toBe(0);
       // Something must have been started after the sign-out, or "none carried the token" is empty.
       expect(sum((r) => r.requestsAfter)).toBeGreaterThan(0);
