@@ -2,10 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiConfig } from '@/core/config';
-import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
+import { bodyStyle, colors, withAlpha } from '@/core/theme';
 import { FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
 import { useMounted } from '@/ui/useMounted';
 import { go } from '@/features/shell/navigation';
@@ -13,24 +12,11 @@ import { showSnackBar } from '@/ui/overlays';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
 
-const texts = {
-  title: 'Authorization',
-  username: 'Username',
-  usernameHint: 'Enter username...',
-  password: 'Password',
-  passwordHint: 'Enter password...',
-  showPassword: 'Show password',
-  hidePassword: 'Hide password',
-  rememberMe: 'Remember me',
-  apiTitle: 'API Configuration',
-  apiField: 'API URL',
-  saveApi: 'Save API URL',
-  version: 'Version: 63.3',
-  logIn: 'Log in',
-  invalid: 'Invalid username or password.',
-  locked: 'API URL locked by VANTORO_API_URL build define.',
-  apiSaved: 'API address saved',
-};
+import { ApiEditor } from './ApiEditor';
+import { LoginError } from './LoginError';
+import { RememberMeCheckbox } from './RememberMeCheckbox';
+import { texts } from './texts';
+import { TicketEmblem } from './TicketEmblem';
 
 const REMEMBER_ME_KEY = 'koravel.remember_me';
 const SAVED_USERNAME_KEY = 'koravel.saved_username';
@@ -83,7 +69,7 @@ export function LoginScreen() {
     flip();
   };
 
-  const _submit = async () => {
+  const submit = async () => {
     const name = username.trim();
     const secret = password.trim();
     if (name === '' || secret === '') return;
@@ -99,7 +85,7 @@ export function LoginScreen() {
     setError(agentStore.state.get().error ?? texts.invalid);
   };
 
-  const _onVersionTap = () => {
+  const onVersionTap = () => {
     const taps = versionTaps + 1;
     if (taps < TAPS_TO_TOGGLE) {
       setVersionTaps(taps);
@@ -109,7 +95,7 @@ export function LoginScreen() {
     setShowApiEditor((open) => !open);
   };
 
-  const _saveApi = async () => {
+  const saveApi = async () => {
     if (ApiConfig.hasCompileTimeUrl) {
       setError(texts.locked);
       return;
@@ -182,7 +168,7 @@ export function LoginScreen() {
             textContentType="password"
             returnKeyType="done"
             onSubmitEditing={() => {
-              if (canSubmit) void _submit();
+              if (canSubmit) void submit();
             }}
             right={
               <Pressable
@@ -201,53 +187,26 @@ export function LoginScreen() {
             }
           />
 
-          <Pressable
-            onPress={() => toggle(() => setRememberMe((on) => !on))}
-            accessibilityRole="checkbox"
-            accessibilityLabel={texts.rememberMe}
-            aria-checked={rememberMe}
-            style={styles.rememberRow}
-          >
-            <View style={[styles.checkbox, rememberMe && styles.checkboxOn]}>
-              {rememberMe ? (
-                <MaterialCommunityIcons name="check" size={18} color={colors.white} />
-              ) : null}
-            </View>
-            <Text style={styles.rememberText}>{texts.rememberMe}</Text>
-          </Pressable>
+          <RememberMeCheckbox
+            checked={rememberMe}
+            onToggle={() => toggle(() => setRememberMe((on) => !on))}
+          />
 
-          {error !== null ? (
-            <View
-              style={styles.errorBox}
-              accessible
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-            >
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
-          ) : null}
+          {error !== null ? <LoginError text={error} /> : null}
 
           {showApiEditor ? (
-            <View style={styles.apiBox}>
-              <Text style={styles.apiTitle}>{texts.apiTitle}</Text>
-              <TextField
-                accessibilityLabel={texts.apiField}
-                value={apiUrl}
-                onChangeText={setApiUrl}
-                placeholder={buildSettings.apiOrigin}
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="url"
-                returnKeyType="done"
-              />
-              <FilledButton label={texts.saveApi} onPress={() => void _saveApi()} />
-            </View>
+            <ApiEditor
+              value={apiUrl}
+              onChangeText={setApiUrl}
+              placeholder={buildSettings.apiOrigin}
+              onSave={() => void saveApi()}
+            />
           ) : null}
         </View>
 
         <View style={styles.bottom}>
           <Pressable
-            onPress={_onVersionTap}
+            onPress={onVersionTap}
             accessibilityRole="button"
             accessibilityLabel={texts.version}
             hitSlop={12}
@@ -256,55 +215,13 @@ export function LoginScreen() {
           </Pressable>
           <FilledButton
             label={texts.logIn}
-            onPress={() => void _submit()}
+            onPress={() => void submit()}
             disabled={!canSubmit}
             busy={submitting}
             radius={14}
           />
         </View>
       </ScrollView>
-    </View>
-  );
-}
-
-const TICKET_WIDTH = 88;
-const TICKET_HEIGHT = 60;
-
-/** A blue ticket: a gradient tile with a perforation in the middle and a notch on either edge. */
-function TicketEmblem() {
-  const middle = TICKET_HEIGHT / 2;
-  const bar = { width: 8, height: 12, radius: 4, gap: 4 };
-  const barX = (TICKET_WIDTH - bar.width) / 2;
-  const firstBarY = middle - bar.height - bar.gap / 2;
-  return (
-    <View style={styles.emblem} accessible={false} importantForAccessibility="no-hide-descendants">
-      <Svg width={TICKET_WIDTH} height={TICKET_HEIGHT}>
-        <Defs>
-          <LinearGradient id="ticket" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={colors.primary} />
-            <Stop offset="1" stopColor={colors.primaryDeep} />
-          </LinearGradient>
-        </Defs>
-        <Rect width={TICKET_WIDTH} height={TICKET_HEIGHT} rx={14} ry={14} fill="url(#ticket)" />
-        <Rect
-          x={barX}
-          y={firstBarY}
-          width={bar.width}
-          height={bar.height}
-          rx={bar.radius}
-          fill={colors.page}
-        />
-        <Rect
-          x={barX}
-          y={firstBarY + bar.height + bar.gap}
-          width={bar.width}
-          height={bar.height}
-          rx={bar.radius}
-          fill={colors.page}
-        />
-        <Circle cx={0} cy={middle} r={7} fill={colors.page} />
-        <Circle cx={TICKET_WIDTH} cy={middle} r={7} fill={colors.page} />
-      </Svg>
     </View>
   );
 }
@@ -318,55 +235,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   form: { alignSelf: 'stretch' },
-  emblem: {
-    alignSelf: 'center',
-    width: TICKET_WIDTH,
-    height: TICKET_HEIGHT,
-    borderRadius: 14,
-    marginTop: 12,
-    marginBottom: 36,
-    boxShadow: `0px 10px 24px ${withAlpha(colors.primary, 0.35)}`,
-  },
   label: { ...bodyStyle({ size: 14, weight: 600, color: colors.label }), marginBottom: 8 },
   gap: { marginTop: 18 },
   eye: { padding: 6 },
-  rememberRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    marginTop: 18,
-    paddingVertical: 4,
-  },
-  checkbox: {
-    width: 24,
-    height: 24,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: colors.divider,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkboxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-  rememberText: { ...bodyStyle({ size: 14 }), marginLeft: 10 },
-  errorBox: {
-    marginTop: 18,
-    padding: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    backgroundColor: withAlpha(colors.error, 0.12),
-    borderColor: withAlpha(colors.error, 0.3),
-  },
-  errorText: bodyStyle({ size: 14, color: colors.errorText, height: 1.35 }),
-  apiBox: {
-    marginTop: 18,
-    padding: 16,
-    gap: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    backgroundColor: colors.surface,
-  },
-  apiTitle: displayStyle(15),
   bottom: { marginTop: 32, gap: 14, alignItems: 'center' },
   version: bodyStyle({ size: 13, color: withAlpha(colors.white, 0.45) }),
 });

@@ -1,0 +1,51 @@
+// "Remember me": keeps the session and the username for the next opening.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { bodyStyle, colors } from '@/core/theme';
+
+import { texts } from './texts';
+
+export function RememberMeCheckbox({
+  checked,
+  onToggle,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={texts.rememberMe}
+      aria-checked={checked}
+      style={styles.rememberRow}
+    >
+      <View style={[styles.checkbox, checked && styles.checkboxOn]}>
+        {checked ? <MaterialCommunityIcons name="check" size={18} color={colors.white} /> : null}
+      </View>
+      <Text style={styles.rememberText}>{texts.rememberMe}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  rememberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 18,
+    paddingVertical: 4,
+  },
+  checkbox: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.divider,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkboxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  rememberText: { ...bodyStyle({ size: 14 }), marginLeft: 10 },
+});

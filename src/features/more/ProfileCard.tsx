@@ -1,0 +1,65 @@
+// Who is signed in: the name and kind of desk, and the address in its two forms.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { bodyStyle, colors, components, displayStyle } from '@/core/theme';
+import type { AgentProfile } from '@/data/models/agent';
+
+import type { IconName } from './DialogFrame';
+import { addressParts, displayName, kindLine } from './profileLines';
+import { texts } from './texts';
+
+export function ProfileCard({ agent }: { agent: AgentProfile }) {
+  const parts = addressParts(agent);
+  const inbox = parts.length > 0 ? parts.join(' - ') : texts.addressNotSet;
+  const location = parts.length > 0 ? parts.join(', ') : texts.addressNotSet;
+  return (
+    <View style={styles.card}>
+      <CardLine icon="account-outline">
+        <Text style={styles.name} numberOfLines={2}>
+          {displayName(agent)}
+        </Text>
+        <Text style={styles.kind}>{kindLine(agent)}</Text>
+      </CardLine>
+      <CardLine icon="inbox-outline">
+        <Text style={styles.cardText} testID="profile-address-parts">
+          {inbox}
+        </Text>
+      </CardLine>
+      <CardLine icon="map-marker-outline">
+        <Text style={styles.cardText} testID="profile-address-line">
+          {location}
+        </Text>
+      </CardLine>
+    </View>
+  );
+}
+
+function CardLine({ icon, children }: { icon: IconName; children: ReactNode }) {
+  return (
+    <View style={styles.cardLine}>
+      <MaterialCommunityIcons name={icon} size={22} color={colors.icon} style={styles.cardIcon} />
+      <View style={styles.cardLineText}>{children}</View>
+    </View>
+  );
+}
+
+const card = components.card;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: card.backgroundColor,
+    borderColor: card.borderColor,
+    borderWidth: card.borderWidth,
+    borderRadius: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+  },
+  cardLine: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
+  cardIcon: { marginRight: 14, marginTop: 1 },
+  cardLineText: { flex: 1, minWidth: 0, justifyContent: 'center', minHeight: 22 },
+  name: displayStyle(18),
+  kind: { ...bodyStyle({ size: 13.5, color: colors.label }), marginTop: 4 },
+  cardText: bodyStyle({ size: 14.5, height: 1.45 }),
+});

@@ -1,0 +1,172 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { isOverlayShown } from '@/ui/overlays';
+
+import { updateFlags } from './updateCheck';
+import {
+  buttons,
+  CHUNK,
+  exactText,
+  ORIGIN,
+  PACKAGE,
+  PackageServer,
+  SAVE_PATH,
+  setUp,
+  tap,
+  wait,
+  withUpdateDialog,
+} from './updateDialogFixture';
+
+withUpdateDialog();
+
+describe('InAppUpdateDialog', () => {
+  it('"Update now" downloads with a moving percentage, then hands the package to the installer', async () => {
+    const { server, installer } = setUp();
+    tap('Update now');
+    await wait();
+
+    expect(screen.getByText('Downloading Koravel update package…')).toBeTruthy();
+    expect(screen.getByText('0%')).toBeTruthy();
+    expect(buttons()).toEqual(['Cancel']);
+    expect(server.requests[0]?.url).toBe(`${ORIGIN}/downloads/koravel-64.apk?v=64`);
+
+    // A chunk every 600 ms: reports at most every 200 ms, a rate once a second has been measured.
+    for (let i = 0; i < 4; i++) {
+      server.release();
+      await wait(600);
+    }
+    expect(screen.getByText('40%')).toBeTruthy();
+    expect(screen.getByText(/^0\.2 MB \/ 0\.4 MB {2}• {2}\d+ KB\/s$/, exactText)).toBeTruthy();
+
+    server.release(6);
+    await wait(2000);
+    expect(installer.installed).toEqual([SAVE_PATH]);
+    expect(updateFlags.installHandedOff).toBe(true);
+    expect(screen.getByRole('header', { name: 'Update Downloaded' })).toBeTruthy();
+    expect(screen.getByText('Package installer launched. Tap Install if prompted.')).toBeTruthy();
+    expect(buttons()).toEqual(['Update later', 'Allow permissions', 'Install update now']);
+
+    tap('Allow permissions');
+    tap('Install update now');
+    await wait();
+    expect(installer.permissionSettingsOpened).toBe(1);
+    expect(installer.installed).toEqual([SAVE_PATH, SAVE_PATH]);
+  });
+
+  it.each([
+    [false, 'Tap "Install update now" below.'],
+    [
+      new Error('no installer here'),
+      'Could not launch installer automatically. Tap "Install update now".',
+    ],
+  ])('when the installer answers %p it says the matching text', async (answer, text) => {
+    const { server, installer } = setUp();
+    installer.answer = answer;
+    server.release(100);
+    tap('Update now');
+    await wait(500);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(buttons()).toContain('Install update now');
+  });
+
+  it.each([
+    [3, 'The update was cancelled. Tap "Install update now" to try again.', 'Install update now'],
+    [
+      2,
+      'The phone blocked the install. Tap "Allow permissions", then try again.',
+      'Allow permissions',
+    ],
+    [4, 'The update file is damaged. Tap "Retry download".', 'Retry download'],
+    [
+      1,
+      'Android could not install the update. Tap "Download via browser" to install it from get.vantoro.com.',
+      'Download via browser',
+    ],
+  ])(
+    'turns install status %d into its text and the button that goes with it',
+    async (status, text, button) => {
+      const { server, installer } = setUp();
+      server.release(100);
+      tap('Update now');
+      await wait(500);
+
+      act(() => installer.report({ status: 0, message: null }));
+      expect(screen.getByText('Package installer launched. Tap Install if prompted.')).toBeTruthy();
+
+      act(() => installer.report({ status, message: null }));
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(buttons()).toContain(button);
+      expect(updateFlags.installHandedOff).toBe(false);
+    },
+  );
+
+  it('after an interrupted download offers a retry that continues where it stopped', async () => {
+    const server = new PackageServer();
+    server.cutAfter = 3;
+    server.release(100);
+    const { files, installer } = setUp({ server });
+    tap('Update now');
+    await wait(500);
+
+    expect(
+      screen.getByText(
+        'Download interrupted. Tap "Retry download" to continue from where it stopped.',
+      ),
+    ).toBeTruthy();
+    expect(buttons()).toEqual(['Update later', 'Download via browser', 'Retry download']);
+    expect(await files.size(`${SAVE_PATH}.part`)).toBe(3 * CHUNK);
+
+    server.cutAfter = null;
+    tap('Retry download');
+    await wait(500);
+    expect(server.requests.at(-1)?.headers.Range).toBe(`bytes=${3 * CHUNK}-`);
+    expect(installer.installed).toEqual([SAVE_PATH]);
+  });
+
+  it('reports an archive that is not whole as an update error', async () => {
+    const server = new PackageServer(PACKAGE.subarray(0, PACKAGE.length - 100));
+    server.release(100);
+    setUp({ server });
+    tap('Update now');
+    await wait(500);
+    expect(
+      screen.getByText('Error during update: The update file was not downloaded completely'),
+    ).toBeTruthy();
+  });
+
+  it('"Cancel" at 40% closes without a snooze; "Update now" later resumes at 40% with no rate yet', async () => {
+    const { server, files, preferences, dialog, show } = setUp();
+    tap('Update now');
+    server.release(4);
+    await wait(300);
+    tap('Cancel');
+    await wait(1000);
+
+    expect(dialog.closed).toBe(true);
+    expect(isOverlayShown()).toBe(false);
+    expect(preferences.values.size).toBe(0);
+    expect(await files.size(`${SAVE_PATH}.part`)).toBe(4 * CHUNK);
+
+    show();
+    tap('Update now');
+    await wait();
+    expect(screen.getByText('40%')).toBeTruthy();
+    expect(screen.queryByText(/KB\/s/)).toBeNull();
+    server.release();
+    await wait(1100);
+    server.release();
+    await wait(250);
+    expect(screen.getByText(/ {2}• {2}\d+ KB\/s$/, exactText)).toBeTruthy();
+  });
+
+  it('without a content-length shows 0% and no size line until the end', async () => {
+    const server = new PackageServer();
+    server.noLength = true;
+    setUp({ server });
+    tap('Update now');
+    server.release(5);
+    await wait(1500);
+    expect(screen.getByText('0%')).toBeTruthy();
+    expect(screen.queryByText(/MB/)).toBeNull();
+  });
+});

@@ -1,0 +1,48 @@
+// The boxes of the last steps: the package is ready (green), or the update failed (red, an alert).
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { bodyStyle, colors, withAlpha } from '@/core/theme';
+
+import { updateColors } from './updateColors';
+
+export function ReadyNotice({ text }: { text: string }) {
+  return (
+    <View style={styles.readyBox}>
+      <Icon source="check-circle" size={20} color={updateColors.ready} />
+      <Text style={styles.readyText}>{text}</Text>
+    </View>
+  );
+}
+
+export function ErrorNotice({ text }: { text: string }) {
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert">
+      <Icon source="alert-circle-outline" size={20} color={colors.white} />
+      <Text style={styles.errorText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  readyBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: withAlpha(updateColors.ready, 0.12),
+    borderColor: withAlpha(updateColors.ready, 0.35),
+  },
+  readyText: { ...bodyStyle({ size: 13, weight: 600, color: updateColors.readyText }), flex: 1 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: withAlpha(colors.error, 0.4),
+  },
+  errorText: { ...bodyStyle({ size: 13 }), flex: 1 },
+});

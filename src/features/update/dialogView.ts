@@ -1,0 +1,68 @@
+// What the update dialog shows at each step, and the lines it words from the offer and errors.
+import type { AppVersionInfo } from '@/data/models/appVersion';
+
+import { texts } from './texts';
+
+export type DownloadPhase = 'idle' | 'downloading' | 'readyToInstall' | 'installing' | 'error';
+
+export interface DialogView {
+  readonly phase: DownloadPhase;
+  readonly progress: number;
+  readonly receivedBytes: number;
+  readonly totalBytes: number;
+  readonly statusText: string;
+  readonly errorText: string | null;
+  readonly filePath: string | null;
+  readonly bytesPerSecond: number;
+}
+
+export const initialView: DialogView = {
+  phase: 'idle',
+  progress: 0,
+  receivedBytes: 0,
+  totalBytes: 0,
+  statusText: texts.downloading,
+  errorText: null,
+  filePath: null,
+  bytesPerSecond: 0,
+};
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export function versionLine(info: AppVersionInfo): string {
+  return info.versionName !== ''
+    ? `Version ${info.versionName} (Build ${info.versionCode})`
+    : `Build ${info.versionCode}`;
+}
+
+const RATE_WINDOW_MS = 1000;
+
+export interface RateSample {
+  readonly bytes: number;
+  readonly time: number;
+}
+
+/**
+ * The rate to show once `received` bytes have arrived at `now` (ms), and the sample the next one is
+ * measured from: the rate is renewed at most once a window and kept in between.
+ */
+export function nextRate(
+  sample: RateSample,
+  received: number,
+  now: number,
+  shown: number,
+): { bytesPerSecond: number; sample: RateSample } {
+  if (sample.bytes !== 0 && received >= sample.bytes) {
+    const elapsed = now - sample.time;
+    if (elapsed < RATE_WINDOW_MS) return { bytesPerSecond: shown, sample };
+    return {
+      bytesPerSecond: ((received - sample.bytes) * 1000) / elapsed,
+      sample: { bytes: received, time: now },
+    };
+  }
+  // No sample yet, or the download started again from byte 0.
+  return { bytesPerSecond: shown, sample: { bytes: received, time: now } };
+}

@@ -1,0 +1,10 @@
+// The update dialog's own tones, from the theme.
+import { colors } from '@/core/theme';
+
+export const updateColors = {
+  accent: colors.updateAccent,
+  accentDeep: colors.updateAccentDeep,
+  ready: colors.updateReady,
+  readyText: colors.updateReadyText,
+  install: colors.updateInstall,
+} as const;
