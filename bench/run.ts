@@ -2,8 +2,8 @@
 // in the same run, as one table; the whole result goes to bench/results/latest.json. Absolute times
 // on a shared machine say little, so every timed figure is a ratio to something measured alongside.
 //
-// BENCH_STARTUP_RUNS (default 11) sets the cold loads per build; BENCH_SKIP_DOWNLOAD=1 leaves the
-// download benchmark out.
+// BENCH_STARTUP_RUNS (default 11) sets the cold loads per build, BENCH_LIGHTHOUSE_RUNS (default 3)
+// the Lighthouse runs per page; BENCH_SKIP_DOWNLOAD=1 leaves the download benchmark out.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import { exportProject, HELLO, prepareHello, ROOT, totalBytes, WORK } from './exports';
 import type { ExportedBuild } from './exports';
+import { measureLighthouse, type LighthouseResult } from './lighthouse';
 import { measurePolling, type PollingResult } from './polling';
 import {
   attributeHermes,
@@ -25,6 +26,8 @@ import { measureStartup, readyMarkerFor, type ReadyMarker, type StartupResult } 
 
 const RESULTS = join(ROOT, 'bench', 'results');
 const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 11);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_GOAL = 80;
 const TIME_LIMIT_S = 600;
 const MB = 1024 * 1024;
 
@@ -214,6 +217,40 @@ function startupLines(results: readonly StartupResult[]): string[] {
     lines.push(
       `  ${result.name.padEnd(12)} ${steps.map((value) => ms(value).padStart(7)).join(' ')}   ${m.fontFiles} font files, ${mb(m.bytes)} loaded; runs: ${result.runs.map((r) => Math.round(r.readyMs)).join(', ')}`,
     );
+  }
+  return lines;
+}
+
+// ---- Lighthouse ---------------------------------------------------------------------------------
+
+function lighthouseRows(
+  app: readonly LighthouseResult[],
+  hello: LighthouseResult | undefined,
+): void {
+  for (const result of app) {
+    const signedIn = result.page === '/home' ? ', signed in' : '';
+    row(
+      `Lighthouse performance ${result.page}${signedIn} (median of ${result.runs.length})`,
+      String(result.medianScore),
+      hello ? `hello ${hello.medianScore}` : '',
+      '',
+      `≥ ${LIGHTHOUSE_GOAL}`,
+      result.medianScore >= LIGHTHOUSE_GOAL ? 'pass' : 'miss',
+    );
+  }
+}
+
+function lighthouseLines(results: readonly LighthouseResult[]): string[] {
+  const lines = [
+    'Lighthouse (median run): score, FCP, LCP, TBT, CLS, Speed Index; then what it would save',
+  ];
+  for (const result of results) {
+    const run = result.medianRun;
+    const name = `${result.build} ${result.page}`;
+    lines.push(
+      `  ${name.padEnd(12)} ${String(run.score).padStart(3)}  FCP ${ms(run.fcpMs)}, LCP ${ms(run.lcpMs)}, TBT ${ms(run.tbtMs)}, CLS ${fixed(run.cls, 3)}, SI ${ms(run.speedIndexMs)}; runs: ${result.runs.map((r) => r.score).join(', ')}`,
+    );
+    for (const item of run.opportunities.slice(0, 5)) lines.push(`      ${item}`);
   }
   return lines;
 }
@@ -420,11 +457,14 @@ async function main(): Promise<void> {
         mb(sizes.hello.webGzipBytes),
         fixed(sizes.app.webGzipBytes / sizes.hello.webGzipBytes),
       );
+      const assetsRatio = sizes.app.androidAssets.bytes / sizes.hello.androidAssets.bytes;
       row(
         'Android assets beside the bundle',
         `${mb(sizes.app.androidAssets.bytes)} (${sizes.app.androidAssets.files} files)`,
         `${mb(sizes.hello.androidAssets.bytes)} (${sizes.hello.androidAssets.files} files)`,
-        fixed(sizes.app.androidAssets.bytes / sizes.hello.androidAssets.bytes),
+        fixed(assetsRatio),
+        '≤ 1.5',
+        assetsRatio <= 1.5 ? 'pass' : 'miss',
       );
       notes.push(...largestModules(sizes.app, sizes.hello));
       notes.push(
@@ -449,6 +489,18 @@ async function main(): Promise<void> {
       };
     } else {
       row('bundle sizes', 'error', '', '', '≤ 2.0', 'error');
+    }
+
+    const lighthouse = await step('Lighthouse (mobile, simulated throttling)', async () => ({
+      app: await measureLighthouse('app', builds.app.outDir, ['/login', '/home'], LIGHTHOUSE_RUNS),
+      hello: await measureLighthouse('hello', builds.hello.outDir, ['/'], LIGHTHOUSE_RUNS),
+    }));
+    if (lighthouse) {
+      details.lighthouse = lighthouse;
+      lighthouseRows(lighthouse.app, lighthouse.hello[0]);
+      notes.push(...lighthouseLines([...lighthouse.app, ...lighthouse.hello]));
+    } else {
+      row('Lighthouse performance', 'error', '', '', `≥ ${LIGHTHOUSE_GOAL}`, 'error');
     }
   } else {
     row('start-up and bundle sizes', 'error (export failed)', '', '', '', 'error');

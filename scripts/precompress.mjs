@@ -59,8 +59,14 @@ export async function precompress(dir) {
   return counts.reduce((sum, n) => sum + n, 0);
 }
 
+// No top-level await: the benchmark loads this file from TypeScript compiled to CommonJS.
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist';
-  const copies = await precompress(dir);
-  console.log(`Precompressed ${dir}: ${copies} .br/.gz copies.`);
+  precompress(dir).then(
+    (copies) => console.log(`Precompressed ${dir}: ${copies} .br/.gz copies.`),
+    (error) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }
