@@ -17,6 +17,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
+      setupFilesAfterEnv: ['<rootDir>/jest/failOnConsoleError.js'],
       testMatch: ['<rootDir>/{src,app}/**/*.test.tsx'],
       moduleNameMapper: alias,
       transformIgnorePatterns: [

@@ -213,7 +213,7 @@ export class AgentStore {
   ): Promise<CashierResult> {
     const id = requestId ?? `kv-dep-${Date.now()}`;
     const result = await this.repository.depositToPlayer(player, id, amount);
-    this._applyLiveResult(result);
+    this.applyLiveResult(result);
     return result;
   }
 
@@ -223,7 +223,7 @@ export class AgentStore {
 
   async withdrawFromPlayer(code: string, playerId: string): Promise<CashierResult> {
     const result = await this.repository.completePlayerWithdraw(code, playerId);
-    this._applyLiveResult(result);
+    this.applyLiveResult(result);
     return result;
   }
 
@@ -242,7 +242,7 @@ export class AgentStore {
   }
 
   /** Shows the new float at once and fetches the rest behind it; the follow-up never errs. */
-  private _applyLiveResult(result: { readonly agent: AgentProfile | null }): void {
+  private applyLiveResult(result: { readonly agent: AgentProfile | null }): void {
     const session = this.session;
     const resultAgent = result.agent;
     if (resultAgent) {

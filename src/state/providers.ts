@@ -13,11 +13,11 @@ import { Store } from './store';
 
 /** The app's shared objects: each is made on first use and kept for the whole run. */
 export class AppContainer {
-  private _apiClient: ApiClient | null = null;
-  private _agentRepository: AgentRepository | null = null;
-  private _updateRepository: UpdateRepository | null = null;
-  private _agentStore: AgentStore | null = null;
-  private _siteQueue: SiteQueueNotifier | null = null;
+  #apiClient: ApiClient | null = null;
+  #agentRepository: AgentRepository | null = null;
+  #updateRepository: UpdateRepository | null = null;
+  #agentStore: AgentStore | null = null;
+  #siteQueue: SiteQueueNotifier | null = null;
 
   /** The current API configuration; the login screen's API editor replaces it. */
   readonly config: Store<ApiConfig>;
@@ -31,43 +31,43 @@ export class AppContainer {
 
   /** The one API client. It follows every new configuration and keeps its token and hook. */
   get apiClient(): ApiClient {
-    if (!this._apiClient) {
+    if (!this.#apiClient) {
       const client = new ApiClient(this.config.get());
       this.config.subscribe(() => client.updateConfig(this.config.get()));
-      this._apiClient = client;
+      this.#apiClient = client;
     }
-    return this._apiClient;
+    return this.#apiClient;
   }
 
   get agentRepository(): AgentRepository {
-    this._agentRepository ??= new AgentRepository(this.apiClient);
-    return this._agentRepository;
+    this.#agentRepository ??= new AgentRepository(this.apiClient);
+    return this.#agentRepository;
   }
 
   get updateRepository(): UpdateRepository {
-    this._updateRepository ??= new UpdateRepository(this.apiClient);
-    return this._updateRepository;
+    this.#updateRepository ??= new UpdateRepository(this.apiClient);
+    return this.#updateRepository;
   }
 
   /** Restores a saved sign-in when first used; any 401 from the API client signs out through it. */
   get agentStore(): AgentStore {
-    this._agentStore ??= new AgentStore(this.agentRepository, this.apiClient, this.services);
-    return this._agentStore;
+    this.#agentStore ??= new AgentStore(this.agentRepository, this.apiClient, this.services);
+    return this.#agentStore;
   }
 
   /** Follows the agent store from the moment it is made: polling while a site agent is in. */
   get siteQueue(): SiteQueueNotifier {
-    if (!this._siteQueue) {
+    if (!this.#siteQueue) {
       // The alerts are process-wide; they post through this container's services.
       AgentAlerts.bindServices(this.services);
-      this._siteQueue = new SiteQueueNotifier(this.agentStore, this.agentRepository);
+      this.#siteQueue = new SiteQueueNotifier(this.agentStore, this.agentRepository);
     }
-    return this._siteQueue;
+    return this.#siteQueue;
   }
 
   /** Ends the run's timers; the container is not used afterwards. */
   dispose(): void {
-    this._siteQueue?.dispose();
+    this.#siteQueue?.dispose();
   }
 }
 

@@ -48,7 +48,7 @@ export function RequestsScreen() {
 
   const card = agent.isSiteAgent ? texts.site : texts.local;
 
-  const _open = () => {
+  const openRequest = () => {
     if (leaving.current) return;
     leaving.current = true;
     void container.services.haptics.play('light').catch(() => undefined);
@@ -64,7 +64,7 @@ export function RequestsScreen() {
             {card.title}
           </Text>
           <Text style={styles.explanation}>{card.explanation}</Text>
-          <FilledButton label={card.button} onPress={_open} style={styles.button} />
+          <FilledButton label={card.button} onPress={openRequest} style={styles.button} />
         </View>
       </View>
     </View>

@@ -41,7 +41,7 @@ export function MainShell({
 }) {
   const { haptics } = useContainer().services;
 
-  const _switchTab = (index: number) => {
+  const switchTab = (index: number) => {
     void haptics.play('selection').catch(() => undefined);
     navigation.goBranch(index, { initialLocation: index === navigation.currentIndex });
   };
@@ -55,19 +55,19 @@ export function MainShell({
       accessibilityRole="tablist"
     >
       {TABS.map((tab, index) => (
-        <_NavIcon
+        <NavIcon
           key={tab.name}
           icon={tab.icon}
           name={tab.name}
           selected={index === navigation.currentIndex}
-          onTap={() => _switchTab(index)}
+          onTap={() => switchTab(index)}
         />
       ))}
     </View>
   );
 }
 
-function _NavIcon({
+function NavIcon({
   icon,
   name,
   selected,

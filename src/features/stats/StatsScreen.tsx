@@ -37,7 +37,7 @@ export function StatsScreen() {
 
   const figures = useMemo(() => (agent ? deskFigures(agent, history) : null), [agent, history]);
 
-  const { refreshing: busy, refresh: _refresh } = useRefresh(async () => {
+  const { refreshing: busy, refresh } = useRefresh(async () => {
     try {
       await agentStore.refresh();
     } catch (error) {
@@ -64,7 +64,7 @@ export function StatsScreen() {
         right={
           <Tooltip title={texts.refresh}>
             <Pressable
-              onPress={() => void _refresh()}
+              onPress={() => void refresh()}
               disabled={busy}
               accessibilityRole="button"
               accessibilityLabel={texts.refresh}
@@ -97,11 +97,11 @@ export function StatsScreen() {
             />
           </View>
           <View style={styles.legend}>
-            <_LegendEntry
+            <LegendEntry
               color={colors.green}
               text={texts.legendDeposits(fixed(figures.depositShare * 100))}
             />
-            <_LegendEntry
+            <LegendEntry
               color={colors.error}
               text={texts.legendWithdrawals(fixed((1 - figures.depositShare) * 100))}
             />
@@ -119,13 +119,13 @@ export function StatsScreen() {
         </View>
 
         <View style={styles.pair}>
-          <_FigureCard
+          <FigureCard
             title={texts.deposits}
             value={`+${money(figures.depositTotal)}`}
             valueColor={colors.green}
             caption={texts.operations(figures.depositCount)}
           />
-          <_FigureCard
+          <FigureCard
             title={texts.withdrawals}
             value={`-${money(figures.withdrawalTotal)}`}
             valueColor={colors.error}
@@ -134,23 +134,19 @@ export function StatsScreen() {
         </View>
 
         <View style={styles.pair}>
-          <_FigureCard
+          <FigureCard
             title={texts.totalOps}
             value={String(figures.operations)}
             caption={texts.today}
           />
-          <_FigureCard
-            title={texts.average}
-            value={money(figures.average)}
-            caption={texts.perTxn}
-          />
+          <FigureCard title={texts.average} value={money(figures.average)} caption={texts.perTxn} />
         </View>
       </ScrollView>
     </View>
   );
 }
 
-function _LegendEntry({ color, text }: { color: string; text: string }) {
+function LegendEntry({ color, text }: { color: string; text: string }) {
   return (
     <View style={styles.legendEntry}>
       <View style={[styles.dot, { backgroundColor: color }]} />
@@ -159,7 +155,7 @@ function _LegendEntry({ color, text }: { color: string; text: string }) {
   );
 }
 
-function _FigureCard({
+function FigureCard({
   title,
   value,
   valueColor = colors.white,

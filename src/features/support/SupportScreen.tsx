@@ -20,7 +20,7 @@ export function SupportScreen() {
   const address = buildSettings.supportEmail;
 
   // Every tap copies again and says so again: the agent may have copied something else meanwhile.
-  const _copy = async () => {
+  const copyAddress = async () => {
     void haptics.play('selection').catch(() => undefined);
     try {
       await clipboard.setText(address);
@@ -38,7 +38,7 @@ export function SupportScreen() {
       <TopBar title={texts.title} />
       <View style={styles.content}>
         <Pressable
-          onPress={() => void _copy()}
+          onPress={() => void copyAddress()}
           accessibilityRole="button"
           accessibilityLabel={`${texts.email} ${address}`}
           accessibilityHint={texts.copyHint}
