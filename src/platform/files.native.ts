@@ -1,6 +1,6 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 
-import type { FileWriter, Files } from './types';
+import type { FileReader, FileWriter, Files } from './types';
 
 // Paths are file URIs ("file:///data/user/0/com.vantoro.app/cache/..."); a bare absolute path is
 // taken as one too. Nothing here touches the native module before it is called.
@@ -51,5 +51,24 @@ export const files = {
     } finally {
       handle.close();
     }
+  },
+  openReader: async (path): Promise<FileReader> => {
+    const file = fileAt(path);
+    const size = file.size;
+    const handle = file.open(FileMode.ReadOnly);
+    let closed = false;
+    return {
+      size,
+      read: async (offset, length) => {
+        if (closed) throw new Error('File is closed');
+        handle.offset = offset;
+        return handle.readBytes(Math.max(0, Math.min(length, size - offset)));
+      },
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        handle.close();
+      },
+    };
   },
 } satisfies Files;

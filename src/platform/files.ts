@@ -1,7 +1,7 @@
-import { open, rename, rm, stat } from 'node:fs/promises';
+import { open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 
-import type { FileWriter, Files } from './types';
+import type { FileReader, FileWriter, Files } from './types';
 
 const WRITE_BUFFER_BYTES = 1024 * 1024;
 
@@ -17,6 +17,17 @@ async function fileSize(path: string): Promise<number | null> {
     if (isMissing(error)) return null;
     throw error;
   }
+}
+
+async function readRange(handle: FileHandle, offset: number, length: number): Promise<Uint8Array> {
+  const buffer = new Uint8Array(length);
+  let filled = 0;
+  while (filled < length) {
+    const { bytesRead } = await handle.read(buffer, filled, length - filled, offset + filled);
+    if (bytesRead === 0) break;
+    filled += bytesRead;
+  }
+  return buffer.subarray(0, filled);
 }
 
 // Under Node (tests, benchmark) the temporary directory is the system's.
@@ -86,16 +97,31 @@ export const files = {
   read: async (path, offset, length) => {
     const handle = await open(path, 'r');
     try {
-      const buffer = new Uint8Array(length);
-      let filled = 0;
-      while (filled < length) {
-        const { bytesRead } = await handle.read(buffer, filled, length - filled, offset + filled);
-        if (bytesRead === 0) break;
-        filled += bytesRead;
-      }
-      return buffer.subarray(0, filled);
+      return await readRange(handle, offset, length);
     } finally {
       await handle.close();
     }
+  },
+  openReader: async (path): Promise<FileReader> => {
+    const handle = await open(path, 'r');
+    let size: number;
+    try {
+      size = (await handle.stat()).size;
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+    let closing: Promise<void> | null = null;
+    return {
+      size,
+      read: (offset, length) => {
+        if (closing) return Promise.reject(new Error('File is closed'));
+        return readRange(handle, offset, length);
+      },
+      close: () => {
+        closing ??= handle.close();
+        return closing;
+      },
+    };
   },
 } satisfies Files;

@@ -1,4 +1,4 @@
-import type { FileWriter, Files } from './types';
+import type { FileReader, FileWriter, Files } from './types';
 
 // The page's files live in the origin-private file system. A path names directories below its
 // root, then the file: "/koravel-tmp/koravel_update_v64.apk".
@@ -110,5 +110,20 @@ export const files = {
   read: async (path, offset, length) => {
     const file = await (await existingHandle(path)).getFile();
     return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  },
+  openReader: async (path): Promise<FileReader> => {
+    // A File is a snapshot: later writes to the path do not show through it.
+    const file = await (await existingHandle(path)).getFile();
+    let closed = false;
+    return {
+      size: file.size,
+      read: async (offset, length) => {
+        if (closed) throw new Error('File is closed');
+        return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+      },
+      close: async () => {
+        closed = true;
+      },
+    };
   },
 } satisfies Files;

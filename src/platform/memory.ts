@@ -8,6 +8,7 @@ import type {
   BackgroundTasks,
   BuildSettings,
   Clipboard,
+  FileReader,
   FileWriter,
   Files,
   Fonts,
@@ -195,6 +196,21 @@ export class MemoryFiles implements Files {
     const bytes = this.contents.get(path);
     if (!bytes) throw new Error(`No such file: ${path}`);
     return bytes.slice(offset, offset + length);
+  }
+  async openReader(path: string): Promise<FileReader> {
+    const bytes = this.contents.get(path);
+    if (!bytes) throw new Error(`No such file: ${path}`);
+    let closed = false;
+    return {
+      size: bytes.byteLength,
+      read: async (offset, length) => {
+        if (closed) throw new Error('File is closed');
+        return bytes.slice(offset, offset + length);
+      },
+      close: async () => {
+        closed = true;
+      },
+    };
   }
 }
 

@@ -81,6 +81,16 @@ export interface FileWriter {
   close(): Promise<void>;
 }
 
+/** A file held open for many ranged reads (the parts of an archive), closed once at the end. */
+export interface FileReader {
+  /** The file's size in bytes when it was opened. */
+  readonly size: number;
+  /** Reads at most `length` bytes from `offset`; fewer at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Safe to call more than once. */
+  close(): Promise<void>;
+}
+
 /** Files in the app's temporary directory. Paths are full paths. */
 export interface Files {
   temporaryDirectory(): Promise<string>;
@@ -93,6 +103,8 @@ export interface Files {
   openWriter(path: string, mode: 'append' | 'truncate'): Promise<FileWriter>;
   /** Reads at most `length` bytes from `offset`; fewer at the end of the file. */
   read(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Opens for ranged reads; fails when there is no such file. */
+  openReader(path: string): Promise<FileReader>;
 }
 
 export interface NotificationChannel {
