@@ -16,6 +16,8 @@ import { downloadUpdatePackage } from '@/features/update/download';
 import { files } from '@/platform/files';
 import { http } from '@/platform/http';
 
+import { binaryManifest } from '../sandbox/binaryManifest';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const work = join(here, '.work', 'download');
 const resultsFile = join(here, 'results', 'download.json');
@@ -25,35 +27,51 @@ const THROUGHPUT_GOAL = 0.8;
 const MEMORY_GOAL_MB = 32;
 const MB = 1024 * 1024;
 
-/** A stored ZIP of one entry of `size` bytes, written block by block (never whole in memory). */
-async function writePackage(path: string, size: number): Promise<number> {
-  const name = Buffer.from('classes.dex');
-  const block = randomBytes(MB);
-  let crc = 0;
-  for (let left = size; left > 0; left -= MB)
-    crc = crc32(block.subarray(0, Math.min(MB, left)), crc);
-
+/** The stored entry's headers: local (30 bytes) and central (46), both before the name. */
+function entryHeaders(data: { crc: number; size: number }, name: Buffer, offset: number) {
   const local = Buffer.alloc(30);
   local.writeUInt32LE(0x04034b50, 0);
   local.writeUInt16LE(10, 4);
-  local.writeUInt32LE(crc, 14);
-  local.writeUInt32LE(size, 18);
-  local.writeUInt32LE(size, 22);
+  local.writeUInt32LE(data.crc, 14);
+  local.writeUInt32LE(data.size, 18);
+  local.writeUInt32LE(data.size, 22);
   local.writeUInt16LE(name.length, 26);
   const central = Buffer.alloc(46);
   central.writeUInt32LE(0x02014b50, 0);
   central.writeUInt16LE(20, 4);
   central.writeUInt16LE(10, 6);
-  central.writeUInt32LE(crc, 16);
-  central.writeUInt32LE(size, 20);
-  central.writeUInt32LE(size, 24);
+  central.writeUInt32LE(data.crc, 16);
+  central.writeUInt32LE(data.size, 20);
+  central.writeUInt32LE(data.size, 24);
   central.writeUInt16LE(name.length, 28);
+  central.writeUInt32LE(offset, 42);
+  return { local: Buffer.concat([local, name]), central: Buffer.concat([central, name]) };
+}
+
+/**
+ * Koravel's build 64 as a stored ZIP: its compiled manifest, then one entry of `size` bytes,
+ * written block by block (never whole in memory).
+ */
+async function writePackage(path: string, size: number): Promise<number> {
+  const manifest = binaryManifest({ packageName: 'com.vantoro.app', versionCode: 64 });
+  const first = entryHeaders(
+    { crc: crc32(manifest), size: manifest.length },
+    Buffer.from('AndroidManifest.xml'),
+    0,
+  );
+  const block = randomBytes(MB);
+  let crc = 0;
+  for (let left = size; left > 0; left -= MB)
+    crc = crc32(block.subarray(0, Math.min(MB, left)), crc);
+  const secondOffset = first.local.length + manifest.length;
+  const second = entryHeaders({ crc, size }, Buffer.from('classes.dex'), secondOffset);
+  const directory = Buffer.concat([first.central, second.central]);
   const end = Buffer.alloc(22);
   end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(1, 8);
-  end.writeUInt16LE(1, 10);
-  end.writeUInt32LE(46 + name.length, 12);
-  end.writeUInt32LE(30 + name.length + size, 16);
+  end.writeUInt16LE(2, 8);
+  end.writeUInt16LE(2, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(secondOffset + second.local.length + size, 16);
 
   const out = createWriteStream(path);
   let failure: unknown = null;
@@ -64,9 +82,9 @@ async function writePackage(path: string, size: number): Promise<number> {
       else if (out.write(bytes)) resolve();
       else out.once('drain', resolve);
     });
-  await put(Buffer.concat([local, name]));
+  await put(Buffer.concat([first.local, manifest, second.local]));
   for (let left = size; left > 0; left -= MB) await put(block.subarray(0, Math.min(MB, left)));
-  await put(Buffer.concat([central, name, end]));
+  await put(Buffer.concat([directory, end]));
   await new Promise<void>((resolve) => out.end(() => resolve()));
   if (failure) throw failure;
   return (await stat(path)).size;
@@ -118,6 +136,7 @@ async function koravelRun(url: string, savePath: string): Promise<KoravelRun> {
     await downloadUpdatePackage(new AbortController(), sample, savePath, `${url}?v=64`, {
       http,
       files,
+      expected: { packageName: 'com.vantoro.app', versionCode: 64, sha256: null, size: null },
     });
   } finally {
     clearInterval(sampler);

@@ -75,3 +75,26 @@ test('"Update now" downloads, survives a cut with "Retry download" and ends at t
   // browser drops the received-but-unread part of a stream that fails, so at loopback speed the
   // cut leaves nothing to resume from here.
 });
+
+test('a forced update whose package is another app ends in the error, never at "Install update now"', async ({
+  page,
+  request,
+}) => {
+  await request.put('/api/v1/sandbox/app-version', {
+    data: { version_code: 64, version_name: '64.0', force_update: true },
+  });
+  // The published build's URL now serves a real APK of another app.
+  const foreign = await request.put('/api/v1/sandbox/faults', {
+    data: { package: { file: 'node_modules/io.appium.settings/apks/settings_apk-debug.apk' } },
+  });
+  expect(foreign.ok()).toBe(true);
+  const offeredInstall = page.getByRole('button', { name: 'Install update now' });
+
+  // On the login page, as the forced download starts by itself.
+  await page.goto('/');
+  await expect(page.getByText('This file is not a Koravel update.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download via browser' })).toBeVisible();
+  await expect(offeredInstall).toHaveCount(0);
+  await expect(page.getByText('Update Downloaded')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/update-foreign-package.png' });
+});

@@ -1,6 +1,9 @@
 // Fault switches for tests: they exist only in a sandbox started with faults on. A route is named
 // as "METHOD /path" or "/path", where the path is the route's pattern below "/api/v1"
 // ("/agents/transactions/:id/reverse"), its full pattern ("/downloads/:file"), or a literal path.
+import { existsSync, statSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
+
 import type { FastifyRequest } from 'fastify';
 
 import { badRequest } from './errors';
@@ -16,7 +19,12 @@ export interface ForcedStatus {
 export interface FaultsJson {
   latency: Record<string, number>;
   status: Record<string, { status: number; error: string; remaining: number | null }>;
-  package: { dropAfterBytes: number | null; dropTimes: number | null; ignoreRange: boolean };
+  package: {
+    dropAfterBytes: number | null;
+    dropTimes: number | null;
+    ignoreRange: boolean;
+    file: string | null;
+  };
   dropDepositAnswers: number;
 }
 
@@ -44,12 +52,28 @@ function wholeNumber(value: unknown, label: string, min: number, max: number): n
   return value;
 }
 
+/**
+ * A file below the sandbox's working directory (the repository), given relative to it: the switch
+ * serves files to anyone who asks, so it reaches nothing outside.
+ */
+function servableFile(value: unknown): string | null {
+  if (value === null) return null;
+  if (typeof value !== 'string' || value.trim() === '') throw badRequest('file must be a path.');
+  const root = resolve(process.cwd());
+  const path = resolve(root, value);
+  if (!path.startsWith(root + sep) || !existsSync(path) || !statSync(path).isFile()) {
+    throw badRequest('file must name a file inside the sandbox folder.');
+  }
+  return path;
+}
+
 export class Faults {
   private latency = new Map<string, number>();
   private status = new Map<string, ForcedStatus>();
   private dropAfterBytes: number | null = null;
   private dropTimes: number | null = null;
   private ignoreRange = false;
+  private packageFile: string | null = null;
   private dropDepositAnswers = 0;
 
   clear(): void {
@@ -58,6 +82,7 @@ export class Faults {
     this.dropAfterBytes = null;
     this.dropTimes = null;
     this.ignoreRange = false;
+    this.packageFile = null;
     this.dropDepositAnswers = 0;
   }
 
@@ -97,7 +122,7 @@ export class Faults {
     const pkg = body['package'];
     if (pkg !== undefined) {
       if (!isObject(pkg))
-        throw badRequest('package holds dropAfterBytes, dropTimes and ignoreRange.');
+        throw badRequest('package holds dropAfterBytes, dropTimes, ignoreRange and file.');
       if (pkg['dropAfterBytes'] !== undefined) {
         this.dropAfterBytes =
           pkg['dropAfterBytes'] === null
@@ -113,6 +138,7 @@ export class Faults {
           throw badRequest('ignoreRange must be true or false.');
         this.ignoreRange = pkg['ignoreRange'];
       }
+      if (pkg['file'] !== undefined) this.packageFile = servableFile(pkg['file']);
     }
     if (body['dropDepositAnswers'] !== undefined) {
       this.dropDepositAnswers = wholeNumber(
@@ -132,6 +158,7 @@ export class Faults {
         dropAfterBytes: this.dropAfterBytes,
         dropTimes: this.dropTimes,
         ignoreRange: this.ignoreRange,
+        file: this.packageFile,
       },
       dropDepositAnswers: this.dropDepositAnswers,
     };
@@ -175,6 +202,11 @@ export class Faults {
 
   get rangeIgnored(): boolean {
     return this.ignoreRange;
+  }
+
+  /** A file served in place of the published package (a foreign APK, say), or null. */
+  get servedPackageFile(): string | null {
+    return this.packageFile;
   }
 
   /** True when this committed deposit's answer is to be lost on the way back. */

@@ -1,8 +1,13 @@
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { readManifestIdentity } from '@/features/update/apkManifest';
+import { readZipDirectory, readZipEntry } from '@/features/update/zipDirectory';
+import { files } from '@/platform/files';
 
 import { startHarness, type Harness } from './testHarness';
 import { parseRange, updatePackage } from './updatePackage';
@@ -29,6 +34,12 @@ function zipEntries(bytes: Buffer): string[] {
     at += 46 + nameLength;
   }
   return names;
+}
+
+function savedCopy(bytes: Buffer): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'koravel-pkg-')), 'koravel.apk');
+  fs.writeFileSync(file, bytes);
+  return file;
 }
 
 describe('the update package', () => {
@@ -63,7 +74,23 @@ describe('the update package', () => {
     }
   });
 
-  it('is announced by the published record, which needs no sign-in', async () => {
+  it('declares the app and the build in its compiled manifest, as the app reads it', async () => {
+    const reader = await files.openReader(await savedCopy(pkg.bytes));
+    try {
+      const directory = await readZipDirectory(reader);
+      const entry = directory?.entries.find((e) => e.name === 'AndroidManifest.xml');
+      const manifest = entry ? await readZipEntry(reader, entry, 1 << 20) : null;
+      expect(manifest && readManifestIdentity(manifest)).toEqual({
+        packageName: 'com.vantoro.app',
+        versionCode: 64,
+        versionCodeMajor: 0,
+      });
+    } finally {
+      await reader.close();
+    }
+  });
+
+  it('is announced by the published record with its digest and size, which needs no sign-in', async () => {
     const record = await h.call('GET', '/api/v1/app-version/koravel');
     expect(record.body).toMatchObject({
       app: 'koravel',
@@ -71,7 +98,23 @@ describe('the update package', () => {
       version_name: '64.0',
       apk_url: URL_PATH,
       force_update: false,
+      sha256: crypto.createHash('sha256').update(pkg.bytes).digest('hex'),
+      size,
     });
+  });
+
+  it('serves a given file inside its folder in place of the package, when told to', async () => {
+    const foreign = 'node_modules/io.appium.settings/apks/settings_apk-debug.apk';
+    await h.call('PUT', '/api/v1/sandbox/faults', { body: { package: { file: foreign } } });
+    const served = Buffer.from(await (await get()).arrayBuffer());
+    expect(served.equals(fs.readFileSync(foreign))).toBe(true);
+
+    for (const file of ['/etc/hostname', '../outside.apk', 'no/such.apk', 42]) {
+      const refused = await h.call('PUT', '/api/v1/sandbox/faults', {
+        body: { package: { file } },
+      });
+      expect(refused.status).toBe(400);
+    }
   });
 
   it('answers a plain GET with the whole file', async () => {

@@ -1,12 +1,18 @@
 // The update package: a real, valid ZIP archive (an APK is one) of a few MB, stored without
 // compression and filled from a fixed seed, so every start serves the same bytes and the same ETag.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { basename } from 'node:path';
 import zlib from 'node:zlib';
+
+import { binaryManifest } from './binaryManifest';
 
 export interface UpdatePackage {
   bytes: Buffer;
   etag: string;
   fileName: string;
+  /** Lower-case hex, as the app-version answer publishes it. */
+  sha256: string;
 }
 
 /** mulberry32: tiny, fast and the same everywhere. */
@@ -94,14 +100,10 @@ export function updatePackage(versionCode: number): UpdatePackage {
   const cached = cache.get(versionCode);
   if (cached) return cached;
   const seed = 0x4b4f5241 ^ versionCode;
-  const manifest = `<?xml version="1.0" encoding="utf-8"?>
-<manifest xmlns:android="http://schemas.android.com/apk/res/android"
-    package="com.vantoro.app" android:versionCode="${versionCode}" android:versionName="${versionCode}.0">
-  <application android:label="Koravel" />
-</manifest>
-`;
+  // Compiled as aapt compiles it: the app reads the package name and build from it.
+  const manifest = binaryManifest({ packageName: 'com.vantoro.app', versionCode });
   const bytes = storedZip([
-    { name: 'AndroidManifest.xml', data: Buffer.from(manifest, 'utf8') },
+    { name: 'AndroidManifest.xml', data: manifest },
     { name: 'classes.dex', data: noise(2_400_000, seed) },
     { name: 'resources.arsc', data: noise(600_000, seed + 1) },
     { name: 'res/raw/sandbox.txt', data: Buffer.from('Koravel sandbox update package\n', 'utf8') },
@@ -110,10 +112,22 @@ export function updatePackage(versionCode: number): UpdatePackage {
       data: Buffer.from('Manifest-Version: 1.0\nCreated-By: Koravel sandbox\n', 'utf8'),
     },
   ]);
-  const etag = `"${crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 32)}"`;
-  const pkg = { bytes, etag, fileName: `koravel-${versionCode}.apk` };
+  const sha256 = crypto.createHash('sha256').update(bytes).digest('hex');
+  const pkg = {
+    bytes,
+    etag: `"${sha256.slice(0, 32)}"`,
+    fileName: `koravel-${versionCode}.apk`,
+    sha256,
+  };
   cache.set(versionCode, pkg);
   return pkg;
+}
+
+/** A file on disk served as the package (a test switch); read afresh on every request. */
+export function packageFromFile(path: string): UpdatePackage {
+  const bytes = fs.readFileSync(path);
+  const sha256 = crypto.createHash('sha256').update(bytes).digest('hex');
+  return { bytes, etag: `"${sha256.slice(0, 32)}"`, fileName: basename(path), sha256 };
 }
 
 export type RangeAnswer =

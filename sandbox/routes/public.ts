@@ -1,17 +1,25 @@
 // What is served without a sign-in: the published build, its package and the method logos.
 import type { FastifyInstance } from 'fastify';
 
-import { readAppVersion } from '../appVersion';
+import { packagePath, readAppVersion } from '../appVersion';
 import { fields } from '../input';
 import { methodLogos } from '../logos';
-import { parseRange, updatePackage, type RangeAnswer } from '../updatePackage';
+import { packageFromFile, parseRange, updatePackage, type RangeAnswer } from '../updatePackage';
 import { API, type RouteDeps } from './shared';
 
 // Fixed, like the bytes: the package never changes for a given build.
 const LAST_MODIFIED = 'Wed, 01 Jan 2025 00:00:00 GMT';
 
 export function publicRoutes(app: FastifyInstance, { ctx, faults }: RouteDeps): void {
-  app.get(`${API}/app-version/koravel`, async () => readAppVersion(ctx.db));
+  // The sandbox's own package is published with its digest and size, as a release would be.
+  app.get(`${API}/app-version/koravel`, async () => {
+    const record = readAppVersion(ctx.db);
+    if (record.version_code <= 0 || record.apk_url !== packagePath(record.version_code)) {
+      return record;
+    }
+    const pkg = updatePackage(record.version_code);
+    return { ...record, sha256: pkg.sha256, size: pkg.bytes.length };
+  });
 
   app.get('/downloads/:file', async (request, reply) => {
     const file = fields(request.params)['file'];
@@ -20,7 +28,8 @@ export function publicRoutes(app: FastifyInstance, { ctx, faults }: RouteDeps): 
     if (!match || published <= 0 || Number(match[1]) !== published) {
       return reply.code(404).send({ error: 'No such package' });
     }
-    const pkg = updatePackage(published);
+    const served = faults?.servedPackageFile ?? null;
+    const pkg = served ? packageFromFile(served) : updatePackage(published);
     const size = pkg.bytes.length;
     const ifRange = request.headers['if-range'];
     let range: RangeAnswer = parseRange(request.headers.range, size);

@@ -1,6 +1,7 @@
 // The update download against a host that fails in every way the package host can: each run, drawn
 // from a seed, must end with the published package in place byte for byte, or with one of the
 // download's described errors and no package file at all. Nothing in between.
+import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +11,8 @@ import {
   DownloadHttpError,
   downloadUpdatePackage,
 } from '@/features/update/download';
-import { storedZip } from '@/features/update/zipFixture';
+import { PackageRejectedError, type ExpectedPackage } from '@/features/update/packageCheck';
+import { manifestEntry, storedZip } from '@/features/update/zipFixture';
 import { files } from '@/platform/files';
 import { http } from '@/platform/http';
 
@@ -40,6 +42,8 @@ const MAIN_FAULTS = [
   'stallBody',
   'replace',
   'serverError',
+  // Not a fault of the connection: the host serves a whole package that is not the offered build.
+  'foreignPackage',
 ] as const;
 type MainFault = (typeof MAIN_FAULTS)[number];
 
@@ -50,6 +54,20 @@ const CALLS_PER_RUN = 3;
 const LIMITS = { connectTimeoutMs: 400, receiveTimeoutMs: 200 };
 const RUN_LIMIT_MS = 15_000;
 const VERSION_CODE = 64;
+const OFFERED: ExpectedPackage = {
+  packageName: 'com.vantoro.app',
+  versionCode: VERSION_CODE,
+  sha256: null,
+  size: null,
+};
+const REJECTED = 'rejected: not the offered Koravel build';
+const FOREIGN_APK = readFileSync('node_modules/io.appium.settings/apks/settings_apk-debug.apk');
+const FOREIGN_KINDS = [
+  'a real APK of another app',
+  'another app',
+  'another Koravel build',
+] as const;
+type ForeignKind = (typeof FOREIGN_KINDS)[number];
 
 function faultOf(kind: Exclude<FaultKind, 'none'>, rng: Rng, size: number): Fault {
   switch (kind) {
@@ -80,15 +98,27 @@ const SIDE_FAULTS = [
   'serverError',
 ] as const;
 
-function makeVersion(rng: Rng, generation: number): PackageVersion {
+function makeVersion(
+  rng: Rng,
+  generation: number,
+  manifest = { packageName: OFFERED.packageName, versionCode: VERSION_CODE },
+): PackageVersion {
   const size = rng.int(1_500, pick(160_000, 700_000));
   return packageVersion(
     generation,
-    storedZip([
-      { name: 'AndroidManifest.xml', data: Buffer.from(`<manifest generation="${generation}"/>`) },
-      { name: 'classes.dex', data: rng.bytes(size) },
-    ]),
+    storedZip([manifestEntry(manifest), { name: 'classes.dex', data: rng.bytes(size) }]),
   );
+}
+
+function foreignVersion(rng: Rng, kind: ForeignKind): PackageVersion {
+  switch (kind) {
+    case 'a real APK of another app':
+      return packageVersion(0, FOREIGN_APK);
+    case 'another app':
+      return makeVersion(rng, 0, { packageName: 'com.example.not.koravel', versionCode: 64 });
+    case 'another Koravel build':
+      return makeVersion(rng, 0, { packageName: OFFERED.packageName, versionCode: 63 });
+  }
 }
 
 type PreState = 'none' | 'prefix' | 'prefixNoValidator' | 'whole' | 'olderPrefix' | 'olderWhole';
@@ -100,23 +130,37 @@ interface RunCase {
   readonly plan: HostPlan;
   readonly published: PackageVersion[];
   readonly preState: PreState;
+  /** What the host serves instead of the offered build, in a foreign-package run. */
+  readonly foreign: ForeignKind | null;
+  /** A partial file kept without a validator, and the package replaced since: its bytes and the
+   * host's would make a package of two builds if joined. */
+  readonly mixedBuild: boolean;
 }
 
 function drawCase(index: number): RunCase {
   const seed = (BASE_SEED + index * 7919) >>> 0;
   const rng = new Rng(seed);
   const main = MAIN_FAULTS[index % MAIN_FAULTS.length] ?? 'drop';
-  const drawn = rng.pick<PreState>([
-    'none',
-    'none',
-    'none',
-    'prefix',
-    'prefixNoValidator',
-    'whole',
-    'olderPrefix',
-    'olderWhole',
-  ]);
-  const first = makeVersion(rng, 0);
+  const foreign =
+    main === 'foreignPackage'
+      ? (FOREIGN_KINDS[Math.floor(index / MAIN_FAULTS.length) % FOREIGN_KINDS.length] ?? null)
+      : null;
+  const cycle = Math.floor(index / MAIN_FAULTS.length);
+  const drawn = rng.pick<PreState>(
+    foreign
+      ? ['none', 'none', 'prefix', 'prefixNoValidator', 'whole']
+      : [
+          'none',
+          'none',
+          'none',
+          'prefix',
+          'prefixNoValidator',
+          'whole',
+          'olderPrefix',
+          'olderWhole',
+        ],
+  );
+  const first = foreign ? foreignVersion(rng, foreign) : makeVersion(rng, 0);
   // An older partial needs an older generation: the host already serves the next one.
   const published = drawn.startsWith('older') ? [first, makeVersion(rng, 1)] : [first];
   const size = published.at(-1)?.bytes.length ?? 0;
@@ -131,10 +175,10 @@ function drawCase(index: number): RunCase {
   }
   const at = rng.int(0, Math.min(1, count - 1));
   const target = steps[at] ?? { replace: false, fault: { kind: 'none' as const } };
-  steps[at] =
-    main === 'replace'
-      ? { ...target, replace: true }
-      : { ...target, fault: faultOf(main, rng, size) };
+  if (main === 'replace') steps[at] = { ...target, replace: true };
+  else if (main !== 'foreignPackage') steps[at] = { ...target, fault: faultOf(main, rng, size) };
+  // A foreign host stays foreign: it never publishes a genuine build that could end the run well.
+  if (foreign) steps.forEach((step, i) => (steps[i] = { ...step, replace: false }));
   // Some hosts keep failing the same way, so some runs can only end in an error; in every other
   // cycle the truncated run is one of them, so each part of the suite sees both endings.
   const alwaysTruncated = index % (2 * MAIN_FAULTS.length) === MAIN_FAULTS.indexOf('truncated');
@@ -145,10 +189,10 @@ function drawCase(index: number): RunCase {
       : { kind: 'none' };
   if (alwaysTruncated) steps.fill({ replace: false, fault: after });
 
-  // A partial file without a kept validator is resumed unconditionally (as one left by a build that
-  // kept none would be): nothing can tell a package replaced since, so such runs keep theirs.
-  const replaces = steps.some((step) => step.replace);
-  const preState = drawn === 'prefixNoValidator' && replaces ? 'prefix' : drawn;
+  // Every other cycle's replace run starts from a partial file kept without a validator: the
+  // mixed-build case, so each part of the suite has one.
+  const preState = main === 'replace' && cycle % 2 === 1 ? 'prefixNoValidator' : drawn;
+  const mixedBuild = preState === 'prefixNoValidator' && steps.some((step) => step.replace);
 
   const versionRng = new Rng(seed ^ 0x5bd1e995);
   const plan: HostPlan = {
@@ -159,7 +203,7 @@ function drawCase(index: number): RunCase {
     after,
     nextVersion: (generation) => makeVersion(versionRng, generation),
   };
-  return { index, seed, main, plan, published, preState };
+  return { index, seed, main, plan, published, preState, foreign, mixedBuild };
 }
 
 // What the app keeps beside the partial file: the validator it would have read from that answer.
@@ -173,6 +217,7 @@ async function sizeOf(path: string): Promise<number | null> {
 
 /** The ending of a run as the table counts it; null for an ending the download does not describe. */
 function describedError(error: unknown): string | null {
+  if (error instanceof PackageRejectedError) return REJECTED;
   if (error instanceof DownloadFileError) {
     return error.message === COULD_NOT_DOWNLOAD || error.message === NOT_COMPLETE
       ? `file error "${error.message}"`
@@ -198,6 +243,8 @@ function describedError(error: unknown): string | null {
 
 interface RunResult {
   readonly ending: string;
+  /** The run ended with a package in place: the published build's bytes, or anything else. */
+  readonly accepted: 'published' | 'other' | null;
   readonly lost: string | null;
   readonly requests: number;
   readonly resumes: number;
@@ -252,6 +299,7 @@ async function runCase(host: FaultyPackageHost, folder: string, run: RunCase): P
       await downloadUpdatePackage(new AbortController(), onProgress, savePath, host.url, {
         http,
         files,
+        expected: OFFERED,
         ...LIMITS,
       });
       done = true;
@@ -264,11 +312,16 @@ async function runCase(host: FaultyPackageHost, folder: string, run: RunCase): P
   host.dropConnections();
 
   const packageSize = await sizeOf(savePath);
+  let accepted: RunResult['accepted'] = null;
   if (done) {
     const bytes = await readFile(savePath);
     const digest = packageVersion(0, bytes).digest;
+    accepted = !run.foreign && digest === host.current.digest ? 'published' : 'other';
     ending = 'package byte-identical to the published one';
-    if (digest !== host.current.digest) {
+    if (run.foreign) {
+      ending = 'package in place';
+      lost = `accepted ${run.foreign} as the offered build`;
+    } else if (digest !== host.current.digest) {
       const joined = host.versions.some((version) => version.digest === digest);
       lost = joined
         ? 'package of an earlier generation'
@@ -281,10 +334,21 @@ async function runCase(host: FaultyPackageHost, folder: string, run: RunCase): P
     ending = described ?? 'undescribed error';
     if (described === null) lost = `undescribed error: ${String(lastError)}`;
     else if (packageSize !== null) lost = 'package file in place after an error';
-    else lost = await partialProblem(host.versions, plan, partPath, validatorPath);
+    else if (described === REJECTED && !run.foreign) lost = 'the offered build rejected';
+    else if (described === REJECTED && (await sizeOf(partPath)) !== null) {
+      lost = 'rejected package left as a partial file';
+    } else lost = await partialProblem(host.versions, plan, partPath, validatorPath);
   }
   const resumes = host.requests.filter((request) => request.status === 206).length;
-  return { ending, lost, requests: host.requests.length, resumes, progressFaults, calls };
+  return {
+    ending,
+    accepted,
+    lost,
+    requests: host.requests.length,
+    resumes,
+    progressFaults,
+    calls,
+  };
 }
 
 /**
@@ -344,6 +408,9 @@ describe('update download fault matrix', () => {
       let requests = 0;
       let resumes = 0;
       let progressFaults = 0;
+      const foreignRuns = new Tally();
+      let foreignAccepted = 0;
+      const mixed = { runs: 0, joinedAccepted: 0, published: 0 };
 
       await Promise.all(
         hosts.map(async (host, lane) => {
@@ -357,6 +424,7 @@ describe('update download fault matrix', () => {
             } catch (error) {
               result = {
                 ending: 'hung',
+                accepted: null,
                 lost: String(error),
                 requests: 0,
                 resumes: 0,
@@ -371,6 +439,15 @@ describe('update download fault matrix', () => {
             requests += result.requests;
             resumes += result.resumes;
             progressFaults += result.progressFaults;
+            if (run.foreign) {
+              foreignRuns.add(run.foreign);
+              if (result.accepted !== null) foreignAccepted += 1;
+            }
+            if (run.mixedBuild) {
+              mixed.runs += 1;
+              if (result.accepted === 'other') mixed.joinedAccepted += 1;
+              if (result.accepted === 'published') mixed.published += 1;
+            }
             if (result.lost !== null) {
               losses.push(
                 `run ${index} (seed ${run.seed}, ${run.main}, ${run.preState}): ${result.lost}`,
@@ -400,6 +477,14 @@ describe('update download fault matrix', () => {
             .entries()
             .filter(([label]) => label !== 'package byte-identical to the published one')
             .map(([label, n]): [string, number] => [`  ${label}`, n]),
+          ...tallyRows(
+            'foreign-package runs (a whole package, not the offered build)',
+            foreignRuns,
+          ),
+          ['  of them accepted', foreignAccepted],
+          ['mixed-build runs (partial kept without a validator, package replaced)', mixed.runs],
+          ['  of them accepted a package of two builds', mixed.joinedAccepted],
+          ['  of them ended with the new build byte-identical', mixed.published],
           ['progress reports out of range', progressFaults],
         ],
         lost: losses.length,
@@ -407,6 +492,10 @@ describe('update download fault matrix', () => {
 
       expect(losses).toEqual([]);
       expect(progressFaults).toBe(0);
+      expect([foreignAccepted, mixed.joinedAccepted]).toEqual([0, 0]);
+      // The two cases must have been run, or their zeros say nothing.
+      expect(foreignRuns.entries().length).toBeGreaterThan(0);
+      expect(mixed.runs).toBeGreaterThan(0);
       expect(identical + described).toBe(RUNS);
       // Every cycle must be able to end both ways, or the matrix proves only half.
       expect(identical).toBeGreaterThan(0);

@@ -12,8 +12,22 @@ describe('AppVersionInfo.fromJson', () => {
         apkUrl: '',
         forceUpdate: false,
         changelog: '',
+        sha256: null,
+        size: null,
       }),
     );
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<AppVersionInfo>]>([
+    [
+      'a digest in capitals and a size as text',
+      { sha256: ` ${'AB'.repeat(32)} `, size: '3001033' },
+      { sha256: 'ab'.repeat(32), size: 3_001_033 },
+    ],
+    ['no size and an empty digest', { sha256: '  ', size: 0 }, { sha256: null, size: null }],
+    ['a digest that is no hex, kept to match nothing', { sha256: 'n/a' }, { sha256: 'n/a' }],
+  ])('reads the package digest and size leniently: %s', (_name, json, expected) => {
+    expect(AppVersionInfo.fromJson(json)).toMatchObject(expected);
   });
 
   it('reads the snake_case answer', () => {

@@ -7,6 +7,12 @@ function defined<T extends object>(partial: Partial<T>): Partial<T> {
   ) as Partial<T>;
 }
 
+/** A byte count above 0, or null when none was published. */
+function sizeOf(value: unknown): number | null {
+  const size = asInt(value);
+  return size > 0 ? size : null;
+}
+
 /** Older back ends answer in camelCase; the snake_case key wins whenever it carries a value. */
 function either(json: JsonMap, first: string, second: string): unknown {
   return json[first] ?? json[second];
@@ -19,6 +25,8 @@ export interface AppVersionInfoFields {
   readonly apkUrl: string;
   readonly forceUpdate: boolean;
   readonly changelog: string;
+  readonly sha256: string | null;
+  readonly size: number | null;
 }
 
 /** The back end's word on the newest published build. */
@@ -32,6 +40,13 @@ export class AppVersionInfo implements AppVersionInfoFields {
   readonly apkUrl: string;
   readonly forceUpdate: boolean;
   readonly changelog: string;
+  /**
+   * The package's SHA-256 in lower-case hex, when published; text that is no digest is kept as
+   * it is, so it matches no file.
+   */
+  readonly sha256: string | null;
+  /** The package's size in bytes, when published. */
+  readonly size: number | null;
 
   constructor(fields: AppVersionInfoFields) {
     this.app = fields.app;
@@ -40,6 +55,8 @@ export class AppVersionInfo implements AppVersionInfoFields {
     this.apkUrl = fields.apkUrl;
     this.forceUpdate = fields.forceUpdate;
     this.changelog = fields.changelog;
+    this.sha256 = fields.sha256;
+    this.size = fields.size;
     Object.freeze(this);
   }
 
@@ -52,6 +69,8 @@ export class AppVersionInfo implements AppVersionInfoFields {
       apkUrl: asString(either(json, 'apk_url', 'apkUrl')),
       forceUpdate: asBool(either(json, 'force_update', 'forceUpdate')),
       changelog: asString(json.changelog),
+      sha256: asString(json.sha256).trim().toLowerCase() || null,
+      size: sizeOf(json.size),
     });
   }
 

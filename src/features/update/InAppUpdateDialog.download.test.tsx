@@ -4,6 +4,7 @@ import { isOverlayShown } from '@/ui/overlays';
 
 import { updateFlags } from './updateCheck';
 import {
+  build,
   buttons,
   CHUNK,
   exactText,
@@ -16,6 +17,7 @@ import {
   wait,
   withUpdateDialog,
 } from './updateDialogFixture';
+import { apkFixture } from './zipFixture';
 
 withUpdateDialog();
 
@@ -133,6 +135,33 @@ describe('InAppUpdateDialog', () => {
       screen.getByText('Error during update: The update file was not downloaded completely'),
     ).toBeTruthy();
   });
+
+  it.each([
+    ['another app', { packageName: 'com.example.not.koravel' }, {}],
+    ['another build', { versionCode: 65 }, {}],
+    ['another digest than published', {}, { sha256: 'ab'.repeat(32) }],
+  ])(
+    'deletes a package of %s and says so, offering the browser and never the installer',
+    async (_label, manifest, published) => {
+      const server = new PackageServer(
+        apkFixture([{ name: 'classes.dex', data: Buffer.alloc(9_000, 1) }], manifest),
+      );
+      server.release(100);
+      // The reason goes to the debug log only.
+      jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const { files, installer } = setUp({
+        server,
+        info: build({ force_update: true, ...published }),
+      });
+      await wait(500);
+
+      expect(screen.getByText('This file is not a Koravel update.')).toBeTruthy();
+      expect(buttons()).toEqual(['Download via browser', 'Retry download']);
+      expect(installer.installed).toEqual([]);
+      expect([...files.contents.keys()]).toEqual([]);
+      jest.restoreAllMocks();
+    },
+  );
 
   it('"Cancel" at 40% closes without a snooze; "Update now" later resumes at 40% with no rate yet', async () => {
     const { server, files, preferences, dialog, show } = setUp();

@@ -8,9 +8,16 @@ import { showDialog } from '@/ui/overlays';
 import type { InstallStatus } from '@/platform/types';
 import type { AppContainer } from '@/state/providers';
 
-import { describeError, initialView, nextRate, versionLine, type DialogView } from './dialogView';
-import { DownloadHttpError, downloadUpdatePackage } from './download';
+import {
+  downloadFailureView,
+  initialView,
+  nextRate,
+  versionLine,
+  type DialogView,
+} from './dialogView';
+import { downloadUpdatePackage } from './download';
 import { DownloadProgress } from './DownloadProgress';
+import { PackageRejectedError } from './packageCheck';
 import { ErrorNotice, ReadyNotice } from './PhaseNotice';
 import { texts } from './texts';
 import { UpdateActions } from './UpdateActions';
@@ -134,23 +141,19 @@ export function InAppUpdateDialog({
       await downloadUpdatePackage(token, onProgress, path, downloadUrl, {
         http: services.http,
         files: services.files,
+        // Only the offered build of this very app reaches the installer.
+        expected: {
+          packageName: services.appInfo.applicationId,
+          versionCode: info.versionCode,
+          sha256: info.sha256,
+          size: info.size,
+        },
       });
     } catch (error) {
+      if (error instanceof PackageRejectedError) console.debug('InAppUpdateDialog.check: ', error);
       if (!mounted.current) return;
-      if (error instanceof DownloadHttpError) {
-        if (error.isCancellation) return;
-        patch({
-          phase: 'error',
-          errorText: texts.interrupted,
-          statusText: texts.interruptedStatus,
-        });
-      } else {
-        patch({
-          phase: 'error',
-          errorText: texts.errorPrefix + describeError(error),
-          statusText: texts.errorStatus,
-        });
-      }
+      const failure = downloadFailureView(error);
+      if (failure) patch(failure);
       return;
     } finally {
       if (cancelToken.current === token) cancelToken.current = null;

@@ -1,6 +1,8 @@
 // What the update dialog shows at each step, and the lines it words from the offer and errors.
 import type { AppVersionInfo } from '@/data/models/appVersion';
 
+import { DownloadHttpError } from './download';
+import { PackageRejectedError } from './packageCheck';
 import { texts } from './texts';
 
 export type DownloadPhase = 'idle' | 'downloading' | 'readyToInstall' | 'installing' | 'error';
@@ -30,6 +32,26 @@ export const initialView: DialogView = {
 export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
+}
+
+/**
+ * The error step for a download that failed, or null for a cancellation (the dialog is closing).
+ * A broken download can resume; a file that is not this app's build was deleted and is never
+ * offered to the installer, so the way on is the browser.
+ */
+export function downloadFailureView(error: unknown): Partial<DialogView> | null {
+  if (error instanceof DownloadHttpError) {
+    if (error.isCancellation) return null;
+    return { phase: 'error', errorText: texts.interrupted, statusText: texts.interruptedStatus };
+  }
+  if (error instanceof PackageRejectedError) {
+    return { phase: 'error', errorText: texts.notKoravel, statusText: texts.errorStatus };
+  }
+  return {
+    phase: 'error',
+    errorText: texts.errorPrefix + describeError(error),
+    statusText: texts.errorStatus,
+  };
 }
 
 export function versionLine(info: AppVersionInfo): string {

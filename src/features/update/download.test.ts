@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,9 +18,19 @@ import {
   formatDownloadRate,
   isCompleteApk,
 } from './download';
-import { storedZip } from './zipFixture';
+import { PackageRejectedError, type ExpectedPackage } from './packageCheck';
+import { apkFixture, storedZip } from './zipFixture';
+import { binaryManifest } from '../../../sandbox/binaryManifest';
 
-const apk = (size: number) => storedZip([{ name: 'classes.dex', data: randomBytes(size) }]);
+/** Koravel's build 64 with `size` bytes of code. */
+const apk = (size: number) => apkFixture([{ name: 'classes.dex', data: randomBytes(size) }]);
+const OFFERED: ExpectedPackage = {
+  packageName: 'com.vantoro.app',
+  versionCode: 64,
+  sha256: null,
+  size: null,
+};
+const FOREIGN_APK = readFileSync('node_modules/io.appium.settings/apks/settings_apk-debug.apk');
 
 interface Served {
   bytes: Buffer;
@@ -32,7 +43,7 @@ interface Served {
   noLength?: boolean;
   /** Destroy the connection after this many body bytes. */
   cutAfter?: number;
-  /** Answer with this status and no package. */
+  /** Answer with this status and no package (204 and 304 without a body). */
   status?: number;
   /** Pause between chunks of this many bytes (ms). */
   trickle?: { chunk: number; pauseMs: number };
@@ -51,8 +62,9 @@ function answer(request: IncomingMessage, response: ServerResponse): void {
   const plan = served;
   if (plan.silent) return;
   if (plan.status !== undefined) {
-    response.writeHead(plan.status, { 'Content-Type': 'application/json' });
-    response.end('{"error":"nope"}');
+    const empty = plan.status === 204 || plan.status === 304;
+    response.writeHead(plan.status, empty ? {} : { 'Content-Type': 'application/json' });
+    response.end(empty ? undefined : '{"error":"nope"}');
     return;
   }
   const size = plan.bytes.length;
@@ -141,7 +153,12 @@ async function sizeOf(path: string): Promise<number | null> {
 }
 
 async function download(
-  options: { cancel?: AbortController; connectTimeoutMs?: number; receiveTimeoutMs?: number } = {},
+  options: {
+    cancel?: AbortController;
+    connectTimeoutMs?: number;
+    receiveTimeoutMs?: number;
+    expected?: Partial<ExpectedPackage>;
+  } = {},
 ) {
   const reports: [number, number][] = [];
   const cancel = options.cancel ?? new AbortController();
@@ -153,6 +170,7 @@ async function download(
     {
       http,
       files,
+      expected: { ...OFFERED, ...options.expected },
       connectTimeoutMs: options.connectTimeoutMs,
       receiveTimeoutMs: options.receiveTimeoutMs,
     },
@@ -190,12 +208,25 @@ describe('downloadUpdatePackage', () => {
     served = { bytes: apk(400_000), etag: '"v64"' };
     const offset = 150_000;
     await writeFile(partPath(), served.bytes.subarray(0, offset));
+    await writeFile(validatorPath(), '"v64"');
     const reports = await download();
 
-    expect(requests[0]?.range).toBe(`bytes=${offset}-`);
-    // Without a kept validator the resume goes ahead as before, unconditionally.
-    expect(requests[0]).not.toHaveProperty('if-range');
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({ range: `bytes=${offset}-`, 'if-range': '"v64"' });
     expect(reports[0]).toEqual([offset, served.bytes.length]);
+    expect(await digestOf(savePath())).toBe(digest(served.bytes));
+  });
+
+  it.each([
+    ['resumes it when the 206 names none either', undefined, [`bytes=150000-`]],
+    ['starts over from byte 0 when the 206 names one', '"v64"', [`bytes=150000-`, null]],
+  ])('with a partial file kept without a validator %s', async (_label, etag, ranges) => {
+    served = { bytes: apk(400_000), etag };
+    await writeFile(partPath(), served.bytes.subarray(0, 150_000));
+    await download();
+
+    expect(requests.map((headers) => headers.range ?? null)).toEqual(ranges);
+    expect(requests[0]).not.toHaveProperty('if-range');
     expect(await digestOf(savePath())).toBe(digest(served.bytes));
   });
 
@@ -269,6 +300,7 @@ describe('downloadUpdatePackage', () => {
       downloadUpdatePackage(new AbortController(), () => undefined, savePath(), 'http://x/p', {
         http: shortHttp,
         files,
+        expected: OFFERED,
       }),
     );
     expect(error).toBeInstanceOf(DownloadHttpError);
@@ -301,7 +333,7 @@ describe('downloadUpdatePackage', () => {
         },
         savePath(),
         `${baseUrl}/p`,
-        { http, files },
+        { http, files, expected: OFFERED },
       ),
     );
     expect(error).toBeInstanceOf(DownloadHttpError);
@@ -332,12 +364,59 @@ describe('downloadUpdatePackage', () => {
     expect(await digestOf(savePath())).toBe(digest(served.bytes));
   });
 
-  it('leaves the partial file unchanged on an unexpected status', async () => {
-    served = { bytes: Buffer.alloc(0), status: 503 };
-    await writeFile(partPath(), Buffer.alloc(1_000, 1));
-    const error = await failure(download());
-    expect(error).toMatchObject({ name: 'DownloadHttpError', kind: 'badResponse', status: 503 });
-    expect(await sizeOf(partPath())).toBe(1_000);
+  it.each([503, 204, 304])(
+    'leaves the partial file unchanged on an unexpected status (%d), after one request',
+    async (status) => {
+      served = { bytes: Buffer.alloc(0), status };
+      await writeFile(partPath(), Buffer.alloc(1_000, 1));
+      const error = await failure(download());
+      expect(error).toMatchObject({ name: 'DownloadHttpError', kind: 'badResponse', status });
+      expect(await sizeOf(partPath())).toBe(1_000);
+      expect(requests).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, () => Buffer, Partial<ExpectedPackage>]>([
+    ['a real package of another app', () => FOREIGN_APK, {}],
+    [
+      'Koravel of another build',
+      () => apkFixture([{ name: 'a', data: randomBytes(9_000) }], { versionCode: 63 }),
+      {},
+    ],
+    [
+      'the build with another digest than published',
+      () => apk(50_000),
+      { sha256: 'ab'.repeat(32) },
+    ],
+  ])('deletes %s and fails without a second download', async (_label, make, expected) => {
+    served = { bytes: make(), etag: '"x"' };
+    const error = await failure(download({ expected }));
+
+    expect(error).toBeInstanceOf(PackageRejectedError);
+    expect(requests).toHaveLength(1);
+    for (const path of [savePath(), partPath(), validatorPath()]) {
+      expect(await sizeOf(path)).toBeNull();
+    }
+  });
+
+  it('gives a resumed file that reads as the wrong build one fresh download', async () => {
+    // Two builds of one layout: a partial file of build 63 joined to build 64's rest is a whole
+    // archive whose manifest says 63. Neither server answer names a validator to tell them apart.
+    const code = { name: 'classes.dex', data: randomBytes(60_000) };
+    const build = (versionCode: number) =>
+      storedZip([
+        {
+          name: 'AndroidManifest.xml',
+          data: binaryManifest({ packageName: 'com.vantoro.app', versionCode }),
+        },
+        code,
+      ]);
+    served = { bytes: build(64) };
+    await writeFile(partPath(), build(63).subarray(0, 20_000));
+    await download();
+
+    expect(requests.map((headers) => headers.range ?? null)).toEqual(['bytes=20000-', null]);
+    expect(await digestOf(savePath())).toBe(digest(served.bytes));
   });
 
   it.each([
@@ -370,7 +449,7 @@ describe('downloadUpdatePackage', () => {
         (received, total) => reports.push([received, total]),
         savePath(),
         'http://x/p',
-        { http: chunked, files },
+        { http: chunked, files, expected: OFFERED },
       );
     } finally {
       now.mockRestore();
@@ -407,6 +486,46 @@ describe('isCompleteApk', () => {
       'a file without the local header',
       false,
       () => Buffer.concat([Buffer.alloc(4), apk(2_000).subarray(4)]),
+    ],
+    [
+      // The inner archive's own end record is the last thing in the cut file.
+      'a package cut right after an inner archive stored in it',
+      false,
+      () => {
+        const inner = storedZip([{ name: 'inner.dex', data: randomBytes(3_000) }]);
+        const bytes = storedZip([
+          { name: 'assets/bundle.zip', data: inner },
+          { name: 'classes.dex', data: randomBytes(3_000) },
+        ]);
+        return bytes.subarray(0, bytes.indexOf(inner) + inner.length);
+      },
+    ],
+    [
+      'an entry whose local header names another file',
+      false,
+      () => {
+        const bytes = storedZip([
+          { name: 'a.dex', data: randomBytes(2_000) },
+          { name: 'b.dex', data: randomBytes(2_000) },
+        ]);
+        bytes.write('c', bytes.indexOf('b.dex'));
+        return bytes;
+      },
+    ],
+    [
+      'an entry whose data runs into the directory',
+      false,
+      () => {
+        const bytes = storedZip([{ name: 'a.dex', data: randomBytes(2_000) }]);
+        const central = bytes.lastIndexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+        bytes.writeUInt32LE(2_500, central + 20);
+        return bytes;
+      },
+    ],
+    [
+      'bytes after the end record and its comment',
+      false,
+      () => Buffer.concat([apk(2_000), Buffer.from('trailing')]),
     ],
   ])('%s → %s', async (_label, expected, make) => {
     expect(await isCompleteApk(await write('p.apk', make()), files)).toBe(expected);

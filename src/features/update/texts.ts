@@ -11,6 +11,7 @@ export const texts = {
   interruptedStatus: 'Download interrupted',
   errorPrefix: 'Error during update: ',
   errorStatus: 'Update error',
+  notKoravel: 'This file is not a Koravel update.',
   opening: 'Opening Android installer…',
   launched: 'Package installer launched. Tap Install if prompted.',
   notLaunched: 'Tap "Install update now" below.',

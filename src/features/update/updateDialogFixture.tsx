@@ -29,10 +29,11 @@ import { AppContainer } from '@/state/providers';
 
 import { showInAppUpdateDialog } from './InAppUpdateDialog';
 import { resetUpdateFlags } from './updateCheck';
-import { storedZip } from './zipFixture';
+import { apkFixture } from './zipFixture';
 
 export const ORIGIN = 'http://desk.local';
-export const PACKAGE = storedZip([{ name: 'classes.dex', data: Buffer.alloc(400_000, 7) }]);
+/** Koravel's build 64. */
+export const PACKAGE = apkFixture([{ name: 'classes.dex', data: Buffer.alloc(400_000, 7) }]);
 export const SAVE_PATH = '/tmp/koravel_update_v64.apk';
 /** A tenth of the package. */
 export const CHUNK = Math.ceil(PACKAGE.length / 10);
