@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { buildKoravelTheme, colors } from '@/core/theme';
 import { BAR_HEIGHT } from '@/features/shell/MainShell';
+import { paperSettings } from '@/ui/Icon';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { RouteGuard } from '@/features/shell/RouteGuard';
 import { UpdateGate } from '@/features/update/UpdateGate';
@@ -61,7 +62,7 @@ export function KoravelApp({ container }: { container: AppContainer }) {
 
   return (
     <ContainerContext.Provider value={container}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ThemeProvider value={navigationTheme}>
           <StatusBar style="light" />
           <PageWrapper>
