@@ -3,26 +3,38 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildSandbox, type Sandbox } from './server';
+import { buildSandbox } from './server';
 
 const ROOT = path.join(__dirname, '..');
 const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
-/** Starts the command line as its own process and waits until it exits (or is seen listening). */
-function runCli(args: string[]): Promise<{ code: number | null; output: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [TSX, 'sandbox/cli.ts', ...args], { cwd: ROOT });
-    let output = '';
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      // A start that should have been refused: stop it rather than hang the test.
-      if (output.includes('Koravel sandbox: http')) child.kill('SIGTERM');
-    };
-    child.stdout.on('data', collect);
-    child.stderr.on('data', collect);
-    child.on('error', reject);
-    child.on('exit', (code) => resolve({ code, output }));
-  });
+interface CliRun {
+  /** Resolves with the address once the sandbox listens, or null when it exits before that. */
+  listening: Promise<string | null>;
+  exited: Promise<{ code: number | null; output: string }>;
+  stop(): void;
+}
+
+/** The command line as a process of its own. */
+function startCli(args: string[]): CliRun {
+  const child = spawn(process.execPath, [TSX, 'sandbox/cli.ts', ...args], { cwd: ROOT });
+  let output = '';
+  let announce: (url: string | null) => void = () => undefined;
+  const listening = new Promise<string | null>((resolve) => (announce = resolve));
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString();
+    const url = /Koravel sandbox: (http\S+)/.exec(output)?.[1];
+    if (url) announce(url);
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  const exited = new Promise<{ code: number | null; output: string }>((resolve) =>
+    child.on('exit', (code) => {
+      announce(null);
+      resolve({ code, output });
+    }),
+  );
+  return { listening, exited, stop: () => child.kill('SIGTERM') };
 }
 
 async function post(url: string, body: unknown, token?: string) {
@@ -41,19 +53,21 @@ describe('the command line', () => {
 
   it('refuses test switches on an address beyond this machine before touching the database', async () => {
     const db = path.join(dir, 'koravel.db');
-    const run = await runCli(['--faults', '--host', '0.0.0.0', '--port', '0', '--db', db]);
-    expect(run.code).toBe(2);
-    expect(run.output).toContain('--faults works only on a loopback address');
+    const run = startCli(['--faults', '--host', '0.0.0.0', '--port', '0', '--db', db]);
+    const { code, output } = await run.exited;
+    expect(code).toBe(2);
+    expect(output).toContain('--faults works only on a loopback address');
     expect(fs.existsSync(db)).toBe(false);
   });
 
-  it('refuses a second process on the same database, whose deposit in flight stays one transfer', async () => {
+  it('refuses a second process on the database of a running one, whose deposit in flight stays one transfer', async () => {
     const db = path.join(dir, 'koravel.db');
-    let first: Sandbox | undefined;
+    const first = startCli(['--port', '0', '--db', db, '--faults', '--no-arrivals']);
     let inFlight: Promise<unknown> = Promise.resolve();
     try {
-      first = await buildSandbox({ db, seed: 'demo', faults: true });
-      const url = `${await first.listen(0)}/api/v1`;
+      const started = await first.listening;
+      if (started === null) throw new Error((await first.exited).output);
+      const url = `${started}/api/v1`;
       const login = await post(`${url}/agents/login`, {
         username: 'local.agent',
         password: 'koravel-local',
@@ -66,29 +80,36 @@ describe('the command line', () => {
       await fetch(`${url}/sandbox/faults`, {
         method: 'PUT',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ latency: { 'POST /agents/deposit-player': 5000 } }),
+        body: JSON.stringify({ latency: { 'POST /agents/deposit-player': 3000 } }),
       });
       const deposit = { player: '6187776860', amount: 75, request_id: 'kv-dep-two-processes' };
       const firstTry = post(`${url}/agents/deposit-player`, deposit, token);
       inFlight = firstTry.catch(() => undefined);
 
-      const second = await runCli(['--port', '0', '--db', db, '--no-arrivals']);
-      expect(second.code).toBe(1);
-      expect(second.output).toContain('is in use by another sandbox');
-
+      // This test's own process is the second one here: its refusal is at once, well inside the
+      // first one's delay.
+      await expect(buildSandbox({ db, seed: 'demo' })).rejects.toThrow(
+        'is in use by another sandbox',
+      );
       expect((await post(`${url}/agents/deposit-player`, deposit, token)).status).toBe(409);
       const done = await firstTry;
       expect(done.status).toBe(200);
       const retry = await post(`${url}/agents/deposit-player`, deposit, token);
       expect(retry.body['cashier_txn_id']).toBe(done.body['cashier_txn_id']);
       expect(await wallet()).toBeCloseTo(before + 75, 2);
+
+      const second = startCli(['--port', '0', '--db', db, '--no-arrivals']);
+      void second.listening.then((listens) => listens && second.stop());
+      const refused = await second.exited;
+      expect(refused.code).toBe(1);
+      expect(refused.output).toContain('is in use by another sandbox');
     } finally {
-      // A connection that goes idle after the close began would hold the close open.
       await inFlight;
-      await first?.close();
+      first.stop();
+      await first.exited;
     }
-    // Closed, the file is free for the next start.
+    // Stopped, the first one leaves the file free for the next start.
     const again = await buildSandbox({ db, seed: 'demo' });
     await again.close();
-  }, 30_000);
+  }, 60_000);
 });

@@ -169,6 +169,8 @@ function queryText(value: unknown): string {
 export interface RequestOptions {
   /** Aborting it fails the request with "Request cancelled.". */
   signal?: AbortSignal;
+  /** Sent in place of the client's token: the sign-out ends one already taken out of the client. */
+  token?: string;
 }
 
 export interface ApiClientOptions {
@@ -223,7 +225,7 @@ export class ApiClient {
     options: RequestOptions | undefined,
   ): Promise<unknown> {
     // The token this request goes out with: a 401 for it says nothing about a sign-in made since.
-    const token = this.token;
+    const token = options?.token ?? this.token;
     try {
       return await this.send(method, path, query, body, token, options?.signal);
     } catch (error) {

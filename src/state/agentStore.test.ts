@@ -279,6 +279,28 @@ describe('signing out', () => {
     expect(preferences.values.get('koravel.saved_username')).toBe('desk7');
   });
 
+  it.each([
+    ['hangs', 'hang'],
+    ['fails', { status: 500, json: { error: 'Down' } }],
+    ['drops the connection', 'drop'],
+  ] as const)(
+    'asks the server to end the token, and signs out at once when that request %s',
+    async (_name, answer) => {
+      const { container, store } = await liveStore();
+      server.on('POST /agents/logout', answer);
+
+      await store.logout();
+      expect(store.state.get()).toBe(AgentState.signedOut);
+      expect(container.apiClient.token).toBeNull();
+      await until(() => server.requests.length === 1, 'the sign-out request');
+      expect(server.requests[0]).toMatchObject({
+        method: 'POST',
+        path: '/api/v1/agents/logout',
+        authorization: 'Bearer tok-1',
+      });
+    },
+  );
+
   it('signs out on a 401 from any request, and no later request carries the token', async () => {
     const { store } = await liveStore();
     server.on('GET /agents/players/lookup', { status: 401, json: { error: 'Session ended' } });

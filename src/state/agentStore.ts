@@ -108,7 +108,8 @@ export class AgentStore {
     private readonly api: ApiClient,
     private readonly storage: AgentStorage,
   ) {
-    api.onUnauthorized = () => this.logout();
+    // The server has already refused that token: there is nothing left to end on its side.
+    api.onUnauthorized = () => this.signOut(false);
     void this.bootstrap();
   }
 
@@ -173,10 +174,18 @@ export class AgentStore {
   }
 
   /** Raises only a failure of the storage, and signs out all the same. */
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    return this.signOut(true);
+  }
+
+  private async signOut(endOnServer: boolean): Promise<void> {
+    const token = this.api.token;
     // Cleared before anything is awaited: no request started after a 401 carries the token.
     this.api.token = null;
     this.session += 1;
+    // Best effort and never waited for: the desk is signed out here whatever the server answers,
+    // and a token it never hears of still ends within a day.
+    if (endOnServer && token) void this.repository.logout(token).catch(() => undefined);
     try {
       await this.storage.secureStorage.deleteItem(TOKEN_KEY);
     } finally {

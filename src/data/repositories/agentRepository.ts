@@ -75,6 +75,11 @@ export class AgentRepository {
     };
   }
 
+  /** Ends `token` on the server; the answer's body is not read. */
+  async logout(token: string, options?: RequestOptions): Promise<void> {
+    await this.api.post('/agents/logout', {}, { ...options, token });
+  }
+
   async me(options?: RequestOptions): Promise<AgentProfile> {
     return AgentProfile.fromJson(asMap(await this.api.get('/agents/me', undefined, options)));
   }

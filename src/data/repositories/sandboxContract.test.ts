@@ -80,6 +80,18 @@ it('serves a site desk: the queue and its four decisions', async () => {
   expect((await agents.siteWithdrawals()).map((item) => item.id)).not.toContain(payOut!.id);
 });
 
+it('ends the token of a sign-out, and only that one', async () => {
+  const { api, agents } = repositories();
+  const other = repositories();
+  const ended = (await agents.login('super.agent', 'koravel-super')).token;
+  await other.agents.login('super.agent', 'koravel-super');
+
+  api.token = null;
+  await agents.logout(ended);
+  expect((await harness.call('GET', '/api/v1/agents/me', { token: ended })).status).toBe(401);
+  expect((await other.agents.me()).username).toBe('super.agent');
+});
+
 it('publishes the update record the app reads', async () => {
   const info = await repositories().updates.fetch();
   expect(info.versionCode).toBe(64);
