@@ -33,7 +33,8 @@ const permissions = [
 
 // Removed from the merged manifest even when a library or the native template asks for them:
 // the package is downloaded into the app's own cache (no shared storage), nothing draws over
-// other apps, the app takes no pushes and has no ads, and no worker runs as a foreground service.
+// other apps, the app takes no pushes and has no ads, no worker runs as a foreground service, and
+// the network state (online or not) needs no Wi-Fi details.
 const blockedPermissions = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -49,6 +50,7 @@ const blockedPermissions = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.READ_CONTACTS',
   'android.permission.READ_PHONE_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.USE_EXACT_ALARM',
   'android.permission.FOREGROUND_SERVICE',

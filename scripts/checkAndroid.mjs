@@ -55,6 +55,7 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.READ_CONTACTS',
   'android.permission.READ_PHONE_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.USE_EXACT_ALARM',
   'android.permission.FOREGROUND_SERVICE',
