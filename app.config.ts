@@ -193,6 +193,8 @@ const config: ExpoConfig = {
       },
     ],
     'expo-background-task',
+    // The phone's language decides the first start's language; the agent's choice wins after that.
+    'expo-localization',
   ],
   experiments: {
     typedRoutes: false,

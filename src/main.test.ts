@@ -1,7 +1,17 @@
 import { FONTS_LIMIT_MS, startKoravel, systemBarStyle } from '@/main';
-import { MemoryFonts, MemoryPreferences, MemorySystemUi, memoryServices } from '@/platform/memory';
+import { applyLanguage, currentLanguage } from '@/core/i18n/i18n';
+import {
+  MemoryFonts,
+  MemoryLocalization,
+  MemoryPreferences,
+  MemorySystemUi,
+  memoryServices,
+} from '@/platform/memory';
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  applyLanguage('en');
+});
 
 describe('startKoravel', () => {
   it('runs bars, orientation, fonts and configuration in order, then makes the container', async () => {
@@ -14,7 +24,11 @@ describe('startKoravel', () => {
     const fonts = new MemoryFonts();
     jest.spyOn(fonts, 'load').mockImplementation(async () => void order.push('fonts'));
     const preferences = new MemoryPreferences({ 'koravel.api_base_url': 'desk.local' });
-    jest.spyOn(preferences, 'getString').mockImplementation(async () => {
+    jest.spyOn(preferences, 'getString').mockImplementation(async (key) => {
+      if (key === 'koravel.language') {
+        order.push('language');
+        return null;
+      }
       order.push('config');
       return 'desk.local';
     });
@@ -22,7 +36,7 @@ describe('startKoravel', () => {
 
     const container = await startKoravel(services);
 
-    expect(order).toEqual(['bars', 'portrait', 'fonts', 'config']);
+    expect(order).toEqual(['bars', 'portrait', 'language', 'fonts', 'config']);
     expect(systemUi.setSystemBars).toHaveBeenCalledWith(systemBarStyle);
     expect(container.config.get().baseUrl).toBe('http://desk.local/api/v1');
     expect(container.services).toBe(services);
@@ -66,5 +80,10 @@ describe('startKoravel', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(container).not.toBeNull();
     expect(FONTS_LIMIT_MS).toBeLessThan(1000);
+  });
+
+  it("opens in the phone's language on a first start", async () => {
+    await startKoravel(memoryServices({ localization: new MemoryLocalization(['hi-IN']) }));
+    expect(currentLanguage()).toBe('hi');
   });
 });

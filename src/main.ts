@@ -1,4 +1,5 @@
 import { ApiConfig, withinLimit } from '@/core/config';
+import { loadLanguage, type Language } from '@/core/i18n/i18n';
 import { platformServices } from '@/platform/services';
 import type { PlatformServices } from '@/platform/types';
 import { AppContainer } from '@/state/providers';
@@ -38,11 +39,19 @@ export async function startKoravel(
 ): Promise<AppContainer> {
   await step('systemBars', () => services.systemUi.setSystemBars(systemBarStyle));
   await step('orientation', () => services.systemUi.lockPortrait());
+  // Read beside the fonts and the configuration, within the same limit, so that the first page is
+  // already in the agent's language; a read that comes later still switches the texts when it lands.
+  const language = withinLimit(
+    loadLanguage(services.preferences, services.localization.phoneLanguages()),
+    CONFIG_LIMIT_MS,
+    'en' satisfies Language,
+  );
   await step('fonts', () => atMost(services.fonts.load(), FONTS_LIMIT_MS));
   const config = await withinLimit(
     ApiConfig.load(services.preferences),
     CONFIG_LIMIT_MS,
     ApiConfig.fallback(),
   );
+  await language;
   return new AppContainer(services, config);
 }

@@ -1,4 +1,5 @@
 import { Fmt } from './formatters';
+import { applyLanguage } from '@/core/i18n/i18n';
 
 describe('Fmt.money and Fmt.amount', () => {
   it.each([
@@ -84,5 +85,33 @@ describe('Fmt.relative', () => {
       const day = String(instant.getDate()).padStart(2, '0');
       expect(Fmt.relative(instant)).toBe(`${day} Mar`);
     }
+  });
+});
+
+describe('dates and times in Bengali and Hindi', () => {
+  const now = new Date('2024-03-10T12:00:00Z');
+  beforeEach(() => jest.useFakeTimers({ now }));
+  afterEach(() => {
+    jest.useRealTimers();
+    applyLanguage('en');
+  });
+  const at = new Date(2024, 2, 2, 9, 5, 7);
+
+  it.each([
+    ['bn', 'dd MMM', '02 মার্চ'],
+    ['bn', 'EEEE, d MMM', 'শনিবার, 2 মার্চ'],
+    ['bn', 'do MMMM', '2রা মার্চ'],
+    ['hi', 'EEEE, d MMM', 'शनिवार, 2 मार्च'],
+    ['hi', 'dd.MM.yyyy / HH:mm:ss', '02.03.2024 / 09:05:07'],
+  ] as const)('%s %j gives %j: names in the language, digits Latin', (language, pattern, text) => {
+    applyLanguage(language);
+    expect(Fmt.date(at, pattern)).toBe(text);
+  });
+
+  it('writes elapsed time in the language, with Latin digits', () => {
+    applyLanguage('bn');
+    expect(Fmt.relative(new Date(now.getTime() - 5 * 60_000))).toBe('5 মিনিট আগে');
+    applyLanguage('hi');
+    expect(Fmt.relative(new Date(now.getTime() - 3 * 3_600_000))).toBe('3 घंटे पहले');
   });
 });

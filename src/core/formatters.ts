@@ -1,5 +1,10 @@
 import { format } from 'date-fns/format';
+import type { Locale } from 'date-fns/locale';
+import { bn } from 'date-fns/locale/bn';
 import { enUS } from 'date-fns/locale/en-US';
+import { hi } from 'date-fns/locale/hi';
+
+import { currentLanguage, sectionTexts, type Language } from './i18n/i18n';
 
 const TAKA = '৳';
 
@@ -14,6 +19,21 @@ const SYMBOLS: Readonly<Record<string, string>> = {
   GBP: '£',
   USDT: '₮',
 };
+
+const DATE_LOCALES: Readonly<Record<Language, Locale>> = { en: enUS, bn, hi };
+
+const time = sectionTexts('time');
+
+const BENGALI_ZERO = 0x09e6;
+const DEVANAGARI_ZERO = 0x0966;
+const NATIVE_DIGITS = /[\u09E6-\u09EF\u0966-\u096F]/g;
+
+function latinDigits(text: string): string {
+  return text.replace(NATIVE_DIGITS, (digit) => {
+    const code = digit.charCodeAt(0);
+    return String(code - (code >= BENGALI_ZERO ? BENGALI_ZERO : DEVANAGARI_ZERO));
+  });
+}
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -67,10 +87,18 @@ export class Fmt {
     if (!instant) return '';
     const elapsed = Date.now() - instant.getTime();
     if (Number.isNaN(elapsed)) return '';
-    if (elapsed < MINUTE) return 'just now';
-    if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m ago`;
-    if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h ago`;
-    if (elapsed < 7 * DAY) return `${Math.floor(elapsed / DAY)}d ago`;
-    return format(instant, 'dd MMM', { locale: enUS });
+    if (elapsed < MINUTE) return time.justNow;
+    if (elapsed < HOUR) return time.minutesAgo({ count: Math.floor(elapsed / MINUTE) });
+    if (elapsed < DAY) return time.hoursAgo({ count: Math.floor(elapsed / HOUR) });
+    if (elapsed < 7 * DAY) return time.daysAgo({ count: Math.floor(elapsed / DAY) });
+    return Fmt.date(instant, 'dd MMM');
+  }
+
+  /**
+   * `instant` in a date-fns pattern, with month and weekday names in the app's language and every
+   * digit Latin, as the player sees them on their own phone.
+   */
+  static date(instant: Date, pattern: string): string {
+    return latinDigits(format(instant, pattern, { locale: DATE_LOCALES[currentLanguage()] }));
   }
 }

@@ -1,12 +1,12 @@
 import { ApiConfig } from '@/core/config';
+import { sectionTexts } from '@/core/i18n/i18n';
 import { asMap, asString } from '@/json/jsonUtils';
 
 // The one door to the back end. Everything that goes wrong on the way reaches the caller as an
 // ApiException whose message can be shown to the agent as it is.
 
-const UNREACHABLE = 'Cannot reach Vantoro API. Check the server address.';
-const CERTIFICATE = 'Server certificate rejected.';
-const CANCELLED = 'Request cancelled.';
+// The app's own failure texts, in the agent's language; the back end's texts are shown as sent.
+const texts = sectionTexts('api');
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
@@ -48,13 +48,15 @@ function errorText(error: unknown): string {
     if (typeof message === 'string') return message || String(error);
     return asString(error, { fallback: String(error) });
   } catch {
-    return 'Unknown error';
+    return texts.unknown;
   }
 }
 
 function badResponseText(failure: HttpFailure): string {
   const statusText =
-    failure.status === null ? 'Request failed' : `Request failed (${failure.status})`;
+    failure.status === null
+      ? texts.requestFailed
+      : texts.requestFailedStatus({ status: failure.status });
   const body = failure.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return statusText;
   const map = asMap(body);
@@ -83,11 +85,11 @@ export class ApiException extends Error {
       case 'receiveTimeout':
       case 'connection':
       case 'other':
-        return new ApiException(UNREACHABLE, { cause: error });
+        return new ApiException(texts.unreachable, { cause: error });
       case 'certificate':
-        return new ApiException(CERTIFICATE, { cause: error });
+        return new ApiException(texts.certificate, { cause: error });
       case 'cancelled':
-        return new ApiException(CANCELLED, { cause: error });
+        return new ApiException(texts.cancelled, { cause: error });
       case 'badResponse':
         return new ApiException(badResponseText(error), { cause: error });
     }

@@ -14,7 +14,16 @@ import latin500 from '@fontsource/inter/files/inter-latin-500-normal.woff2';
 import latin600 from '@fontsource/inter/files/inter-latin-600-normal.woff2';
 import latin700 from '@fontsource/inter/files/inter-latin-700-normal.woff2';
 import latin800 from '@fontsource/inter/files/inter-latin-800-normal.woff2';
-import bengali from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-500-normal.woff2';
+import bengali400 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff2';
+import bengali500 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-500-normal.woff2';
+import bengali600 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-600-normal.woff2';
+import bengali700 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-700-normal.woff2';
+import bengali800 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-800-normal.woff2';
+import devanagari400 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff2';
+import devanagari500 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-500-normal.woff2';
+import devanagari600 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-600-normal.woff2';
+import devanagari700 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff2';
+import devanagari800 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-800-normal.woff2';
 import { Asset } from 'expo-asset';
 
 import type { Fonts } from './types';
@@ -22,7 +31,8 @@ import type { Fonts } from './types';
 // A page fetches its fonts before it can draw: the phone's TTF files (a third of a megabyte per
 // weight) would hold the login page back. The web build uses Inter's woff2 subsets instead, under
 // the family names the theme uses, each fetched only once a letter of its range is drawn.
-// Inter has no Bengali letters: the taka sign (৳) of every BDT amount comes from Noto Sans Bengali.
+// Inter has no Bengali or Devanagari letters: those (and the taka sign of every BDT amount) come
+// from Noto Sans Bengali and Noto Sans Devanagari at the same weight, whatever the language.
 // The arrows of the receipts are not in any subset and come from the phone's medium weight.
 const LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
@@ -31,15 +41,26 @@ const LATIN_EXT =
   'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+1D00-1DBF,U+1E00-1E9F,' +
   'U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
 const CYRILLIC = 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116';
-const BENGALI = 'U+0980-09FF';
+// The dandas ("।") end Bengali sentences too; they come from the Bengali face.
+const BENGALI = 'U+0964-0965,U+0980-09FF';
+const DEVANAGARI = 'U+0900-0963,U+0966-097F,U+1CD0-1CF9,U+A8E0-A8FF';
 const ARROWS = 'U+2190-21FF';
 
-const WEIGHTS: readonly (readonly [family: string, latin: number, ext: number, cyr: number])[] = [
-  ['Inter_400Regular', latin400, latinExt400, cyrillic400],
-  ['Inter_500Medium', latin500, latinExt500, cyrillic500],
-  ['Inter_600SemiBold', latin600, latinExt600, cyrillic600],
-  ['Inter_700Bold', latin700, latinExt700, cyrillic700],
-  ['Inter_800ExtraBold', latin800, latinExt800, cyrillic800],
+type Weight = readonly [
+  family: string,
+  latin: number,
+  ext: number,
+  cyr: number,
+  bengali: number,
+  devanagari: number,
+];
+
+const WEIGHTS: readonly Weight[] = [
+  ['Inter_400Regular', latin400, latinExt400, cyrillic400, bengali400, devanagari400],
+  ['Inter_500Medium', latin500, latinExt500, cyrillic500, bengali500, devanagari500],
+  ['Inter_600SemiBold', latin600, latinExt600, cyrillic600, bengali600, devanagari600],
+  ['Inter_700Bold', latin700, latinExt700, cyrillic700, bengali700, devanagari700],
+  ['Inter_800ExtraBold', latin800, latinExt800, cyrillic800, bengali800, devanagari800],
 ];
 
 const uri = (asset: number): string => Asset.fromModule(asset).uri;
@@ -56,11 +77,12 @@ export const fonts = {
   fallback: ', Roboto, "Helvetica Neue", Arial, sans-serif',
   load: async () => {
     const style = document.createElement('style');
-    style.textContent = WEIGHTS.flatMap(([family, latin, ext, cyr]) => [
+    style.textContent = WEIGHTS.flatMap(([family, latin, ext, cyr, bengali, devanagari]) => [
       face(family, latin, LATIN, 'woff2'),
       face(family, ext, LATIN_EXT, 'woff2'),
       face(family, cyr, CYRILLIC, 'woff2'),
       face(family, bengali, BENGALI, 'woff2'),
+      face(family, devanagari, DEVANAGARI, 'woff2'),
       face(family, Inter_500Medium, ARROWS, 'truetype'),
     ]).join('\n');
     document.head.appendChild(style);

@@ -18,6 +18,7 @@ import type {
   InstallStatus,
   Installer,
   LocalNotification,
+  Localization,
   Notifications,
   PlatformServices,
   Preferences,
@@ -120,6 +121,13 @@ export class MemoryFonts implements Fonts {
   readonly fallback = '';
   async load(): Promise<void> {
     this.loaded = true;
+  }
+}
+
+export class MemoryLocalization implements Localization {
+  constructor(readonly languages: readonly string[] = ['en-US']) {}
+  phoneLanguages(): readonly string[] {
+    return this.languages;
   }
 }
 
@@ -321,6 +329,7 @@ export function memoryServices(overrides: Partial<PlatformServices> = {}): Platf
     appInfo: new MemoryAppInfo(),
     systemUi: new MemorySystemUi(),
     fonts: new MemoryFonts(),
+    localization: new MemoryLocalization(),
     http: new MemoryHttpStreaming(),
     files: new MemoryFiles(),
     notifications: new MemoryNotifications(),

@@ -8,6 +8,7 @@ import { haptics } from './haptics';
 import { http } from './http';
 import { installer } from './installer';
 import { lifecycle } from './lifecycle';
+import { localization } from './localization';
 import { notifications } from './notifications';
 import { preferences } from './preferences';
 import { secureStorage } from './secureStorage';
@@ -23,6 +24,7 @@ export const platformServices: PlatformServices = {
   appInfo,
   systemUi,
   fonts,
+  localization,
   http,
   files,
   notifications,

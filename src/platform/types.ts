@@ -56,6 +56,12 @@ export interface Fonts {
   readonly fallback: string;
 }
 
+/** The languages the phone is set to, most preferred first. */
+export interface Localization {
+  /** BCP 47 tags ("bn-BD", "en-US"); empty when the phone does not tell. */
+  phoneLanguages(): readonly string[];
+}
+
 /** A streamed HTTP response: the body arrives as byte chunks and is never held whole. */
 export interface StreamResponse {
   readonly status: number;
@@ -189,6 +195,7 @@ export interface PlatformServices {
   readonly appInfo: AppInfo;
   readonly systemUi: SystemUi;
   readonly fonts: Fonts;
+  readonly localization: Localization;
   readonly http: HttpStreaming;
   readonly files: Files;
   readonly notifications: Notifications;

@@ -1,4 +1,5 @@
 import { ApiConfig } from '@/core/config';
+import { loadLanguage, sectionTexts } from '@/core/i18n/i18n';
 import { ApiClient } from '@/data/apiClient';
 import type { JsonMap } from '@/json/jsonUtils';
 import type {
@@ -17,7 +18,8 @@ import type {
 export type AlertServices = Pick<
   PlatformServices,
   'preferences' | 'secureStorage' | 'notifications' | 'backgroundTasks'
->;
+> &
+  Partial<Pick<PlatformServices, 'localization'>>;
 
 const TASK_NAME = 'koravel.site_queue_check';
 const TASK_INTERVAL_MINUTES = 15;
@@ -30,11 +32,13 @@ const SMALL_ICON = '@mipmap/ic_launcher';
 const DEPOSIT_NOTIFICATION_ID = 1;
 const WITHDRAWAL_NOTIFICATION_ID = 2;
 
-const CHANNEL: NotificationChannel = {
-  id: 'site_queue',
-  name: 'Site payments',
-  description: 'New deposits and withdrawals on your site numbers',
-};
+const CHANNEL_ID = 'site_queue';
+const texts = sectionTexts('alerts');
+
+// Named in the language of the moment it is set up; Android keeps a channel's first name.
+function channel(): NotificationChannel {
+  return { id: CHANNEL_ID, name: texts.channelName, description: texts.channelDescription };
+}
 
 // Process-wide, as the notification service itself is: the background process starts with a clean
 // slate and initialises on its own.
@@ -104,7 +108,7 @@ export class AgentAlerts {
     if (initialized) return;
     initializing ??= (async () => {
       try {
-        await services().notifications.initialize({ smallIcon: SMALL_ICON, channel: CHANNEL });
+        await services().notifications.initialize({ smallIcon: SMALL_ICON, channel: channel() });
         initialized = true;
       } catch (error) {
         console.debug('AgentAlerts.init: ', error);
@@ -168,17 +172,17 @@ export class AgentAlerts {
     if (seenDeposits !== null && lastDepositId > seenDeposits && pending > 0) {
       await notifications.show({
         id: DEPOSIT_NOTIFICATION_ID,
-        title: 'New deposit to your number',
-        body: `Check the money arrived, then confirm in Koravel. ${pending} waiting.`,
-        channelId: CHANNEL.id,
+        title: texts.depositTitle,
+        body: texts.depositBody({ count: pending }),
+        channelId: CHANNEL_ID,
       });
     }
     if (seenWithdrawals !== null && lastWithdrawalId > seenWithdrawals && pendingWithdrawals > 0) {
       await notifications.show({
         id: WITHDRAWAL_NOTIFICATION_ID,
-        title: 'New withdrawal to pay',
-        body: `Send the money to the player, then mark it paid in Koravel. ${pendingWithdrawals} waiting.`,
-        channelId: CHANNEL.id,
+        title: texts.withdrawalTitle,
+        body: texts.withdrawalBody({ count: pendingWithdrawals }),
+        channelId: CHANNEL_ID,
       });
     }
   }
@@ -230,6 +234,8 @@ export class AgentAlerts {
     return async () => {
       try {
         AgentAlerts.bindServices(background);
+        // The background process starts without the app's start-up: it reads the language itself.
+        await loadLanguage(background.preferences, background.localization?.phoneLanguages() ?? []);
         return await AgentAlerts.checkOnce();
       } catch (error) {
         console.debug('AgentAlerts.check: ', error);

@@ -1,4 +1,5 @@
 import { withinLimit } from '@/core/config';
+import { sectionTexts } from '@/core/i18n/i18n';
 import { ApiException, type ApiClient, type RequestOptions } from '@/data/apiClient';
 import type {
   AgentProfile,
@@ -18,6 +19,7 @@ const REMEMBER_ME_KEY = 'koravel.remember_me';
 const SAVED_USERNAME_KEY = 'koravel.saved_username';
 const STORAGE_LIMIT_MS = 2000;
 const READ_LIMIT_MS = 8000;
+const texts = sectionTexts('api');
 const MIN_PASSWORD_LENGTH = 8;
 
 export enum DeskMode {
@@ -91,7 +93,7 @@ function failureText(error: unknown): string {
   try {
     return String(error);
   } catch {
-    return 'Unknown error';
+    return texts.unknown;
   }
 }
 
@@ -167,7 +169,7 @@ export class AgentStore {
       const message =
         error instanceof ApiException
           ? error.message
-          : `Koravel API unavailable: ${failureText(error)}`;
+          : texts.unavailable({ reason: failureText(error) });
       this.state.set(this.state.get().copyWith({ error: message }));
       return false;
     }

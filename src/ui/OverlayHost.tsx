@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors, components } from '@/core/theme';
 import { useStore } from '@/state/store';
 
@@ -12,6 +13,8 @@ import {
   type SnackEntry,
   type SnackTone,
 } from './overlays';
+
+const common = sectionTexts('common');
 
 const SNACK_FILL: Readonly<Record<SnackTone, string>> = {
   info: components.snackBar.backgroundColor,
@@ -119,7 +122,7 @@ function SnackBar({ snack, bottomOffset }: { snack: SnackEntry; bottomOffset: nu
           <Pressable
             onPress={dismiss}
             accessibilityRole="button"
-            accessibilityLabel="Dismiss"
+            accessibilityLabel={common.dismiss}
             hitSlop={8}
           >
             <MaterialCommunityIcons name="close" size={20} color={colors.white} />

@@ -19,7 +19,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors, components, withAlpha } from '@/core/theme';
+
+const common = sectionTexts('common');
 
 const bar = components.topBar;
 
@@ -46,7 +49,7 @@ export function TopBar({
             <Pressable
               onPress={onBack}
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={common.back}
               hitSlop={8}
               style={styles.barButton}
             >

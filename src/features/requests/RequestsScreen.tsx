@@ -2,31 +2,20 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { sectionTexts } from '@/core/i18n/i18n';
+import { useLanguage } from '@/ui/useLanguage';
 import { bodyStyle, colors, components, displayStyle } from '@/core/theme';
 import { FilledButton, TopBar } from '@/ui/chrome';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 
-const texts = {
-  title: 'Requests',
-  loading: 'Loading',
-  site: {
-    title: 'Player withdrawals',
-    explanation: 'Withdrawals players asked to be paid to their number.',
-    button: 'Open withdrawals',
-    location: '/site-deposits?tab=withdrawals',
-  },
-  local: {
-    title: 'Player cash-out',
-    explanation:
-      'Enter the player ID and the 6-digit code the player gives you. The amount moves from the player to your account.',
-    button: 'Enter player ID and code',
-    location: '/withdraw',
-  },
-} as const;
+const texts = sectionTexts('requests');
+const common = sectionTexts('common');
 
 /** The requests tab: where player cash requests are handled for this kind of desk. */
 export function RequestsScreen() {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const container = useContainer();
   const agent = useStore(container.agentStore.state, (state) => state.agent);
   // Set from the tap until the tab shows again, so a double tap pushes one page, not two.
@@ -41,12 +30,28 @@ export function RequestsScreen() {
   if (!agent) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={texts.loading} />
+        <ActivityIndicator
+          color={colors.primary}
+          size="large"
+          accessibilityLabel={common.loading}
+        />
       </View>
     );
   }
 
-  const card = agent.isSiteAgent ? texts.site : texts.local;
+  const card = agent.isSiteAgent
+    ? {
+        title: texts.siteTitle,
+        explanation: texts.siteExplanation,
+        button: texts.siteButton,
+        location: '/site-deposits?tab=withdrawals',
+      }
+    : {
+        title: texts.localTitle,
+        explanation: texts.localExplanation,
+        button: texts.localButton,
+        location: '/withdraw',
+      };
 
   const openRequest = () => {
     if (leaving.current) return;

@@ -1,17 +1,14 @@
 import { router, usePathname } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { sectionTexts } from '@/core/i18n/i18n';
+import { useLanguage } from '@/ui/useLanguage';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { HOME } from '@/router';
 
 import { FilledButton, TopBar } from '@/ui/chrome';
 
-const texts = {
-  title: 'Page not found',
-  heading: 'Nothing here',
-  body: 'There is no page at this address.',
-  home: 'Go to home',
-};
+const texts = sectionTexts('notFound');
 
 function leave() {
   if (router.canGoBack()) router.back();
@@ -20,6 +17,8 @@ function leave() {
 
 /** What a location that matches no route shows: a plain page with a way back. */
 export function NotFoundScreen() {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const pathname = usePathname();
   return (
     <View style={styles.page}>

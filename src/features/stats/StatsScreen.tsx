@@ -3,6 +3,8 @@ import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
+import { sectionTexts } from '@/core/i18n/i18n';
+import { useLanguage } from '@/ui/useLanguage';
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
 import { TopBar } from '@/ui/chrome';
 import { useRefresh } from '@/ui/useRefresh';
@@ -11,26 +13,13 @@ import { useStore } from '@/state/store';
 
 import { amountText, barWeights, deskFigures, fixed } from './deskFigures';
 
-const texts = {
-  title: 'Turnover & Statistics',
-  refresh: 'Refresh',
-  turnover: 'Daily Desk Turnover',
-  deposits: 'Deposits',
-  withdrawals: 'Withdrawals',
-  legendDeposits: (percent: string) => `Deposits (${percent}%)`,
-  legendWithdrawals: (percent: string) => `Withdrawals (${percent}%)`,
-  rate: (rate: string) => `Commission Rate: ${rate}%`,
-  commission: (amount: string) => `Estimated Commission: ${amount}`,
-  operations: (count: number) => `${count} operations`,
-  totalOps: 'Total Ops',
-  today: 'Today',
-  average: 'Avg Operation',
-  perTxn: 'Per txn',
-  loading: 'Loading',
-};
+const texts = sectionTexts('stats');
+const common = sectionTexts('common');
 
 /** The statistics tab: the desk's turnover, split, commission and averages from the held history. */
 export function StatsScreen() {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const { agentStore } = useContainer();
   const agent = useStore(agentStore.state, (state) => state.agent);
   const history = useStore(agentStore.state, (state) => state.history);
@@ -49,7 +38,11 @@ export function StatsScreen() {
   if (!figures) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={texts.loading} />
+        <ActivityIndicator
+          color={colors.primary}
+          size="large"
+          accessibilityLabel={common.loading}
+        />
       </View>
     );
   }
@@ -62,12 +55,12 @@ export function StatsScreen() {
       <TopBar
         title={texts.title}
         right={
-          <Tooltip title={texts.refresh}>
+          <Tooltip title={common.refresh}>
             <Pressable
               onPress={() => void refresh()}
               disabled={busy}
               accessibilityRole="button"
-              accessibilityLabel={texts.refresh}
+              accessibilityLabel={common.refresh}
               aria-busy={busy}
               hitSlop={8}
               style={({ pressed }) => [styles.iconButton, (pressed || busy) && styles.dimmed]}
@@ -99,11 +92,11 @@ export function StatsScreen() {
           <View style={styles.legend}>
             <LegendEntry
               color={colors.green}
-              text={texts.legendDeposits(fixed(figures.depositShare * 100))}
+              text={texts.legendDeposits({ percent: fixed(figures.depositShare * 100) })}
             />
             <LegendEntry
               color={colors.error}
-              text={texts.legendWithdrawals(fixed((1 - figures.depositShare) * 100))}
+              text={texts.legendWithdrawals({ percent: fixed((1 - figures.depositShare) * 100) })}
             />
           </View>
         </View>
@@ -113,8 +106,10 @@ export function StatsScreen() {
             <MaterialCommunityIcons name="percent-outline" size={22} color={colors.primary} />
           </View>
           <View style={styles.grow}>
-            <Text style={styles.rate}>{texts.rate(fixed(figures.rate, 1))}</Text>
-            <Text style={styles.estimate}>{texts.commission(money(figures.commission))}</Text>
+            <Text style={styles.rate}>{texts.rate({ rate: fixed(figures.rate, 1) })}</Text>
+            <Text style={styles.estimate}>
+              {texts.commission({ amount: money(figures.commission) })}
+            </Text>
           </View>
         </View>
 
@@ -123,13 +118,13 @@ export function StatsScreen() {
             title={texts.deposits}
             value={`+${money(figures.depositTotal)}`}
             valueColor={colors.green}
-            caption={texts.operations(figures.depositCount)}
+            caption={texts.operations({ count: figures.depositCount })}
           />
           <FigureCard
             title={texts.withdrawals}
             value={`-${money(figures.withdrawalTotal)}`}
             valueColor={colors.error}
-            caption={texts.operations(figures.withdrawalCount)}
+            caption={texts.operations({ count: figures.withdrawalCount })}
           />
         </View>
 

@@ -1,21 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sectionTexts } from '@/core/i18n/i18n';
+import { useLanguage } from '@/ui/useLanguage';
 import { bodyStyle, colors, components, withAlpha } from '@/core/theme';
 import { TopBar } from '@/ui/chrome';
 import { showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
 
-const texts = {
-  title: 'Support',
-  email: 'Email',
-  copied: (address: string) => `Copied ${address}`,
-  copyFailed: 'Could not copy the address.',
-  copyHint: 'Copies the address',
-};
+const texts = sectionTexts('support');
 
 /** The support tab: the support contact, copied to the clipboard on a tap. */
 export function SupportScreen() {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const { buildSettings, clipboard, haptics } = useContainer().services;
   const address = buildSettings.supportEmail;
 
@@ -30,7 +28,7 @@ export function SupportScreen() {
       showSnackBar(texts.copyFailed, { tone: 'error' });
       return;
     }
-    showSnackBar(texts.copied(address));
+    showSnackBar(texts.copied({ address }));
   };
 
   return (

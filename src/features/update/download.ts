@@ -1,3 +1,4 @@
+import { sectionTexts } from '@/core/i18n/i18n';
 import type { Files, HttpStreaming } from '@/platform/types';
 
 import { judgePackage, PackageRejectedError, type ExpectedPackage } from './packageCheck';
@@ -30,9 +31,8 @@ const PART_SUFFIX = '.part';
 // file, so a resume never joins bytes of two different packages.
 const VALIDATOR_SUFFIX = '.part.validator';
 
-const COULD_NOT_DOWNLOAD = 'Could not download the update package';
-const NOT_COMPLETE = 'The update file was not downloaded completely';
-const CLOSED_EARLY = 'Connection closed before the download finished';
+// Shown in the update dialog after "Error during update: ".
+const texts = sectionTexts('update');
 
 /** The download gave up on the package itself (no usable answer, or no whole archive). */
 export class DownloadFileError extends Error {
@@ -104,7 +104,7 @@ export async function downloadUpdatePackage(
   };
 
   for (let attempt = 0; ; attempt++) {
-    if (attempt >= MAX_ATTEMPTS) throw new DownloadFileError(COULD_NOT_DOWNLOAD);
+    if (attempt >= MAX_ATTEMPTS) throw new DownloadFileError(texts.couldNotDownload);
     const outcome = await downloadOnce(cancelToken, onProgress, url, options, {
       partPath,
       validatorPath,
@@ -126,7 +126,7 @@ export async function downloadUpdatePackage(
     if (verdict.kind === 'rejected' && (!outcome.resumed || last)) {
       throw new PackageRejectedError(verdict.reason);
     }
-    if (last) throw new DownloadFileError(NOT_COMPLETE);
+    if (last) throw new DownloadFileError(texts.notComplete);
   }
 }
 
@@ -160,7 +160,7 @@ async function downloadOnce(
     const status = response.status;
     // Any other answer (a 204 among them) says nothing about the partial file: it stays.
     if (status !== 200 && status !== 206 && status !== 416) {
-      throw new DownloadHttpError('badResponse', `Unexpected status ${status}`, status);
+      throw new DownloadHttpError('badResponse', texts.unexpectedStatus({ status }), status);
     }
     if (status === 416 || response.body === null) {
       await discardPartial();
@@ -226,7 +226,7 @@ async function downloadOnce(
     await finished.close();
 
     // Some stacks end a cut connection like a finished body; only the announced length tells.
-    if (total > 0 && received < total) throw new DownloadHttpError('connection', CLOSED_EARLY);
+    if (total > 0 && received < total) throw new DownloadHttpError('connection', texts.closedEarly);
     onProgress(received, total > 0 ? total : received);
     return { kind: 'done', resumed: offset > 0 };
   } finally {

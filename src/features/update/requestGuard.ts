@@ -1,4 +1,8 @@
 // One download request's time limits and cancellation, and the errors of the download's HTTP side.
+import { sectionTexts } from '@/core/i18n/i18n';
+
+// Shown in the update dialog after "Error during update: ".
+const texts = sectionTexts('update');
 
 export type DownloadHttpErrorKind =
   'cancelled' | 'connectTimeout' | 'receiveTimeout' | 'connection' | 'badResponse';
@@ -70,11 +74,11 @@ export class RequestGuard {
   private failure(cause?: unknown): DownloadHttpError {
     switch (this.abortedBy) {
       case 'connectTimeout':
-        return new DownloadHttpError('connectTimeout', 'Connection timed out', null, { cause });
+        return new DownloadHttpError('connectTimeout', texts.connectTimeout, null, { cause });
       case 'receiveTimeout':
-        return new DownloadHttpError('receiveTimeout', 'No data received in time', null, { cause });
+        return new DownloadHttpError('receiveTimeout', texts.receiveTimeout, null, { cause });
       default:
-        return new DownloadHttpError('cancelled', 'Download cancelled', null, {
+        return new DownloadHttpError('cancelled', texts.downloadCancelled, null, {
           cause: cause ?? this.cancelSignal.reason,
         });
     }

@@ -1,3 +1,4 @@
+import { sectionTexts } from '@/core/i18n/i18n';
 import type { AppVersionInfo } from '@/data/models/appVersion';
 import { asInt } from '@/json/jsonUtils';
 import { showSnackBar } from '@/ui/overlays';
@@ -8,8 +9,7 @@ import type { AppContainer } from '@/state/providers';
 // Whether a newer build is published, and when to offer it. The gate runs the check silently; the
 // profile's "Update" row runs it with `announceIfCurrent`, so the agent hears how it went.
 
-const UP_TO_DATE = 'Koravel is up to date.';
-const CHECK_FAILED = 'Could not check for an update. Check your internet and try again.';
+const texts = sectionTexts('update');
 const SNACK_MS = 4000;
 
 /** "Update later" silences one build for six hours. */
@@ -109,29 +109,22 @@ export function installFailureText(
     case 0:
       return null;
     case 2:
-      return 'The phone blocked the install. Tap "Allow permissions", then try again.';
+      return texts.blocked;
     case 3:
-      return 'The update was cancelled. Tap "Install update now" to try again.';
+      return texts.installCancelled;
     case 4:
-      return 'The update file is damaged. Tap "Retry download".';
+      return texts.damaged;
     case 5:
-      return (
-        'Another copy of Koravel is already on the phone and was signed differently (for example ' +
-        'a test copy). Uninstall it, then install the update from ' +
-        downloadHost +
-        '/download/koravel.'
-      );
+      return texts.conflict({ host: downloadHost });
     case 6:
-      return 'Not enough free space on the phone. Free some space and try again.';
+      return texts.noSpace;
     case 7:
-      return 'This update does not work on this phone.';
+      return texts.incompatible;
     default: {
-      const detail = message?.trim() ?? '';
-      const reason = detail !== '' ? ` (${detail})` : '';
-      return (
-        `Android could not install the update${reason}. ` +
-        `Tap "Download via browser" to install it from ${downloadHost}.`
-      );
+      const reason = message?.trim() ?? '';
+      return reason !== ''
+        ? texts.installFailedWith({ reason, host: downloadHost })
+        : texts.installFailed({ host: downloadHost });
     }
   }
 }
@@ -184,7 +177,7 @@ export async function checkForKoravelUpdate(
     if (!presenter) return;
 
     if (installed >= info.versionCode || info.apkUrl.trim() === '') {
-      if (announceIfCurrent) announce(UP_TO_DATE);
+      if (announceIfCurrent) announce(texts.upToDate);
       return;
     }
     if (!announceIfCurrent && !info.forceUpdate) {
@@ -194,7 +187,7 @@ export async function checkForKoravelUpdate(
     updateFlags.reopenAttempts = 0;
     await showUpdateDialog(info, container.config.get().origin, container);
   } catch (error) {
-    if (announceIfCurrent) announce(CHECK_FAILED);
+    if (announceIfCurrent) announce(texts.checkFailed);
     else console.debug('UpdateCheck.check: ', error);
   }
 }

@@ -1,0 +1,72 @@
+import { bn } from './bn';
+import { en } from './en';
+import { hi } from './hi';
+
+type Flat = Map<string, string>;
+
+function flatten(catalogue: object): Flat {
+  const out: Flat = new Map();
+  for (const [section, texts] of Object.entries(catalogue) as [string, Record<string, string>][]) {
+    for (const [key, text] of Object.entries(texts)) out.set(`${section}.${key}`, text);
+  }
+  return out;
+}
+
+// Names stay as they are written in every language: brands, wallets, currency and technical codes.
+const NAMES = [
+  'VANTORO_API_URL',
+  'Koravel',
+  'Vantoro',
+  'Sulvane',
+  'bKash',
+  'Nagad',
+  'Rocket',
+  'Android',
+  'English',
+  'EPOS',
+  'API',
+  'URL',
+  'USD',
+  'BDT',
+  'INR',
+];
+
+function leftoverEnglish(text: string): string[] {
+  let rest = text.replace(/\{\{\w+\}\}/g, ' ');
+  for (const name of NAMES) rest = rest.split(name).join(' ');
+  // The host placeholder is followed by a path the server knows only in English.
+  rest = rest.replace('/download/koravel', ' ');
+  return rest.match(/[A-Za-z]{2,}/g) ?? [];
+}
+
+const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
+
+const english = flatten(en);
+
+describe.each([
+  ['Bengali', flatten(bn)],
+  ['Hindi', flatten(hi)],
+])('the %s catalogue', (_name, catalogue) => {
+  it('has every English key and no other', () => {
+    expect([...catalogue.keys()].sort()).toEqual([...english.keys()].sort());
+  });
+
+  it('fills in the same values as the English text', () => {
+    const drift = [...english].filter(
+      ([key, text]) => placeholders(text).join() !== placeholders(catalogue.get(key) ?? '').join(),
+    );
+    expect(drift.map(([key]) => key)).toEqual([]);
+  });
+
+  it('has no English left but names', () => {
+    const leftovers = [...catalogue]
+      .map(([key, text]) => [key, leftoverEnglish(text)] as const)
+      .filter(([, words]) => words.length > 0);
+    expect(leftovers).toEqual([]);
+  });
+
+  it('writes numbers in Latin digits', () => {
+    const native = [...catalogue].filter(([, text]) => /[\u09E6-\u09EF\u0966-\u096F]/.test(text));
+    expect(native.map(([key]) => key)).toEqual([]);
+  });
+});

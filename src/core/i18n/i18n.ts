@@ -1,0 +1,124 @@
+import { createInstance } from 'i18next';
+
+import type { Preferences } from '@/platform/types';
+
+import { bn } from './bn';
+import { en } from './en';
+import { hi } from './hi';
+
+export type Language = 'en' | 'bn' | 'hi';
+
+export const LANGUAGES: readonly Language[] = ['en', 'bn', 'hi'];
+
+export const LANGUAGE_KEY = 'koravel.language';
+
+type English = typeof en;
+type Section = keyof English;
+type Base<K> = K extends `${infer B}_${'one' | 'other'}` ? B : K;
+type Vars<S> = S extends `${string}{{${infer V}}}${infer Rest}` ? V | Vars<Rest> : never;
+type Values<V extends string> = { readonly [K in V]: string | number };
+type Entry<S> = [Vars<S>] extends [never] ? string : (values: Values<Vars<S>>) => string;
+
+/** One section's texts: a plain text where nothing is filled in, else a function of the values. */
+export type SectionTexts<T> = {
+  readonly [K in keyof T as Base<K & string>]: Entry<T[K]>;
+};
+
+/** "section.key", a key's plural forms named once. */
+export type TextKey = {
+  [S in Section]: `${S}.${Base<keyof English[S] & string>}`;
+}[Section];
+
+const i18n = createInstance();
+void i18n.init({
+  resources: { en: { translation: en }, bn: { translation: bn }, hi: { translation: hi } },
+  lng: 'en',
+  fallbackLng: 'en',
+  supportedLngs: [...LANGUAGES],
+  // Every catalogue is in the bundle, so the instance is ready before the first text is asked for.
+  initAsync: false,
+  nsSeparator: false,
+  // React escapes what it draws; a notification or snack bar is plain text.
+  interpolation: { escapeValue: false },
+});
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+let current: Language = 'en';
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+/** The text of `key` in the current language, with `values` filled in. */
+export function t(key: TextKey, values?: Readonly<Record<string, string | number>>): string {
+  return i18n.t(key, values);
+}
+
+/** The language the app writes in now; screens observe it through `subscribeLanguage`. */
+export function currentLanguage(): Language {
+  return current;
+}
+
+/** Returns the function that stops listening. */
+export function subscribeLanguage(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Switches every text at once; observers redraw. */
+export function applyLanguage(language: Language): void {
+  if (language === current) return;
+  void i18n.changeLanguage(language);
+  current = language;
+  for (const listener of [...listeners]) listener();
+}
+
+/** The phone's own language when the app writes it, else English. */
+export function languageForPhone(phoneLanguages: readonly string[]): Language {
+  const first = phoneLanguages[0]?.toLowerCase().split(/[-_]/)[0];
+  return isLanguage(first) ? first : 'en';
+}
+
+/**
+ * The saved choice, or on a first start (nothing saved yet) the phone's language when it is Bengali
+ * or Hindi. A saved value the app does not know counts as nothing saved.
+ */
+export async function loadLanguage(
+  preferences: Preferences,
+  phoneLanguages: readonly string[],
+): Promise<Language> {
+  let saved: string | null = null;
+  try {
+    saved = await preferences.getString(LANGUAGE_KEY);
+  } catch (error) {
+    console.debug('i18n.loadLanguage: ', error);
+  }
+  const language = isLanguage(saved) ? saved : languageForPhone(phoneLanguages);
+  applyLanguage(language);
+  return language;
+}
+
+/** The agent's choice: applied at once, and kept for the next start. */
+export async function setLanguage(preferences: Preferences, language: Language): Promise<void> {
+  applyLanguage(language);
+  await preferences.setString(LANGUAGE_KEY, language);
+}
+
+/** The texts of one catalogue section, each read in the language current when it is used. */
+export function sectionTexts<S extends Section>(section: S): SectionTexts<English[S]> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(en[section]) as [string, string][]) {
+    const base = key.replace(/_(one|other)$/, '');
+    if (base in out) continue;
+    const full = `${section}.${base}` as TextKey;
+    if (base !== key || value.includes('{{')) {
+      out[base] = (values: Readonly<Record<string, string | number>>) => t(full, values);
+    } else {
+      Object.defineProperty(out, base, { get: () => t(full), enumerable: true });
+    }
+  }
+  return out as SectionTexts<English[S]>;
+}
