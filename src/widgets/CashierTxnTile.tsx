@@ -7,6 +7,7 @@ import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { CashierTxn, ReverseResult } from '@/data/models/agent';
 import { useContainer } from '@/state/providers';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { DEPOSIT } from './cashierTerms';
 import { cashierTexts as texts } from './texts';
@@ -28,6 +29,8 @@ export const CashierTxnTile = memo(function CashierTxnTile({
   onUndo,
   onUndone,
 }: CashierTxnTileProps): ReactElement {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const container = useContainer();
   const reversed = txn.reversed_at !== null;
   const withdrawal = txn.kind === 'withdraw';

@@ -11,6 +11,7 @@ import type { ReverseResult } from '@/data/models/agent';
 import { useMounted } from '@/ui/useMounted';
 import { showDialog } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { TagBackDialog } from './TagBackDialog';
 import { tagBackTexts as texts } from './texts';
@@ -42,6 +43,8 @@ export function UndoDepositButton({
   onReversed,
   compact = false,
 }: UndoDepositButtonProps): ReactElement | null {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const { haptics } = useContainer().services;
   const mounted = useMounted();
   // A new number from the owner starts the window over; the same number leaves the deadline alone.

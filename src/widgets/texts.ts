@@ -1,53 +1,44 @@
-// The words of the cashier desk's shared pieces, in one place so a change of wording is one edit.
+import { sectionTexts, textsWith } from '@/core/i18n/i18n';
 
-export const cashierTexts = {
-  playerBalance: 'Player balance  ',
-  depositTo: 'Deposit to ',
-  withdrawFrom: 'Withdraw from ',
-  taggedBack: 'TAGGED BACK',
-  bonus: (money: string) => `+${money} bonus`,
-  confirmTitle: (deposit: boolean) => (deposit ? 'Confirm deposit' : 'Confirm withdrawal'),
-  confirmFlow: (deposit: boolean) =>
-    `${deposit ? 'Float → player wallet' : 'Player wallet → float'} · transfer only (no mint)`,
-  account: (deposit: boolean) => (deposit ? 'Account' : 'User ID'),
-  amount: 'Amount',
-  playerNow: 'Player now',
-  floatPart: (deposit: boolean) => (deposit ? 'From your float' : 'To your float'),
-  floatAfter: 'Float after',
-  confirm: (deposit: boolean) => (deposit ? 'CONFIRM DEPOSIT' : 'CONFIRM WITHDRAW'),
-  cancel: 'Cancel',
-  successTitle: (deposit: boolean) => (deposit ? 'Deposit successful' : 'Withdrawal successful'),
+// The words of the cashier desk's shared pieces, in one place so a change of wording is one edit;
+// each is read in the agent's language when it is shown.
+
+const cashier = sectionTexts('cashier');
+const common = sectionTexts('common');
+const undo = sectionTexts('undo');
+
+export const cashierTexts = textsWith(cashier, {
+  bonus: (money: string) => cashier.bonus({ money }),
+  confirmTitle: (deposit: boolean) =>
+    deposit ? cashier.confirmDepositTitle : cashier.confirmWithdrawalTitle,
+  confirmFlow: (deposit: boolean) => (deposit ? cashier.depositFlow : cashier.withdrawalFlow),
+  account: (deposit: boolean) => (deposit ? cashier.account : cashier.userId),
+  floatPart: (deposit: boolean) => (deposit ? cashier.fromFloat : cashier.toFloat),
+  confirm: (deposit: boolean) => (deposit ? cashier.confirmDeposit : cashier.confirmWithdraw),
+  get cancel() {
+    return common.cancel;
+  },
+  successTitle: (deposit: boolean) =>
+    deposit ? cashier.depositSuccess : cashier.withdrawalSuccess,
   builtMessage: (deposit: boolean, money: string, account: string) =>
     deposit
-      ? `Deposit ${money} to account ${account}`
-      : `Withdraw ${money} from account ${account}`,
-  player: 'Player',
-  metaPlayerBalance: 'Player balance',
+      ? cashier.depositMessage({ money, account })
+      : cashier.withdrawalMessage({ money, account }),
   noPlayer: '—',
-  yourFloat: 'Your float',
-  txn: (id: number) => `Txn #${id} · transfer only`,
-  done: 'DONE',
-  taggedBackSnack: 'Deposit tagged back. The money is back in your float.',
-} as const;
+  txn: (id: number) => cashier.txn({ id }),
+});
 
-export const tagBackTexts = {
-  button: (left: number) => `TAG BACK · ${left}s`,
-  busy: 'TAGGING BACK…',
-  done: 'Deposit tagged back.',
-  closed: 'Undo window closed — this deposit is final.',
-  hint: (left: number) => `Wrong player? You can tag this deposit back for ${left}s.`,
-  windowPassed: 'The one-minute undo window has passed — this deposit is final.',
-  failed: 'Could not tag back the deposit. Try again.',
-  dialogTitle: 'Tag back this deposit?',
+export const tagBackTexts = textsWith(undo, {
+  button: (left: number) => undo.button({ left }),
+  hint: (left: number) => undo.hint({ left }),
   dialogBody: (amount: string, player: string, bonus: string | null) =>
-    `${amount} will be taken back from player ${player} and returned to your float.` +
-    (bonus !== null ? ` The ${bonus} deposit bonus is removed too.` : '') +
-    '\n\nUse this only if the deposit went to the wrong player ID. It works only in the first ' +
-    'minute and only while the player has not used the money.',
-  keep: 'KEEP DEPOSIT',
-  confirm: 'TAG BACK',
-} as const;
+    undo.dialogBody({ amount, player }) +
+    (bonus !== null ? undo.dialogBonus({ bonus }) : '') +
+    undo.dialogRule,
+});
 
 export const quickChipTexts = {
-  max: 'MAX',
-} as const;
+  get max() {
+    return cashier.max;
+  },
+};

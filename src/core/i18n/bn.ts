@@ -246,6 +246,7 @@ export const bn: Catalogue = {
     failed: 'উত্তোলন হয়নি। আবার চেষ্টা করুন।',
   },
   cashier: {
+    max: 'সর্বোচ্চ',
     playerBalance: 'প্লেয়ারের ব্যালেন্স  ',
     depositTo: 'জমা: ',
     withdrawFrom: 'উত্তোলন: ',

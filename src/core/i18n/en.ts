@@ -246,6 +246,7 @@ export const en = {
     failed: 'Withdrawal failed. Try again.',
   },
   cashier: {
+    max: 'MAX',
     playerBalance: 'Player balance  ',
     depositTo: 'Deposit to ',
     withdrawFrom: 'Withdraw from ',

@@ -244,6 +244,7 @@ export const hi: Catalogue = {
     failed: 'निकासी नहीं हुई। फिर कोशिश करें।',
   },
   cashier: {
+    max: 'अधिकतम',
     playerBalance: 'प्लेयर का बैलेंस  ',
     depositTo: 'जमा: ',
     withdrawFrom: 'निकासी: ',

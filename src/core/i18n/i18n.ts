@@ -122,3 +122,16 @@ export function sectionTexts<S extends Section>(section: S): SectionTexts<Englis
   }
   return out as SectionTexts<English[S]>;
 }
+
+/**
+ * A section's texts with some entries given in another form (positional arguments, a choice between
+ * two keys), so that a screen's own texts module keeps the calls its screen makes.
+ */
+export function textsWith<B extends object, E extends object>(
+  base: B,
+  extra: E,
+): Omit<B, keyof E> & E {
+  const out = Object.defineProperties({}, Object.getOwnPropertyDescriptors(base));
+  return Object.defineProperties(out, Object.getOwnPropertyDescriptors(extra)) as Omit<B, keyof E> &
+    E;
+}

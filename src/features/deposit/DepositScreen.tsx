@@ -9,6 +9,7 @@ import { ApiException } from '@/data/apiClient';
 import type { CashierResult, PlayerLookup } from '@/data/models/agent';
 import { Banner, FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
 import { useMounted } from '@/ui/useMounted';
+import { useLanguage } from '@/ui/useLanguage';
 import { go } from '@/features/shell/navigation';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
@@ -41,6 +42,8 @@ function closeScreen(): void {
 
 /** "/deposit": moves float into a player's wallet, through the confirm sheet and the receipt. */
 export function DepositScreen() {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const { agentStore, services } = useContainer();
   const profile = useStore(agentStore.state, (state) => state.agent);
   const mounted = useMounted();

@@ -1,29 +1,15 @@
-// The deposit screen's words.
-export const texts = {
-  title: 'DEPOSIT TO PLAYER',
-  intro: 'Transfer float into a player wallet.',
-  noMint: 'Does not mint money — Sulvane creates float only.',
-  floatLabel: 'Available float',
-  creditLimit: (limit: string) => `Credit limit ${limit}`,
-  room: (room: string) => ` · ${room} room`,
-  lockedBanner: 'Float is locked. Deposits are blocked until admin unlocks.',
-  player: 'Player ID',
-  findPlayer: 'Find player',
-  amount: (currency: string) => `Amount (${currency})`,
-  quickPicks: 'Quick picks below',
-  noRateNote: (currency: string) => `No exchange rate for ${currency} yet`,
-  fromFloat: (money: string) => `From your float: ${money}`,
-  crossNote: (player: string, desk: string) =>
-    `Player gets this in ${player}; your ${desk} float pays the same value`,
-  deposit: 'DEPOSIT',
-  processing: 'PROCESSING…',
-  notFound: 'Player not found',
-  findFirst: 'Find the player first — the amount is in their currency',
-  notServed: (player: string, desk: string) =>
-    `This player's wallet is in ${player}. Your desk works in ${desk} only.`,
-  noRate: (currency: string) => `No exchange rate for ${currency} yet — ask the admin`,
-  locked: 'Float is locked — contact admin to unlock',
-  invalid: 'Enter player and a valid amount',
-  insufficient: 'Insufficient float — ask Sulvane to fund first',
-  failed: 'Deposit failed. Try again.',
-};
+import { sectionTexts, textsWith } from '@/core/i18n/i18n';
+
+const deposit = sectionTexts('deposit');
+
+// The deposit screen's words, each read in the agent's language when it is shown.
+export const texts = textsWith(deposit, {
+  creditLimit: (limit: string) => deposit.creditLimit({ limit }),
+  room: (room: string) => deposit.room({ room }),
+  amount: (currency: string) => deposit.amount({ currency }),
+  noRateNote: (currency: string) => deposit.noRateNote({ currency }),
+  fromFloat: (money: string) => deposit.fromFloat({ money }),
+  crossNote: (player: string, desk: string) => deposit.crossNote({ player, desk }),
+  notServed: (player: string, desk: string) => deposit.notServed({ player, desk }),
+  noRate: (currency: string) => deposit.noRate({ currency }),
+});

@@ -1,11 +1,14 @@
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { CashPickupForm } from './CashPickupForm';
 import { SiteAgentPanel } from './SiteAgentPanel';
 
 /** "/withdraw": a cash pickup, or for a site agent the way to their withdrawals queue. */
 export function WithdrawScreen() {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const { agentStore } = useContainer();
   const profile = useStore(agentStore.state, (state) => state.agent);
   if (profile?.isSiteAgent) return <SiteAgentPanel />;
