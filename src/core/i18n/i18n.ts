@@ -131,7 +131,10 @@ export function textsWith<B extends object, E extends object>(
   base: B,
   extra: E,
 ): Omit<B, keyof E> & E {
-  const out = Object.defineProperties({}, Object.getOwnPropertyDescriptors(base));
+  const kept = Object.entries(Object.getOwnPropertyDescriptors(base)).filter(
+    ([key]) => !Object.hasOwn(extra, key),
+  );
+  const out = Object.defineProperties({}, Object.fromEntries(kept));
   return Object.defineProperties(out, Object.getOwnPropertyDescriptors(extra)) as Omit<B, keyof E> &
     E;
 }

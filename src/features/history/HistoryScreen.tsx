@@ -7,6 +7,7 @@ import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { ReverseResult } from '@/data/models/agent';
 import { TopBar, TopBarRefreshButton, refreshControlLook } from '@/ui/chrome';
 import { showSnackBar } from '@/ui/overlays';
+import { useLanguage } from '@/ui/useLanguage';
 import { useRefresh } from '@/ui/useRefresh';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
@@ -18,14 +19,16 @@ import { FilterChip } from './FilterChip';
 import { HistoryFilter, filterHistory } from './historyFilter';
 import { texts } from './texts';
 
-const FILTER_CHIPS: readonly { filter: HistoryFilter; label: string; accent: string }[] = [
-  { filter: HistoryFilter.all, label: texts.all, accent: colors.primary },
-  { filter: HistoryFilter.deposit, label: texts.deposits, accent: colors.green },
-  { filter: HistoryFilter.withdraw, label: texts.withdrawals, accent: colors.error },
+const FILTER_CHIPS: readonly { filter: HistoryFilter; label: () => string; accent: string }[] = [
+  { filter: HistoryFilter.all, label: () => texts.all, accent: colors.primary },
+  { filter: HistoryFilter.deposit, label: () => texts.deposits, accent: colors.green },
+  { filter: HistoryFilter.withdraw, label: () => texts.withdrawals, accent: colors.error },
 ];
 
 /** The desk's transactions by day, with a filter by direction and the tag back of fresh deposits. */
 export function HistoryScreen() {
+  // Redraws every text here, the day headings too, when the agent picks another language.
+  const language = useLanguage();
   const container = useContainer();
   const { agentStore } = container;
   const history = useStore(agentStore.state, (state) => state.history);
@@ -34,7 +37,12 @@ export function HistoryScreen() {
   // The store keeps what it had when a reload fails; this screen shows no error of its own.
   const { refreshing, refresh } = useRefresh(() => agentStore.refresh());
 
-  const groups = useMemo(() => groupByDay(filterHistory(history, filter)), [history, filter]);
+  const groups = useMemo(
+    () => groupByDay(filterHistory(history, filter)),
+    // The day headings are texts: a new language makes new groups.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [history, filter, language],
+  );
 
   const back = () => {
     if (router.canGoBack()) router.back();
@@ -57,7 +65,7 @@ export function HistoryScreen() {
         {FILTER_CHIPS.map((chip) => (
           <FilterChip
             key={chip.filter}
-            label={chip.label}
+            label={chip.label()}
             accent={chip.accent}
             selected={chip.filter === filter}
             onTap={() => setFilter(chip.filter)}

@@ -1,8 +1,8 @@
 // The history's days: which day an entry belongs to and what its heading says.
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 
+import { Fmt } from '@/core/formatters';
 import type { CashierTxn } from '@/data/models/agent';
 
 import { texts } from './texts';
@@ -14,9 +14,9 @@ export interface DayGroup {
   readonly txns: readonly CashierTxn[];
 }
 
-/** "EEEE, d MMM" in English, whatever the phone's language: "MONDAY, 3 MAR" once upper-cased. */
+/** "EEEE, d MMM" in the app's language: "MONDAY, 3 MAR" once upper-cased, in English. */
 export function olderDayFormat(instant: Date): string {
-  return format(instant, 'EEEE, d MMM', { locale: enUS });
+  return Fmt.date(instant, 'EEEE, d MMM');
 }
 
 /**

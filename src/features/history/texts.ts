@@ -1,15 +1,13 @@
-// Every text the history screen shows, in one place.
-export const texts = {
-  title: 'CASHIER HISTORY',
-  back: 'Back',
-  refresh: 'Refresh',
-  all: 'All',
-  deposits: 'Deposits',
-  withdrawals: 'Withdrawals',
-  today: 'TODAY',
-  yesterday: 'YESTERDAY',
-  noTransactions: 'No transactions yet.',
-  noMatches: 'No matches for this filter.',
-  emptyHint: 'Float ↔ player transfers appear here.',
-  taggedBack: 'Deposit tagged back. The money is back in your float.',
-} as const;
+import { sectionTexts, textsWith } from '@/core/i18n/i18n';
+
+const common = sectionTexts('common');
+
+// Every text the history screen shows, in one place, each read in the agent's language.
+export const texts = textsWith(sectionTexts('history'), {
+  get back() {
+    return common.back;
+  },
+  get refresh() {
+    return common.refresh;
+  },
+});

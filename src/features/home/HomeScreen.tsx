@@ -13,6 +13,7 @@ import { useRefresh } from '@/ui/useRefresh';
 import { LOGIN } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { BalanceCard } from './BalanceCard';
 import { Banner } from './Banner';
@@ -29,6 +30,8 @@ const RECENT_COUNT = 8;
 
 /** The desk's overview: limit and float, restrictions, quick actions and the latest entries. */
 export function HomeScreen() {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const container = useContainer();
   const { agentStore } = container;
   const { haptics } = container.services;

@@ -7,6 +7,7 @@ import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import { showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { cardStyle } from './cardStyle';
 import { texts } from './texts';
@@ -16,6 +17,8 @@ import { texts } from './texts';
  * arrival count, however many polls follow without news.
  */
 export const SiteQueueCard = memo(function SiteQueueCard() {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const container = useContainer();
   const queueState = container.siteQueue.state;
   const { haptics } = container.services;

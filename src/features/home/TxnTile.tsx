@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { CashierTxn } from '@/data/models/agent';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { cardStyle } from './cardStyle';
 import { texts } from './texts';
@@ -20,6 +21,8 @@ export const TxnTile = memo(function TxnTile({
   symbol: string;
   agentCode: string;
 }) {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const isDeposit = txn.kind.toLowerCase() === 'deposit';
   const tone = isDeposit ? colors.green : colors.error;
   const account = txn.player_account !== '' ? txn.player_account : agentCode;

@@ -1,28 +1,10 @@
-// Every text the desk's home screen shows, in one place.
-export const texts = {
-  opening: 'Opening cashier desk…',
-  noSession: 'No cashier session',
-  backToLogin: 'BACK TO LOGIN',
-  profile: 'Profile',
-  idPrefix: 'ID ',
-  locked: 'Float is locked. Transfers are paused until admin unlocks.',
-  blockedPrefix: 'Turned off for your desk by Vantoro admin: ',
-  hideData: 'Hide data',
-  showData: 'Show data',
-  eposLimit: 'EPOS limit',
-  balance: 'Balance: ',
-  withdrawalRoom: 'Withdrawals you can take: ',
+import { sectionTexts, textsWith } from '@/core/i18n/i18n';
+
+const home = sectionTexts('home');
+
+// Every text the desk's home screen shows, in one place, each read in the agent's language.
+export const texts = textsWith(home, {
   hidden: '••••••',
-  usage: 'Float usage',
-  deposit: 'Deposit',
-  withdraw: 'Withdraw',
-  recent: 'Recent transactions',
-  openHistory: 'Open history',
-  noTransactions: 'No transactions yet today.',
-  sitePayments: 'Site payments',
   siteWaiting: (deposits: number, withdrawals: number) =>
-    `${deposits} deposits · ${withdrawals} withdrawals waiting`,
-  siteNothing: 'Nothing waiting · deposits and withdrawals land here',
-  newPayment: 'New payment on your numbers — check and confirm',
-  open: 'OPEN',
-} as const;
+    home.siteWaiting({ deposits, withdrawals }),
+});

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/config';
+import { applyLanguage } from '@/core/i18n/i18n';
 import { AgentProfile } from '@/data/models/agent';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { go } from '@/features/shell/navigation';
@@ -196,7 +197,7 @@ describe('the information dialogs', () => {
       'Change language',
       'Change Language',
       ['English (Default)', 'বাংলা (Bengali)', 'Hindi'],
-      'Hindi',
+      'English (Default)',
     ],
   ])('%j opens "%s" and its one button closes it', async (title, heading, lines, button) => {
     const { store } = await openProfile();
@@ -218,6 +219,42 @@ describe('the information dialogs', () => {
     fireEvent.press(row('Security'));
     await act(async () => undefined);
     expect(screen.getAllByText('Cashier ID: AG-4471')).toHaveLength(1);
+  });
+});
+
+describe('the language', () => {
+  afterEach(() => applyLanguage('en'));
+
+  it('switches the page at once, is kept on the phone, and marks the current choice', async () => {
+    const { container } = await openProfile();
+    await tap('Change language');
+    expect(screen.getByRole('button', { name: 'English (Default)' })).toBeSelected();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'বাংলা (Bengali)' })));
+
+    expect(isOverlayShown()).toBe(false);
+    expect(screen.getByText('প্রোফাইল')).toBeOnTheScreen();
+    expect(row('ভাষা বদলান')).toBeOnTheScreen();
+    expect(screen.getByText('বাংলা')).toBeOnTheScreen();
+    await expect(container.services.preferences.getString('koravel.language')).resolves.toBe('bn');
+
+    await tap('ভাষা বদলান');
+    // The dialog that just closed may still be fading out under the new one.
+    const options = (name: string) => screen.getAllByRole('button', { name }).at(-1);
+    expect(options('বাংলা')).toBeSelected();
+    await act(async () => fireEvent.press(options('हिन्दी (হিন্দি)')!));
+    expect(row('भाषा बदलें')).toBeOnTheScreen();
+    await expect(container.services.preferences.getString('koravel.language')).resolves.toBe('hi');
+  });
+
+  it('still switches when the phone cannot save the choice', async () => {
+    const { container } = await openProfile();
+    jest
+      .spyOn(container.services.preferences, 'setString')
+      .mockRejectedValue(new Error('storage full'));
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await tap('Change language');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hindi' })));
+    expect(screen.getByText('प्रोफ़ाइल')).toBeOnTheScreen();
   });
 });
 

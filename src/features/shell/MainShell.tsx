@@ -2,7 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { sectionTexts } from '@/core/i18n/i18n';
 import { colors } from '@/core/theme';
+import { useLanguage } from '@/ui/useLanguage';
 import { useContainer } from '@/state/providers';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -23,13 +25,15 @@ export interface BarInsets {
 export const BAR_HEIGHT = 64;
 
 // Icon-only: the names are for screen readers.
-const TABS: readonly { icon: IconName; name: string }[] = [
-  { icon: 'home-variant', name: 'Home' },
-  { icon: 'inbox-arrow-down', name: 'Terminal' },
-  { icon: 'chart-pie', name: 'Statistics' },
-  { icon: 'bullhorn', name: 'Requests' },
-  { icon: 'headset', name: 'Support' },
+const TABS: readonly { icon: IconName; key: keyof typeof shell }[] = [
+  { icon: 'home-variant', key: 'home' },
+  { icon: 'inbox-arrow-down', key: 'terminal' },
+  { icon: 'chart-pie', key: 'statistics' },
+  { icon: 'bullhorn', key: 'requests' },
+  { icon: 'headset', key: 'support' },
 ];
+
+const shell = sectionTexts('shell');
 
 /** The bottom bar of the main shell: five icon buttons, the current one on a blue pill. */
 export function MainShell({
@@ -39,6 +43,8 @@ export function MainShell({
   navigation: ShellNavigation;
   insets?: BarInsets;
 }) {
+  // Redraws the tab names when the agent picks another language.
+  useLanguage();
   const { haptics } = useContainer().services;
 
   const switchTab = (index: number) => {
@@ -56,9 +62,9 @@ export function MainShell({
     >
       {TABS.map((tab, index) => (
         <NavIcon
-          key={tab.name}
+          key={tab.key}
           icon={tab.icon}
-          name={tab.name}
+          name={shell[tab.key]}
           selected={index === navigation.currentIndex}
           onTap={() => switchTab(index)}
         />

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import type { SiteDeposit } from '@/data/models/siteDeposit';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { CardActions } from './CardActions';
 import { CardLine } from './CardLine';
@@ -24,6 +25,8 @@ export const DepositCard = memo(function DepositCard({
   onConfirm: (deposit: SiteDeposit) => Promise<void>;
   onReject: (deposit: SiteDeposit) => Promise<void>;
 }) {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const account = deposit.deposit_account !== '' ? deposit.deposit_account : texts.dash;
   return (
     <View style={cardStyles.card} testID={`site-deposit-${deposit.id}`}>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
 import type { SiteNumber } from '@/data/models/siteDeposit';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { MethodLogo } from './MethodLogo';
 import { texts } from './texts';
@@ -21,6 +22,8 @@ export const NumberChip = memo(function NumberChip({
   number: SiteNumber;
   logoUrl: string;
 }) {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   return (
     <View style={styles.chip}>
       <MethodLogo url={logoUrl} edge={28} />

@@ -18,6 +18,7 @@ import { go } from '@/features/shell/navigation';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { DepositCard } from './DepositCard';
 import { EmptyQueue } from './EmptyQueue';
@@ -42,6 +43,8 @@ const keyOf = (item: QueueItem): string =>
  * for a reload when it opens, on the refresh button and on a pull.
  */
 export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawalsTab: boolean }) {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const container = useContainer();
   const { siteQueue, agentStore } = container;
   const mounted = useMounted();

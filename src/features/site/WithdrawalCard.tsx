@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import type { SiteWithdrawal } from '@/data/models/siteDeposit';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { CardActions } from './CardActions';
 import { CardLine } from './CardLine';
@@ -24,6 +25,8 @@ export const WithdrawalCard = memo(function WithdrawalCard({
   onPay: (withdrawal: SiteWithdrawal) => Promise<void>;
   onDecline: (withdrawal: SiteWithdrawal) => Promise<void>;
 }) {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   return (
     <View style={cardStyles.card} testID={`site-withdrawal-${withdrawal.id}`}>
       <CardTop

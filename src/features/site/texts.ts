@@ -1,60 +1,27 @@
-// Every text the site queue screen and its decision dialogs show, in one place.
-export const texts = {
-  title: 'Site payments',
-  refresh: 'Refresh',
-  yourFloat: 'Your float',
-  waiting: ' waiting',
-  yourNumbers: 'YOUR NUMBERS',
-  numberNotSet: 'number not set',
-  roleDeposits: 'Deposits',
-  roleWithdrawals: 'Withdrawals',
-  roleBoth: 'Deposits & withdrawals',
-  off: 'OFF',
-  tabDeposits: 'Deposits',
-  tabWithdrawals: 'Withdrawals',
-  loading: 'Loading',
-  dash: '—',
-  toAccount: ' · to ',
-  sendBy: 'Send by ',
-  transactionId: 'Transaction ID',
-  player: 'Player',
-  playerJoin: '  ·  ',
-  request: 'Request',
-  sendTo: 'Send to',
-  copy: 'Copy',
-  copied: 'Copied',
-  notReceived: 'Not received',
-  receivedCredit: 'Received · credit player',
-  decline: 'Decline',
-  sentMarkPaid: 'I sent it · mark paid',
-  emptyTitle: (word: string) => `No ${word} waiting`,
-  emptyBody: (word: string) =>
-    `New ${word} on your numbers appear here, and your phone shows a notification.`,
-  wordDeposits: 'deposits',
-  wordWithdrawals: 'withdrawals',
+import { sectionTexts, textsWith } from '@/core/i18n/i18n';
 
-  cancel: 'Cancel',
-  confirmTitle: 'Money received?',
-  confirmYes: 'Yes, credit player',
+const site = sectionTexts('site');
+const common = sectionTexts('common');
+
+// Every text the site queue screen and its decision dialogs show, in one place, each read in the
+// agent's language.
+export const texts = textsWith(site, {
+  get refresh() {
+    return common.refresh;
+  },
+  get loading() {
+    return common.loading;
+  },
+  get cancel() {
+    return common.cancel;
+  },
+  dash: '—',
+  playerJoin: '  ·  ',
+  emptyTitle: (word: string) => site.emptyTitle({ word }),
+  emptyBody: (word: string) => site.emptyBody({ word }),
   confirmBody: (money: string, method: string, account: string, reference: string) =>
-    `Confirm only if ${money} reached your ${method} ${account} with transaction ID "${reference}".`,
+    site.confirmBody({ money, method, account, reference }),
   confirmFloat: (float: string | null) =>
-    `The player is credited from your float${float === null ? '' : ` (${float})`}.`,
-  confirmDone: 'Player credited',
-  rejectTitle: 'Decline deposit',
-  rejectField: 'Reason shown to support',
-  rejectPrefill: 'Payment not received',
-  rejectDone: 'Deposit declined',
-  payTitle: 'Money sent?',
-  payBody: (money: string, method: string, payTo: string) =>
-    `Mark paid only after you sent ${money} by ${method} to ${payTo}.`,
-  payFloat: 'The amount is added to your float.',
-  payField: 'Your transaction ID (optional)',
-  payYes: 'Yes, I paid',
-  payDone: 'Withdrawal marked paid',
-  rejectWithdrawalTitle: 'Decline withdrawal',
-  rejectWithdrawalBody: 'The player gets the amount back in their wallet.',
-  rejectWithdrawalField: 'Reason',
-  rejectWithdrawalPrefill: 'Could not send to this number',
-  rejectWithdrawalDone: 'Withdrawal declined',
-} as const;
+    float === null ? site.confirmFloat : site.confirmFloatWith({ float }),
+  payBody: (money: string, method: string, payTo: string) => site.payBody({ money, method, payTo }),
+});

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { CashierTxn } from '@/data/models/agent';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { cardStyle } from './cardStyle';
 import { formatLogTime } from './logTime';
@@ -12,6 +13,8 @@ import { texts } from './texts';
 
 /** One entry of the operation log: direction, player, time and the signed amount. */
 export const LogRow = memo(function LogRow({ txn, symbol }: { txn: CashierTxn; symbol: string }) {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const isDeposit = txn.kind.toLowerCase() === 'deposit';
   const tone = isDeposit ? colors.green : colors.error;
   return (

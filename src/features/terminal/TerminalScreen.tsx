@@ -10,6 +10,7 @@ import { TopBar, TopBarRefreshButton } from '@/ui/chrome';
 import { useMounted } from '@/ui/useMounted';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { BigTile } from './BigTile';
 import { cardStyle } from './cardStyle';
@@ -29,6 +30,8 @@ function failureMessage(error: unknown): string {
  * another tab.
  */
 export function TerminalScreen() {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const container = useContainer();
   const { agentStore } = container;
   const { haptics } = container.services;

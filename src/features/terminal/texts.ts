@@ -1,23 +1,14 @@
-// Every text the terminal tab shows, in one place.
-export const texts = {
-  title: (agentCode: string) => `Terminal - ID ${agentCode}`,
-  refresh: 'Refresh',
-  desk: 'Desk: ',
-  noAddress: 'address not set',
-  ready: 'Online / Ready',
-  lookupTitle: 'Quick Player Lookup',
-  searchHint: 'Enter Player ID or Username',
-  search: 'Search',
-  player: 'Player: ',
-  id: 'ID: ',
-  wallet: 'Wallet: ',
-  deposit: 'Deposit',
-  withdraw: 'Withdraw',
-  newDeposit: 'New Deposit',
-  cashPayout: 'Cash Payout',
-  logTitle: 'Terminal Operation Log',
-  emptyLog: 'No operations logged on this terminal today.',
-  playerId: 'Player ID ',
-  notFound: (query: string) => `Player "${query}" not found.`,
-  searchFailed: (message: string) => `Search failed: ${message}`,
-} as const;
+import { sectionTexts, textsWith } from '@/core/i18n/i18n';
+
+const terminal = sectionTexts('terminal');
+const common = sectionTexts('common');
+
+// Every text the terminal tab shows, in one place, each read in the agent's language.
+export const texts = textsWith(terminal, {
+  title: (agentCode: string) => terminal.title({ agentCode }),
+  get refresh() {
+    return common.refresh;
+  },
+  notFound: (query: string) => terminal.notFound({ query }),
+  searchFailed: (message: string) => terminal.searchFailed({ message }),
+});
