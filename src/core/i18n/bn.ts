@@ -23,6 +23,7 @@ export const bn: Catalogue = {
     requestFailed: 'অনুরোধ সফল হয়নি',
     requestFailedStatus: 'অনুরোধ সফল হয়নি ({{status}})',
     unavailable: 'Koravel সার্ভার পাওয়া যাচ্ছে না: {{reason}}',
+    missingToken: 'লগ ইনের উত্তরে টোকেন নেই',
   },
   alerts: {
     channelName: 'সাইট পেমেন্ট',
@@ -354,6 +355,7 @@ export const bn: Catalogue = {
     interruptedStatus: 'ডাউনলোড থেমে গেছে',
     errorPrefix: 'আপডেটে সমস্যা: ',
     errorStatus: 'আপডেটে সমস্যা',
+    notKoravel: 'এই ফাইলটি Koravel-এর আপডেট নয়।',
     opening: 'Android ইনস্টলার খুলছে…',
     launched: 'প্যাকেজ ইনস্টলার খুলেছে। চাইলে ইনস্টল চাপুন।',
     notLaunched: 'নিচের "এখনই আপডেট ইনস্টল" চাপুন।',

@@ -23,6 +23,7 @@ export const en = {
     requestFailed: 'Request failed',
     requestFailedStatus: 'Request failed ({{status}})',
     unavailable: 'Koravel API unavailable: {{reason}}',
+    missingToken: 'Login response missing token',
   },
   alerts: {
     channelName: 'Site payments',
@@ -355,6 +356,7 @@ export const en = {
     interruptedStatus: 'Download interrupted',
     errorPrefix: 'Error during update: ',
     errorStatus: 'Update error',
+    notKoravel: 'This file is not a Koravel update.',
     opening: 'Opening Android installer…',
     launched: 'Package installer launched. Tap Install if prompted.',
     notLaunched: 'Tap "Install update now" below.',

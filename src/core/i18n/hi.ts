@@ -23,6 +23,7 @@ export const hi: Catalogue = {
     requestFailed: 'अनुरोध विफल रहा',
     requestFailedStatus: 'अनुरोध विफल रहा ({{status}})',
     unavailable: 'Koravel सर्वर उपलब्ध नहीं: {{reason}}',
+    missingToken: 'लॉग इन के जवाब में टोकन नहीं है',
   },
   alerts: {
     channelName: 'साइट भुगतान',
@@ -352,6 +353,7 @@ export const hi: Catalogue = {
     interruptedStatus: 'डाउनलोड रुक गया',
     errorPrefix: 'अपडेट में गड़बड़ी: ',
     errorStatus: 'अपडेट में गड़बड़ी',
+    notKoravel: 'यह फ़ाइल Koravel का अपडेट नहीं है।',
     opening: 'Android इंस्टॉलर खुल रहा है…',
     launched: 'पैकेज इंस्टॉलर खुल गया। पूछे तो इंस्टॉल दबाएँ।',
     notLaunched: 'नीचे "अपडेट अभी इंस्टॉल करें" दबाएँ।',

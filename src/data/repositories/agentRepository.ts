@@ -7,6 +7,7 @@ import {
   ReverseResult,
 } from '@/data/models/agent';
 import { asList, asMap, asString, type JsonMap } from '@/json/jsonUtils';
+import { t } from '@/core/i18n/i18n';
 import { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
 
 export interface AgentSignIn {
@@ -65,7 +66,7 @@ export class AgentRepository {
     );
     const tokenKey = asString(body.token) !== '' ? 'token' : 'access_token';
     const token = asString(body[tokenKey]);
-    if (token === '') throw new ApiException('Login response missing token');
+    if (token === '') throw new ApiException(t('api.missingToken'));
     this.api.token = token;
     const refreshToken = asString(body.refresh_token);
     return {

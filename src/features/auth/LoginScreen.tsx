@@ -11,6 +11,7 @@ import { go } from '@/features/shell/navigation';
 import { showSnackBar } from '@/ui/overlays';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { ApiEditor } from './ApiEditor';
 import { LoginError } from './LoginError';
@@ -25,6 +26,8 @@ const TAPS_TO_TOGGLE = 5;
 
 /** The sign-in page, and the only page open to an agent who is not signed in. */
 export function LoginScreen() {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const container = useContainer();
   const { agentStore } = container;
   const { preferences, haptics, buildSettings } = container.services;

@@ -1,32 +1,52 @@
-// The languages on offer; any choice closes the dialog and changes nothing yet.
+// The languages on offer. A choice applies at once, everywhere, and is kept for the next start.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { currentLanguage, setLanguage, type Language } from '@/core/i18n/i18n';
 import { bodyStyle, colors } from '@/core/theme';
+import type { Preferences } from '@/platform/types';
 import { showDialog } from '@/ui/overlays';
 
 import { DialogFrame, dialogStyles } from './DialogFrame';
 import { texts } from './texts';
 
-/** Resolves when the dialog closes. */
-export function showLanguageDialog(): Promise<void> {
-  return showDialog<void>(
+// Each language under its own name, in the order the dialog lists them.
+const OPTIONS: readonly { language: Language; label: () => string }[] = [
+  { language: 'en', label: () => texts.languageEn },
+  { language: 'bn', label: () => texts.languageBn },
+  { language: 'hi', label: () => texts.languageHi },
+];
+
+/** Resolves when the dialog has closed and the choice, if any, is applied. */
+export async function showLanguageDialog(preferences: Preferences): Promise<void> {
+  const current = currentLanguage();
+  const chosen = await showDialog<Language | null>(
     (close) => (
       <DialogFrame title={texts.languageTitle}>
-        {texts.languages.map((language, index) => (
+        {OPTIONS.map(({ language, label }) => (
           <Pressable
             key={language}
-            onPress={() => close()}
+            onPress={() => close(language)}
             accessibilityRole="button"
-            accessibilityLabel={language}
+            accessibilityLabel={label()}
+            accessibilityState={{ selected: language === current }}
             style={({ pressed }) => [styles.option, pressed && dialogStyles.pressed]}
           >
-            <Text style={index === 0 ? styles.optionCurrent : styles.optionText}>{language}</Text>
+            <Text style={language === current ? styles.optionCurrent : styles.optionText}>
+              {label()}
+            </Text>
           </Pressable>
         ))}
       </DialogFrame>
     ),
-    { dismissValue: undefined },
+    { dismissValue: null },
   );
+  if (chosen === null || chosen === current) return;
+  try {
+    await setLanguage(preferences, chosen);
+  } catch (error) {
+    // The texts have switched already; only keeping the choice for the next start failed.
+    console.debug('LanguageDialog.save: ', error);
+  }
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import { checkForKoravelUpdate } from '@/features/update/updateCheck';
 import { LOGIN } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { showContactManagerDialog } from './ContactManagerDialog';
 import { showLanguageDialog } from './LanguageDialog';
@@ -25,9 +26,11 @@ const NOTE_MS = 2000;
 
 /** The signed-in agent's page over the shell: who is signed in, the settings list, sign-out. */
 export function ProfileScreen() {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const container = useContainer();
   const { agentStore } = container;
-  const { haptics, buildSettings } = container.services;
+  const { haptics, buildSettings, preferences } = container.services;
   const agent = useStore(agentStore.state, (state) => state.agent);
   const mounted = useMounted();
   // One dialog at a time, one update check at a time, one sign-out: a quick second tap lands
@@ -121,7 +124,7 @@ export function ProfileScreen() {
             icon="web"
             title={texts.language}
             subtitle={texts.languageValue}
-            onTap={() => void openDialog(showLanguageDialog)}
+            onTap={() => void openDialog(() => showLanguageDialog(preferences))}
             haptics={haptics}
           />
           <SettingsTile

@@ -1,43 +1,14 @@
-// The profile page's words.
-export const texts = {
-  title: 'Profile',
-  backToLogin: 'BACK TO LOGIN',
-  kindSuper: 'Super agent · every currency',
-  kindSite: 'Site agent',
-  kindLocal: 'Local agent',
-  float: (currency: string) => ` · ${currency} float`,
-  addressNotSet: 'Address not set',
-  settings: 'Settings',
-  verification: 'Partnership verification',
-  language: 'Change language',
-  languageValue: 'English',
-  theme: 'Change theme',
-  themeValue: 'Night',
-  themeNote: 'Night theme is permanently optimized for Koravel.',
-  depositConfirmation: 'Deposit confirmation',
-  depositConfirmationNote: 'Deposit confirmation: Active.',
-  security: 'Security',
-  quickAmounts: 'Quick amounts',
-  quickAmountsNote: 'Quick amount presets: 500, 1000, 2000, 5000 ৳',
-  update: 'Update',
-  updateValue: 'v 63.3',
-  contactManager: 'Contact manager',
-  logOut: 'Log out',
-  verificationTitle: 'Verification',
-  verificationStatus: 'Partnership Status: Verified Cashier Desk',
-  verificationDetails: (agentCode: string) =>
-    `Desk ID: ${agentCode}\nLevel: Master Cashier Partner\nPermissions: Deposit / Withdraw / In-Out`,
-  languageTitle: 'Change Language',
-  languages: ['English (Default)', 'বাংলা (Bengali)', 'Hindi'],
-  securityTitle: 'Security',
-  securityId: (agentCode: string) => `Cashier ID: ${agentCode}`,
-  securityText: 'PIN verification is active for high-value withdrawals and device locking.',
-  contactTitle: 'Contact Manager',
-  email: 'Email',
-  logOutTitle: 'Log Out',
-  logOutQuestion: 'Are you sure you want to log out of Koravel desk?',
-  cancel: 'Cancel',
-  logOutButton: 'Log Out',
-  ok: 'OK',
-  close: 'Close',
-} as const;
+import { sectionTexts, textsWith } from '@/core/i18n/i18n';
+
+const profile = sectionTexts('profile');
+const common = sectionTexts('common');
+
+// The profile page's words, each read in the agent's language when it is shown.
+export const texts = textsWith(profile, {
+  float: (currency: string) => profile.float({ currency }),
+  verificationDetails: (agentCode: string) => profile.verificationDetails({ agentCode }),
+  securityId: (agentCode: string) => profile.securityId({ agentCode }),
+  get cancel() {
+    return common.cancel;
+  },
+});

@@ -7,6 +7,7 @@ import type { AppVersionInfo } from '@/data/models/appVersion';
 import { showDialog } from '@/ui/overlays';
 import type { InstallStatus } from '@/platform/types';
 import type { AppContainer } from '@/state/providers';
+import { useLanguage } from '@/ui/useLanguage';
 
 import {
   downloadFailureView,
@@ -54,6 +55,8 @@ export function InAppUpdateDialog({
   close,
   subscribeBack,
 }: InAppUpdateDialogProps) {
+  // Redraws every text here when the agent picks another language.
+  useLanguage();
   const { services } = container;
   const [view, setView] = useState(initialView);
   // The flows below resume after waits; they read and change the latest view through this.

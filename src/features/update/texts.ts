@@ -1,28 +1,10 @@
-// The update dialog's words.
-export const texts = {
-  available: 'Koravel Update Available',
-  downloaded: 'Update Downloaded',
-  whatsNew: "What's New:",
-  offer:
-    'A new Koravel cashier build is ready. Tap "Update now" to download and install on the spot.',
-  downloading: 'Downloading Koravel update package…',
-  complete: 'Download complete! Ready to install.',
-  interrupted: 'Download interrupted. Tap "Retry download" to continue from where it stopped.',
-  interruptedStatus: 'Download interrupted',
-  errorPrefix: 'Error during update: ',
-  errorStatus: 'Update error',
-  notKoravel: 'This file is not a Koravel update.',
-  opening: 'Opening Android installer…',
-  launched: 'Package installer launched. Tap Install if prompted.',
-  notLaunched: 'Tap "Install update now" below.',
-  launchFailed: 'Could not launch installer automatically. Tap "Install update now".',
-  genericError: 'Update could not be completed.',
-  later: 'Update later',
-  download: 'Download',
-  updateNow: 'Update now',
-  allowPermissions: 'Allow permissions',
-  installNow: 'Install update now',
-  browser: 'Download via browser',
-  retry: 'Retry download',
-  cancel: 'Cancel',
-} as const;
+import { sectionTexts, textsWith } from '@/core/i18n/i18n';
+
+const common = sectionTexts('common');
+
+// The update dialog's words, each read in the agent's language when it is shown.
+export const texts = textsWith(sectionTexts('update'), {
+  get cancel() {
+    return common.cancel;
+  },
+});
