@@ -223,7 +223,7 @@ describe('the information dialogs', () => {
 });
 
 describe('the language', () => {
-  afterEach(() => applyLanguage('en'));
+  afterEach(() => act(() => applyLanguage('en')));
 
   it('switches the page at once, is kept on the phone, and marks the current choice', async () => {
     const { container } = await openProfile();
