@@ -72,21 +72,30 @@ function face(family: string, asset: number, range: string, format: string): str
   );
 }
 
+// The stand-in while Inter is on its way: the phone's or the computer's own sans face, scaled to
+// Inter's width and line box so that nothing moves when Inter swaps in.
+const FALLBACK_FACE =
+  '@font-face{font-family:"Inter fallback";src:local("Roboto"),local("Arial"),' +
+  'local("Liberation Sans"),local("Helvetica");size-adjust:107%;ascent-override:90.5%;' +
+  'descent-override:22.5%;line-gap-override:0%;}';
+
 export const fonts = {
-  // Until Inter arrives (or when it never does) a sans face of the same build, not the serif default.
-  fallback: ', Roboto, "Helvetica Neue", Arial, sans-serif',
+  fallback: ', "Inter fallback", sans-serif',
+  // Nothing is awaited: the first page draws at once in the fallback and each face swaps in when it
+  // arrives. A font fetched before the first draw would hold the page back on a slow network.
   load: async () => {
     const style = document.createElement('style');
-    style.textContent = WEIGHTS.flatMap(([family, latin, ext, cyr, bengali, devanagari]) => [
-      face(family, latin, LATIN, 'woff2'),
-      face(family, ext, LATIN_EXT, 'woff2'),
-      face(family, cyr, CYRILLIC, 'woff2'),
-      face(family, bengali, BENGALI, 'woff2'),
-      face(family, devanagari, DEVANAGARI, 'woff2'),
-      face(family, Inter_500Medium, ARROWS, 'truetype'),
-    ]).join('\n');
+    style.textContent = [
+      FALLBACK_FACE,
+      ...WEIGHTS.flatMap(([family, latin, ext, cyr, bengali, devanagari]) => [
+        face(family, latin, LATIN, 'woff2'),
+        face(family, ext, LATIN_EXT, 'woff2'),
+        face(family, cyr, CYRILLIC, 'woff2'),
+        face(family, bengali, BENGALI, 'woff2'),
+        face(family, devanagari, DEVANAGARI, 'woff2'),
+        face(family, Inter_500Medium, ARROWS, 'truetype'),
+      ]),
+    ].join('\n');
     document.head.appendChild(style);
-    // The first page draws in Inter, not in a stand-in that jumps when the font arrives.
-    await Promise.all(WEIGHTS.map(([family]) => document.fonts.load(`16px ${family}`)));
   },
 } satisfies Fonts;
