@@ -1,3 +1,6 @@
+// Longer than a module's usual ~300 lines on purpose: every case here runs against the one local
+// package server below (its cut, stall, Range and validator switches), and splitting the cases
+// would mean sharing that server's state between files.
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
@@ -10,14 +13,7 @@ import { files } from '@/platform/files';
 import { http } from '@/platform/http';
 import { MemoryHttpStreaming } from '@/platform/memory';
 
-import {
-  DownloadFileError,
-  DownloadHttpError,
-  formatSize,
-  downloadUpdatePackage,
-  formatDownloadRate,
-  isCompleteApk,
-} from './download';
+import { DownloadFileError, DownloadHttpError, downloadUpdatePackage } from './download';
 import { PackageRejectedError, type ExpectedPackage } from './packageCheck';
 import { apkFixture, storedZip } from './zipFixture';
 import { binaryManifest } from '../../../sandbox/binaryManifest';
@@ -456,104 +452,5 @@ describe('downloadUpdatePackage', () => {
     }
     // 11 chunks 50 ms apart: one report per four chunks between the first and the last.
     expect(reports.map(([received]) => received)).toEqual([0, 40_000, 80_000, bytes.length]);
-  });
-});
-
-describe('isCompleteApk', () => {
-  const write = async (name: string, bytes: Buffer) => {
-    const path = join(dir, name);
-    await writeFile(path, bytes);
-    return path;
-  };
-  // One stored entry named "a" takes 100 bytes of headers: 30 + 1 + 46 + 1 + 22.
-  const exactly = (size: number) => {
-    const bytes = storedZip([{ name: 'a', data: randomBytes(size - 100) }]);
-    if (bytes.length !== size) throw new Error(`made ${bytes.length} bytes, not ${size}`);
-    return bytes;
-  };
-
-  it.each([
-    ['a whole archive', true, () => apk(70_000)],
-    [
-      'an archive with the longest comment',
-      true,
-      () => storedZip([{ name: 'a', data: randomBytes(2_000) }], Buffer.alloc(65_535, 0x20)),
-    ],
-    ['an archive of exactly 1,024 bytes', true, () => exactly(1_024)],
-    ['an archive of 1,023 bytes', false, () => exactly(1_023)],
-    ['an archive cut short', false, () => apk(70_000).subarray(0, 60_000)],
-    [
-      'a file without the local header',
-      false,
-      () => Buffer.concat([Buffer.alloc(4), apk(2_000).subarray(4)]),
-    ],
-    [
-      // The inner archive's own end record is the last thing in the cut file.
-      'a package cut right after an inner archive stored in it',
-      false,
-      () => {
-        const inner = storedZip([{ name: 'inner.dex', data: randomBytes(3_000) }]);
-        const bytes = storedZip([
-          { name: 'assets/bundle.zip', data: inner },
-          { name: 'classes.dex', data: randomBytes(3_000) },
-        ]);
-        return bytes.subarray(0, bytes.indexOf(inner) + inner.length);
-      },
-    ],
-    [
-      'an entry whose local header names another file',
-      false,
-      () => {
-        const bytes = storedZip([
-          { name: 'a.dex', data: randomBytes(2_000) },
-          { name: 'b.dex', data: randomBytes(2_000) },
-        ]);
-        bytes.write('c', bytes.indexOf('b.dex'));
-        return bytes;
-      },
-    ],
-    [
-      'an entry whose data runs into the directory',
-      false,
-      () => {
-        const bytes = storedZip([{ name: 'a.dex', data: randomBytes(2_000) }]);
-        const central = bytes.lastIndexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
-        bytes.writeUInt32LE(2_500, central + 20);
-        return bytes;
-      },
-    ],
-    [
-      'bytes after the end record and its comment',
-      false,
-      () => Buffer.concat([apk(2_000), Buffer.from('trailing')]),
-    ],
-  ])('%s → %s', async (_label, expected, make) => {
-    expect(await isCompleteApk(await write('p.apk', make()), files)).toBe(expected);
-  });
-
-  it('is false for a missing file', async () => {
-    expect(await isCompleteApk(join(dir, 'none.apk'), files)).toBe(false);
-  });
-});
-
-describe('rate and size texts', () => {
-  it.each([
-    [0, ''],
-    [-5, ''],
-    [512_000, '500 KB/s'],
-    [1_048_575, '1024 KB/s'],
-    [1_048_576, '1.0 MB/s'],
-    [1_572_864, '1.5 MB/s'],
-  ])('formatDownloadRate(%d) is "%s"', (rate, text) => {
-    expect(formatDownloadRate(rate)).toBe(text);
-  });
-
-  it.each([
-    [0, '0 MB'],
-    [1, '0.0 MB'],
-    [15_728_640, '15.0 MB'],
-    [1_572_864, '1.5 MB'],
-  ])('formatSize(%d) is "%s"', (bytes, text) => {
-    expect(formatSize(bytes)).toBe(text);
   });
 });
