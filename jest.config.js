@@ -1,7 +1,14 @@
-// Two projects: the core and the sandbox under plain Node (the jest-expo preset swaps the global
-// fetch for Expo's, which is a stub under Jest, so those tests would never reach a real server),
-// and the React components under jest-expo.
+// Three projects. The core and the sandbox run under plain Node (the jest-expo presets swap the
+// global fetch for Expo's, which is a stub under Jest, so those tests would never reach a real
+// server); the React components run under jest-expo; and the phone's own side (every
+// `*.native.ts` service, the background task and one whole start-up) runs under jest-expo's
+// Android preset, where `Platform.OS` is "android", the `.native` siblings are the ones resolved
+// and the Expo modules are the packages' own Jest mocks.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const nativeTests = '\\.native\\.test\\.tsx?$';
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-svg|standard-navigation)',
+];
 
 module.exports = {
   // A loaded machine (CI beside other work) runs the sandbox-backed suites slower than Jest's 5 s.
@@ -11,6 +18,7 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,sandbox,bench}/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', nativeTests],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: alias,
     },
@@ -19,10 +27,16 @@ module.exports = {
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/jest/failOnConsoleError.js'],
       testMatch: ['<rootDir>/{src,app}/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', nativeTests],
       moduleNameMapper: alias,
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-svg|standard-navigation)',
-      ],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.native.test.{ts,tsx}'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns,
     },
   ],
 };

@@ -3,16 +3,15 @@ import { File } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { AppState } from 'react-native';
 
+import { EXTRA_RETURN_RESULT, installStatusOf } from './installResult';
 import type { InstallStatus, Installer } from './types';
 
 // The bridge to Android's package installer, on expo-intent-launcher: the package goes to the
 // system installer as a content URI it may read, and the installer's activity result becomes the
-// install status (the Android package installer's codes: 0 success, 1 failure, 3 aborted).
+// install status (see installResult.ts).
 const INSTALL_PACKAGE = 'android.intent.action.INSTALL_PACKAGE';
 const APK_TYPE = 'application/vnd.android.package-archive';
 const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
-const EXTRA_RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
-const EXTRA_INSTALL_RESULT = 'android.intent.extra.INSTALL_RESULT';
 const MANAGE_UNKNOWN_APP_SOURCES = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
 
 // The launch promise only settles when the installer's screen closes; a launch that fails rejects
@@ -24,22 +23,6 @@ const listeners = new Set<(status: InstallStatus) => void>();
 
 function report(status: InstallStatus): void {
   for (const listener of [...listeners]) listener(status);
-}
-
-function installerMessage(extra: object | undefined): string | null {
-  const code = (extra as Record<string, unknown> | undefined)?.[EXTRA_INSTALL_RESULT];
-  return typeof code === 'number' ? `installer result ${code}` : null;
-}
-
-function statusOf(result: IntentLauncher.IntentLauncherResult): InstallStatus {
-  switch (result.resultCode) {
-    case IntentLauncher.ResultCode.Success:
-      return { status: 0, message: null };
-    case IntentLauncher.ResultCode.Canceled:
-      return { status: 3, message: null };
-    default:
-      return { status: 1, message: installerMessage(result.extra) };
-  }
 }
 
 function fileAt(path: string): File {
@@ -80,7 +63,7 @@ export const installer = {
     });
     const started = await untilStarted(launch);
     launch.then(
-      (result) => report(statusOf(result)),
+      (result) => report(installStatusOf(result.resultCode, result.extra)),
       // A rejection after the launch already counted as started has nothing left to tell.
       (error: unknown) => console.debug('installer.installApk: ', error),
     );

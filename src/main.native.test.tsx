@@ -1,0 +1,128 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import ExpoScreenOrientation from 'expo-screen-orientation/build/ExpoScreenOrientation';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
+import ExpoSystemUI from 'expo-system-ui/build/ExpoSystemUI';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import * as main from '@/main';
+import type { AppContainer } from '@/state/providers';
+
+import { DESKS, startHarness, type Harness } from '../sandbox/testHarness';
+
+// One whole start of the phone build: the real start-up sequence and root layout on the Android
+// siblings of every service (the Expo modules' Jest mocks underneath), against a real sandbox.
+
+// jest-expo's presets replace the global fetch with Expo's, which is a stub under Jest. Node's own
+// fetch still lives in the realm Jest runs in; Buffer comes from that realm, so its Function
+// reaches it. Only this test routes the app's requests there.
+function mockNodeFetch(): typeof fetch {
+  return (Buffer.constructor as FunctionConstructor)('return fetch')() as typeof fetch;
+}
+
+jest.mock('expo/fetch', () => ({
+  fetch: (...args: Parameters<typeof fetch>) => mockNodeFetch()(...args),
+}));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// Native modules jest-expo leaves out (Android only), and the app's own build, which is never
+// Expo Go.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: jest.fn() },
+}));
+jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
+  __esModule: true,
+  default: { setNotificationChannelAsync: jest.fn(async () => null) },
+}));
+jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
+  __esModule: true,
+  default: {},
+}));
+jest.mock('expo-application/build/ExpoApplication', () => ({
+  __esModule: true,
+  default: { applicationId: 'com.vantoro.app', nativeBuildVersion: '63' },
+}));
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+
+let harness: Harness;
+const stubFetch = globalThis.fetch;
+// The phone's credential store, as the secure store's native module sees it.
+const keychain = new Map<string, string>();
+
+beforeAll(async () => {
+  globalThis.fetch = mockNodeFetch();
+  // The sandbox publishes the build the phone has: no update offer covers the pages.
+  harness = await startHarness({ appVersion: 63 });
+});
+
+afterAll(async () => {
+  await harness.close();
+  globalThis.fetch = stubFetch;
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  keychain.clear();
+  jest
+    .mocked(ExpoSecureStore.setValueWithKeyAsync)
+    .mockImplementation(async (value: string, key: string) => void keychain.set(key, value));
+  jest
+    .mocked(ExpoSecureStore.getValueWithKeyAsync)
+    .mockImplementation(async (key: string) => keychain.get(key) ?? null);
+  jest
+    .mocked(ExpoSecureStore.deleteValueWithKeyAsync)
+    .mockImplementation(async (key: string) => void keychain.delete(key));
+});
+
+describe('the phone build, started for real', () => {
+  it('starts, signs a local agent in over HTTP, opens home and the deposit page, and stops', async () => {
+    // An operator pointed this phone at the sandbox earlier.
+    await AsyncStorage.setItem('koravel.api_base_url', `${harness.url}/api/v1`);
+    const startKoravel = jest.spyOn(main, 'startKoravel');
+
+    const app = renderRouter({ appDir: 'app', overrides: {} }, { initialUrl: '/' });
+    // renderRouter switches to fake timers; the answers come over a real socket in real time, and
+    // the sandbox in this same realm keeps its own timers.
+    jest.useRealTimers();
+    try {
+      let container: AppContainer | undefined;
+      await act(async () => {
+        container = (await startKoravel.mock.results[0]?.value) as AppContainer;
+      });
+
+      // The start-up sequence reached the phone: bar colour, portrait lock, the saved address.
+      expect(ExpoSystemUI.setBackgroundColorAsync).toHaveBeenCalledWith(0xff07140f | 0);
+      expect(ExpoScreenOrientation.lockAsync).toHaveBeenCalled();
+      expect(container?.config.get().baseUrl).toBe(`${harness.url}/api/v1`);
+
+      const { username, password } = DESKS.local;
+      fireEvent.changeText(await screen.findByLabelText('Username'), username);
+      fireEvent.changeText(screen.getByLabelText('Password'), password);
+      fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+
+      // The local desk's code and its history, as the sandbox has them.
+      expect(
+        await screen.findByRole('header', { name: 'ID KV-1001' }, { timeout: 20_000 }),
+      ).toBeTruthy();
+      expect(await screen.findAllByText('ID 6187776862')).not.toHaveLength(0);
+      expect(app.getPathname()).toBe('/home');
+      // The token went to the credential store only, with the store's protection.
+      const token = keychain.get('koravel.token');
+      expect(token).toEqual(expect.any(String));
+      expect(await AsyncStorage.getAllKeys()).not.toContain('koravel.token');
+      expect(
+        JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())),
+      ).not.toContain(token);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
+      expect(await screen.findByText('DEPOSIT TO PLAYER')).toBeTruthy();
+      expect(app.getPathname()).toBe('/deposit');
+    } finally {
+      await act(async () => app.unmount());
+    }
+  }, 60_000);
+});

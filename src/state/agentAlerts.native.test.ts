@@ -1,0 +1,58 @@
+import NotificationChannelManager from 'expo-notifications/build/NotificationChannelManager';
+import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
+
+import { platformServices } from '@/platform/services';
+
+import appConfig from '../../app.config';
+import { AgentAlerts } from './agentAlerts';
+
+// The alerts on the phone's own notification service: the channel they create and post on must be
+// the one the build declares, or Android files them under a channel nobody configured.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: jest.fn() },
+}));
+jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
+  __esModule: true,
+  default: { setNotificationChannelAsync: jest.fn(async () => null) },
+}));
+jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
+  __esModule: true,
+  default: {},
+}));
+// The app ships as its own build, never inside Expo Go.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+
+function declaredChannel(): unknown {
+  const plugin = appConfig.plugins?.find(
+    (entry) => Array.isArray(entry) && entry[0] === 'expo-notifications',
+  );
+  return Array.isArray(plugin) ? (plugin[1] as { defaultChannel?: unknown }).defaultChannel : null;
+}
+
+describe('AgentAlerts on Android', () => {
+  it('creates and posts on the channel the build declares', async () => {
+    AgentAlerts.bindServices(platformServices);
+    await AgentAlerts.announce(0, 41, 0, 0);
+    await AgentAlerts.announce(3, 42, 0, 0);
+
+    expect(declaredChannel()).toBe('site_queue');
+    expect(NotificationChannelManager.setNotificationChannelAsync).toHaveBeenCalledWith(
+      declaredChannel(),
+      expect.objectContaining({ name: 'Site payments' }),
+    );
+    expect(NotificationScheduler.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+    expect(NotificationScheduler.scheduleNotificationAsync).toHaveBeenCalledWith(
+      '1',
+      expect.objectContaining({ title: 'New deposit to your number' }),
+      { type: 'channel', channelId: declaredChannel() },
+    );
+  });
+});
