@@ -63,6 +63,28 @@ describe('files (Android)', () => {
     open.mockRestore();
   });
 
+  it('holds one read-only handle open for many ranged reads until closed', async () => {
+    const path = 'file:///mock/cache/koravel_update_v64.apk';
+    await write(path, 'truncate', bytes(1, 2, 3, 4, 5, 6));
+    const fileProto = Object.getPrototypeOf(File.prototype) as {
+      open(mode?: FileMode): FileHandle;
+    };
+    const open = jest.spyOn(fileProto, 'open');
+
+    const reader = await files.openReader(path);
+    expect(reader.size).toBe(6);
+    expect(await reader.read(4, 10)).toEqual(bytes(5, 6));
+    expect(await reader.read(0, 2)).toEqual(bytes(1, 2));
+    expect(await reader.read(6, 2)).toEqual(bytes());
+    expect(open.mock.calls).toEqual([[FileMode.ReadOnly]]);
+
+    await reader.close();
+    await reader.close();
+    expect((open.mock.results[0]?.value as FileHandle).offset).toBeNull();
+    await expect(reader.read(0, 1)).rejects.toThrow('File is closed');
+    open.mockRestore();
+  });
+
   it('moves a file over an older one and tells a missing file', async () => {
     const from = 'file:///mock/cache/koravel_update_v64.apk.part';
     const to = 'file:///mock/cache/koravel_update_v64.apk';

@@ -12,6 +12,7 @@ import { useLanguage } from '@/ui/useLanguage';
 import {
   downloadFailureView,
   initialView,
+  installStatusView,
   nextRate,
   versionLine,
   type DialogView,
@@ -25,7 +26,6 @@ import { UpdateActions } from './UpdateActions';
 import {
   rememberLater,
   reopenUpdateDialog,
-  installFailureText,
   resolveUpdateApkUrl,
   setUpdateDialogPresenter,
   updateFlags,
@@ -182,16 +182,12 @@ export function InAppUpdateDialog({
     });
   };
 
-  const onInstallStatus = ({ status, message }: InstallStatus) => {
+  const onInstallStatus = (status: InstallStatus) => {
     if (!mounted.current) return;
-    const code = Number.isFinite(status) ? Math.trunc(status) : 1;
-    const text = installFailureText(code, message, services.buildSettings.downloadHost);
-    if (text === null) return;
+    const next = installStatusView(status, services.buildSettings.downloadHost);
+    if (next === null) return;
     updateFlags.installHandedOff = false;
-    // The generic failure's text sends the agent to "Download via browser", which the error phase
-    // offers; the other codes point at buttons of the ready phase.
-    const ready = code === 2 || code === 3 || code === 5 || code === 6 || code === 7;
-    patch({ statusText: text, errorText: text, phase: ready ? 'readyToInstall' : 'error' });
+    patch(next);
   };
 
   // Back acts as "Update later", except for a forced build and while the package downloads.

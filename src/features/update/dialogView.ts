@@ -1,9 +1,12 @@
 // What the update dialog shows at each step, and the lines it words from the offer and errors.
 import type { AppVersionInfo } from '@/data/models/appVersion';
+import { installStatusCodes } from '@/platform/installResult';
+import type { InstallStatus } from '@/platform/types';
 
 import { DownloadHttpError } from './download';
 import { PackageRejectedError } from './packageCheck';
 import { texts } from './texts';
+import { installFailureText } from './updateCheck';
 
 export type DownloadPhase = 'idle' | 'downloading' | 'readyToInstall' | 'installing' | 'error';
 
@@ -51,6 +54,33 @@ export function downloadFailureView(error: unknown): Partial<DialogView> | null 
     phase: 'error',
     errorText: texts.errorPrefix + describeError(error),
     statusText: texts.errorStatus,
+  };
+}
+
+// These point at the ready step's buttons: "Allow permissions" for a blocked install, "Install
+// update now" for the rest. A damaged file (4) needs "Retry download", and the generic failure's
+// text sends the agent to "Download via browser": both are offered by the error step.
+const { blocked, aborted, conflict, storage, incompatible } = installStatusCodes;
+const READY_AFTER: ReadonlySet<number> = new Set([
+  blocked,
+  aborted,
+  conflict,
+  storage,
+  incompatible,
+]);
+
+/** The step an install that ended with the installer's `status` leads to; null after success. */
+export function installStatusView(
+  { status, message }: InstallStatus,
+  downloadHost: string,
+): Partial<DialogView> | null {
+  const code = Number.isFinite(status) ? Math.trunc(status) : installStatusCodes.failure;
+  const text = installFailureText(code, message, downloadHost);
+  if (text === null) return null;
+  return {
+    phase: READY_AFTER.has(code) ? 'readyToInstall' : 'error',
+    statusText: text,
+    errorText: text,
   };
 }
 
