@@ -34,6 +34,7 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/jest/failOnConsoleError.js'],
       testMatch: ['<rootDir>/src/**/*.native.test.{ts,tsx}'],
       moduleNameMapper: alias,
       transformIgnorePatterns,
