@@ -26,6 +26,7 @@ export interface FaultsJson {
     file: string | null;
   };
   dropDepositAnswers: number;
+  dropAnswers: Record<string, number>;
 }
 
 const API_PREFIX = '/api/v1';
@@ -75,6 +76,7 @@ export class Faults {
   private ignoreRange = false;
   private packageFile: string | null = null;
   private dropDepositAnswers = 0;
+  private dropAnswers = new Map<string, number>();
 
   clear(): void {
     this.latency.clear();
@@ -84,11 +86,12 @@ export class Faults {
     this.ignoreRange = false;
     this.packageFile = null;
     this.dropDepositAnswers = 0;
+    this.dropAnswers.clear();
   }
 
   /** Merges the switches named in the body; a null value clears that one switch. */
   apply(body: JsonObject): void {
-    const known = new Set(['latency', 'status', 'package', 'dropDepositAnswers']);
+    const known = new Set(['latency', 'status', 'package', 'dropDepositAnswers', 'dropAnswers']);
     for (const key of Object.keys(body)) {
       if (!known.has(key)) throw badRequest(`Unknown fault switch ${key}.`);
     }
@@ -140,6 +143,14 @@ export class Faults {
       }
       if (pkg['file'] !== undefined) this.packageFile = servableFile(pkg['file']);
     }
+    if (body['dropAnswers'] !== undefined) {
+      if (!isObject(body['dropAnswers']))
+        throw badRequest('dropAnswers maps routes to how many answers to lose.');
+      for (const [route, times] of Object.entries(body['dropAnswers'])) {
+        if (times === null) this.dropAnswers.delete(route);
+        else this.dropAnswers.set(route, wholeNumber(times, `dropAnswers of ${route}`, 1, 1e6));
+      }
+    }
     if (body['dropDepositAnswers'] !== undefined) {
       this.dropDepositAnswers = wholeNumber(
         body['dropDepositAnswers'],
@@ -161,6 +172,7 @@ export class Faults {
         file: this.packageFile,
       },
       dropDepositAnswers: this.dropDepositAnswers,
+      dropAnswers: Object.fromEntries(this.dropAnswers),
     };
   }
 
@@ -207,6 +219,18 @@ export class Faults {
   /** A file served in place of the published package (a foreign APK, say), or null. */
   get servedPackageFile(): string | null {
     return this.packageFile;
+  }
+
+  /** True when this request's answer, its work done, is to be lost on the way back. */
+  takeAnswerDrop(request: FastifyRequest): boolean {
+    for (const key of routeKeys(request)) {
+      const times = this.dropAnswers.get(key);
+      if (times === undefined) continue;
+      if (times <= 1) this.dropAnswers.delete(key);
+      else this.dropAnswers.set(key, times - 1);
+      return true;
+    }
+    return false;
   }
 
   /** True when this committed deposit's answer is to be lost on the way back. */

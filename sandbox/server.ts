@@ -134,6 +134,13 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       const forced = faults.takeForcedStatus(request);
       if (forced) return reply.code(forced.status).send({ error: forced.error });
     });
+    // After the handler has done its work: the answer is lost, as on a connection that breaks.
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (!request.url.startsWith(SANDBOX_PREFIX) && faults.takeAnswerDrop(request)) {
+        request.raw.socket.destroy();
+      }
+      return payload;
+    });
     app.addHook('preHandler', async (request) => {
       const route = request.routeOptions.url ?? '';
       if (request.url.startsWith(SANDBOX_PREFIX) || route === DEPOSIT_ROUTE) return;

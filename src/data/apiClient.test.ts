@@ -195,7 +195,10 @@ describe('error answers', () => {
     handler = json(status, body, type);
     const error = await failure(client().get('/x'));
     expect(error.message).toBe(message);
-    expect(kindOf(error)).toBe('badResponse');
+    // A gateway's 502, 503 or 504 says nothing about whether the back end carried the request out.
+    const gateway = [502, 503, 504].includes(status);
+    expect(kindOf(error)).toBe(gateway ? 'noAnswer' : 'badResponse');
+    expect(error.outcomeUnknown).toBe(gateway);
   });
 });
 
@@ -279,9 +282,10 @@ describe('transport failures', () => {
     const port = await listen(spare);
     await close(spare);
     const api = new ApiClient(new ApiConfig(`http://127.0.0.1:${port}/api/v1`));
-    const error = await failure(api.get('/agents/me'));
+    const error = await failure(api.post('/agents/deposit-player', {}));
     expect(error.message).toBe(UNREACHABLE);
     expect(kindOf(error)).toBe('connection');
+    expect(error.outcomeUnknown).toBe(false);
   });
 
   it('maps a client without a base URL', async () => {
@@ -289,23 +293,32 @@ describe('transport failures', () => {
     expect(error.message).toBe(UNREACHABLE);
   });
 
-  it('times out while waiting for the headers', async () => {
-    handler = () => undefined; // never answers
-    const error = await failure(client({ connectTimeoutMs: 100 }).get('/x'));
-    expect(error.message).toBe(UNREACHABLE);
-    expect(kindOf(error)).toBe('connectTimeout');
+  it('waits past the connect limit for an answer that comes within the receive limit', async () => {
+    // The slow deposit: the back end takes longer than the connect limit to answer.
+    handler = (req, res, body) => void setTimeout(() => json(200, { ok: 1 })(req, res, body), 250);
+    const api = client({ connectTimeoutMs: 100, receiveTimeoutMs: 400 });
+    await expect(api.post('/agents/deposit-player', {})).resolves.toEqual({ ok: 1 });
   });
 
-  it('times out when the body stalls after the headers', async () => {
-    handler = (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"partial":');
-    };
+  it.each<[string, Handler]>([
+    ['no answer at all', () => undefined],
+    [
+      'a body that stalls after the headers',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"partial":');
+      },
+    ],
+    ['a connection dropped after the request arrived', (req) => req.socket.destroy()],
+  ])('gives an unknown outcome for %s', async (_, answer) => {
+    handler = answer;
     const error = await failure(
-      client({ connectTimeoutMs: 5000, receiveTimeoutMs: 100 }).get('/x'),
+      client({ connectTimeoutMs: 50, receiveTimeoutMs: 100 }).post('/x', { a: 1 }),
     );
     expect(error.message).toBe(UNREACHABLE);
-    expect(kindOf(error)).toBe('receiveTimeout');
+    expect(kindOf(error)).toBe('noAnswer');
+    expect(error.outcomeUnknown).toBe(true);
+    expect(seen).toHaveLength(1);
   });
 
   it('lets a slow but steady body finish past the receive limit', async () => {
@@ -341,7 +354,7 @@ describe('transport failures', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, unknown, string, boolean?]>([
     [
       'Node: expired',
       new TypeError('fetch failed', { cause: coded('CERT_HAS_EXPIRED') }),
@@ -369,23 +382,51 @@ describe('transport failures', () => {
       new Error('javax.net.ssl.SSLHandshakeException: Handshake failed'),
       CERTIFICATE,
     ],
-    ['Node: reset', new TypeError('fetch failed', { cause: coded('ECONNRESET') }), UNREACHABLE],
+    [
+      'Node: reset',
+      new TypeError('fetch failed', { cause: coded('ECONNRESET') }),
+      UNREACHABLE,
+      true,
+    ],
+    [
+      'Node: closed by the other side',
+      new TypeError('fetch failed', { cause: coded('UND_ERR_SOCKET') }),
+      UNREACHABLE,
+      true,
+    ],
+    [
+      'Node: host not found',
+      new TypeError('fetch failed', { cause: coded('ENOTFOUND') }),
+      UNREACHABLE,
+      false,
+    ],
+    [
+      'Node: connect time-out',
+      new TypeError('fetch failed', { cause: coded('UND_ERR_CONNECT_TIMEOUT') }),
+      UNREACHABLE,
+      false,
+    ],
     [
       'Node: wrong TLS version',
       new TypeError('fetch failed', {
         cause: coded('ERR_SSL_WRONG_VERSION_NUMBER', 'ssl3_get_record:wrong version number'),
       }),
       UNREACHABLE,
+      true,
     ],
-    ['React Native', new TypeError('Network request failed'), UNREACHABLE],
+    // A phone or a browser says the same for a refused connection as for a dropped answer.
+    ['React Native', new TypeError('Network request failed'), UNREACHABLE, true],
+    ['a browser', new TypeError('Failed to fetch'), UNREACHABLE, true],
     [
       'an abort of its own',
       new DOMException('The operation was aborted.', 'AbortError'),
       CANCELLED,
     ],
-  ])('maps a fetch failure (%s)', async (_, thrown, message) => {
+  ])('maps a fetch failure (%s)', async (_, thrown, message, unknown = false) => {
     const api = client({ fetch: () => Promise.reject(thrown) });
-    expect((await failure(api.get('/x'))).message).toBe(message);
+    const error = await failure(api.get('/x'));
+    expect(error.message).toBe(message);
+    expect(error.outcomeUnknown).toBe(unknown);
   });
 
   const haveOpenssl = spawnSync('openssl', ['version']).status === 0;
@@ -484,7 +525,12 @@ describe('ApiException.from', () => {
     ['null', null, 'null'],
     ['undefined', undefined, 'undefined'],
     ['a connect time-out', new HttpFailure('connectTimeout', ''), UNREACHABLE],
-    ['a receive time-out', new HttpFailure('receiveTimeout', ''), UNREACHABLE],
+    ['no answer', new HttpFailure('noAnswer', ''), UNREACHABLE],
+    [
+      "a gateway's answer",
+      new HttpFailure('noAnswer', '', 504, { error: 'Upstream timed out' }),
+      'Upstream timed out',
+    ],
     ['a connection error', new HttpFailure('connection', ''), UNREACHABLE],
     ['an other failure', new HttpFailure('other', ''), UNREACHABLE],
     ['a certificate', new HttpFailure('certificate', ''), CERTIFICATE],

@@ -11,15 +11,24 @@ const texts = sectionTexts('api');
 const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
 
-/** The closed set of ways the HTTP layer can fail. */
+/**
+ * The closed set of ways the HTTP layer can fail. `noAnswer` is the one whose outcome nobody knows:
+ * the request may have reached the back end and been carried out, but no answer came (a time-out
+ * after sending, a connection dropped on the way back, a gateway's 502, 503 or 504). Money calls
+ * settle such a failure instead of reporting it as a refusal.
+ */
 export type HttpFailureKind =
   | 'connectTimeout'
-  | 'receiveTimeout'
+  | 'noAnswer'
   | 'connection'
   | 'certificate'
   | 'cancelled'
   | 'badResponse'
   | 'other';
+
+// A gateway in front of the back end answers these when it lost its own wait for the back end,
+// which may still be carrying the request out.
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
 
 /** A failure of the HTTP layer itself; ApiException.from turns it into a text for the agent. */
 export class HttpFailure extends Error {
@@ -68,11 +77,15 @@ function badResponseText(failure: HttpFailure): string {
 /** The app's one error type with a user-facing text. */
 export class ApiException extends Error {
   override readonly name = 'ApiException';
+  /**
+   * The request may have been carried out: it was sent and no answer came. Its message suits a
+   * read; a money call must not show it as a refusal.
+   */
+  readonly outcomeUnknown: boolean;
 
-  // Narrows Error's optional message to a required one: every ApiException has a text to show.
-  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
-  constructor(message: string, options?: { cause?: unknown }) {
+  constructor(message: string, options?: { cause?: unknown; outcomeUnknown?: boolean }) {
     super(message, options);
+    this.outcomeUnknown = options?.outcomeUnknown ?? false;
   }
 
   /** Maps whatever went wrong to a text fit for the agent. Never throws. */
@@ -81,8 +94,11 @@ export class ApiException extends Error {
     if (!(error instanceof HttpFailure))
       return new ApiException(errorText(error), { cause: error });
     switch (error.kind) {
+      case 'noAnswer': {
+        const message = error.status === null ? UNREACHABLE : badResponseText(error);
+        return new ApiException(message, { cause: error, outcomeUnknown: true });
+      }
       case 'connectTimeout':
-      case 'receiveTimeout':
       case 'connection':
       case 'other':
         return new ApiException(texts.unreachable, { cause: error });
@@ -115,6 +131,18 @@ const CERTIFICATE_CODES = new Set([
 ]);
 const CERTIFICATE_MESSAGE = /certificat|\bssl|trust anchor|certpath/i;
 const URL_CODES = new Set(['ERR_INVALID_URL', 'ERR_INVALID_URL_SCHEME']);
+// Codes that say the request never left: no connection was made, so nothing was carried out.
+// Every other connection failure may have come after the request was sent.
+const NOT_SENT_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_NONAME',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+]);
 
 function errorChain(error: unknown): { codes: string[]; messages: string[] } {
   const codes: string[] = [];
@@ -146,10 +174,13 @@ function classify(error: unknown, abortedBy: HttpFailureKind | null): HttpFailur
   else if (codes.some((c) => CERTIFICATE_CODES.has(c))) kind = 'certificate';
   else if (codes.some((c) => URL_CODES.has(c))) kind = 'other';
   else if (codes.includes('UND_ERR_CONNECT_TIMEOUT')) kind = 'connectTimeout';
-  // Phone stacks carry no codes; there the message is all we have to go on.
+  else if (codes.some((c) => NOT_SENT_CODES.has(c))) kind = 'connection';
+  // Phone stacks carry no codes; there the message is all we have to go on. A browser or a phone
+  // says the same "network request failed" for a refused connection as for one dropped while
+  // waiting for the answer, so without a code the request may have gone out.
   else if (codes.length === 0 && messages.some((m) => CERTIFICATE_MESSAGE.test(m))) {
     kind = 'certificate';
-  } else if (codes.length > 0 || fields?.name === 'TypeError') kind = 'connection';
+  } else if (codes.length > 0 || fields?.name === 'TypeError') kind = 'noAnswer';
   else kind = 'other';
   return new HttpFailure(kind, errorText(error), null, null, { cause: error });
 }
@@ -176,9 +207,9 @@ export interface RequestOptions {
 }
 
 export interface ApiClientOptions {
-  /** Time allowed until the response headers have arrived. */
+  /** Time allowed to make the connection. */
   connectTimeoutMs?: number;
-  /** Time allowed without new body data once the headers are in. */
+  /** Time allowed for the answer once the request is out, and without new body data after that. */
   receiveTimeoutMs?: number;
   fetch?: typeof fetch;
 }
@@ -302,10 +333,14 @@ export class ApiClient {
     const onCancel = (): void => abort('cancelled');
     signal?.addEventListener('abort', onCancel);
 
-    let timer = setTimeout(() => abort('connectTimeout'), this.connectTimeoutMs);
+    // fetch does not tell when the connection is up and the request has gone, so the answer's
+    // headers get both limits together: a request that connected within its limit and was answered
+    // within its own is never cut short. A time-out here may come after sending: its outcome is
+    // unknown. (A refused or unresolvable host fails at once, well inside the limit.)
+    let timer = setTimeout(() => abort('noAnswer'), this.connectTimeoutMs + this.receiveTimeoutMs);
     const armReceiveTimer = (): void => {
       clearTimeout(timer);
-      timer = setTimeout(() => abort('receiveTimeout'), this.receiveTimeoutMs);
+      timer = setTimeout(() => abort('noAnswer'), this.receiveTimeoutMs);
     };
     try {
       let response: Response;
@@ -377,7 +412,8 @@ export class ApiClient {
       }
     }
     if (!response.ok) {
-      throw new HttpFailure('badResponse', `status ${status}`, status, data);
+      const kind = GATEWAY_STATUSES.has(status) ? 'noAnswer' : 'badResponse';
+      throw new HttpFailure(kind, `status ${status}`, status, data);
     }
     return data;
   }

@@ -1,6 +1,7 @@
-// A deposit whose answer is lost after the back end committed it, retried the way the deposit screen
-// retries: through the app's own store, against the sandbox. Each request id must move money once;
-// an amount changed after a failure is a new deposit with a new id.
+// A deposit whose answer is lost after the back end committed it is settled by the store itself,
+// asking again with the same request id; a deposit that was refused and is retried the way the
+// deposit screen retries (the amount changed: a new id) is a new deposit. Through the app's own
+// store, against the sandbox. Each request id must move money at most once.
 import { ApiException } from '@/data/apiClient';
 import { newDepositRequestId } from '@/features/deposit/depositMath';
 
@@ -10,7 +11,7 @@ import { BASE_SEED, Rng, pick, recordFigures } from './figures';
 
 const ROUNDS = pick(6, 60);
 const PLAYERS = ['6187776860', '6187776861', '6187776862'] as const; // 6187776861 gets a 5 % bonus
-const UNREACHABLE = 'Cannot reach Vantoro API. Check the server address.';
+const REFUSED = 'Refused for the test';
 
 /**
  * The deposit screen's rule for request ids: the same player and amount after a failure keep their
@@ -76,7 +77,8 @@ describe('deposit idempotency through the store and the sandbox', () => {
     `${ROUNDS} seeded rounds: one transfer per request id, a changed amount a new id`,
     async () => {
       let dropped = 0;
-      let sameIdRetries = 0;
+      let settled = 0;
+      let refused = 0;
       let changedAmounts = 0;
       let idsUsed = 0;
       let transfers = 0;
@@ -90,10 +92,17 @@ describe('deposit idempotency through the store and the sandbox', () => {
         const rng = new Rng(seed);
         const player = rng.pick(PLAYERS);
         const amount = rng.int(100, 30_000) / 100;
-        const drops = rng.int(0, 3);
-        const changeAfterFailure = drops > 0 && rng.chance(0.3);
+        const drop = rng.chance(0.6);
+        const refuseFirst = rng.chance(0.3);
         await harness.call('PUT', '/api/v1/sandbox/faults', {
-          body: { dropDepositAnswers: drops },
+          body: {
+            dropDepositAnswers: drop ? 1 : 0,
+            status: {
+              'POST /agents/deposit-player': refuseFirst
+                ? { status: 422, error: REFUSED, times: 1 }
+                : null,
+            },
+          },
         });
         const before = await balances(player);
 
@@ -101,26 +110,27 @@ describe('deposit idempotency through the store and the sandbox', () => {
         const ids: string[] = [];
         let amountNow = amount;
         let result = null;
-        for (let attempt = 0; attempt <= drops + 1 && result === null; attempt++) {
+        for (let attempt = 0; attempt < 2 && result === null; attempt++) {
           const id = screen.idFor(player, amountNow);
-          if (ids.at(-1) === id) sameIdRetries += 1;
           if (!ids.includes(id)) ids.push(id);
           try {
             result = await desk.store.depositToPlayer(player, id, amountNow);
             screen.succeeded();
           } catch (error) {
-            // The agent is told the network failed, never that the deposit did not happen.
+            // Only a plain refusal reaches the screen; a lost answer is settled, never shown.
             expect(error).toBeInstanceOf(ApiException);
-            expect((error as Error).message).toBe(UNREACHABLE);
-            dropped += 1;
-            if (changeAfterFailure && amountNow === amount) {
-              amountNow = amount + rng.int(1, 5_000) / 100;
-              changedAmounts += 1;
-            }
+            expect((error as Error).message).toBe(REFUSED);
+            refused += 1;
+            amountNow = amount + rng.int(1, 5_000) / 100;
+            changedAmounts += 1;
           }
         }
         if (result === null) throw new Error(`round ${round} (seed ${seed}) never succeeded`);
-        expect(ids).toHaveLength(changeAfterFailure ? 2 : 1);
+        if (drop) {
+          dropped += 1;
+          settled += 1;
+        }
+        expect(ids).toHaveLength(refuseFirst ? 2 : 1);
         idsUsed += ids.length;
 
         const items = await history();
@@ -128,16 +138,17 @@ describe('deposit idempotency through the store and the sandbox', () => {
         for (const id of ids) {
           const moved = items.filter((item) => item.note.endsWith(`· ${id}`));
           transfers += moved.length;
-          if (moved.length !== 1) duplicates += Math.abs(moved.length - 1);
+          // The refused id moved nothing; the one that went through moved money exactly once.
+          const expected = id === ids.at(-1) ? 1 : 0;
+          duplicates += Math.abs(moved.length - expected);
           for (const item of moved) expectedWallet += cents(item.amount) + cents(item.bonus_amount);
         }
         const last = items.find((item) => item.note.endsWith(`· ${ids.at(-1) ?? ''}`));
         expect(result.cashier_txn_id).toBe(last?.id);
 
         const after = await balances(player);
-        const expectedFloat = ids.length === 2 ? cents(amount) + cents(amountNow) : cents(amount);
         moneyDrift += Math.abs(after.wallet - before.wallet - expectedWallet);
-        moneyDrift += Math.abs(before.float - after.float - expectedFloat);
+        moneyDrift += Math.abs(before.float - after.float - cents(amountNow));
         // The profile the screen shows at once is the back end's, also for a replayed answer.
         if (cents(desk.store.state.get().agent?.koravel_balance ?? -1) !== after.float)
           staleFloat += 1;
@@ -150,8 +161,8 @@ describe('deposit idempotency through the store and the sandbox', () => {
         figures: [
           ['rounds (seeded)', ROUNDS],
           ['answers dropped after commit', dropped],
-          ['retries with the same request id', sameIdRetries],
-          ['amounts changed after a failure (new id)', changedAmounts],
+          ['of them settled by the same request id', settled],
+          ['refusals shown, then the amount changed (new id)', refused],
           ['request ids used', idsUsed],
           ['transfers in the sandbox history', transfers],
           ['duplicate or missing transfers', duplicates],
@@ -163,7 +174,7 @@ describe('deposit idempotency through the store and the sandbox', () => {
       });
 
       expect(duplicates).toBe(0);
-      expect(transfers).toBe(idsUsed);
+      expect(transfers).toBe(idsUsed - changedAmounts);
       expect(moneyDrift).toBe(0);
       expect(drift).toEqual({});
       expect(staleFloat).toBe(0);

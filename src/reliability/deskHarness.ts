@@ -4,7 +4,9 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 import { ApiConfig } from '@/core/config';
 import { MemoryPreferences, MemorySecureStorage, memoryServices } from '@/platform/memory';
+import type { ApiClientOptions } from '@/data/apiClient';
 import type { PlatformServices } from '@/platform/types';
+import type { SettleTiming } from '@/state/pendingOperations';
 import type { AgentStore } from '@/state/agentStore';
 import { AppContainer } from '@/state/providers';
 import { until } from '@/state/testBackEnd';
@@ -23,17 +25,24 @@ export interface Desk {
   readonly token: string;
 }
 
+/** Settling paced for tests: an unknown outcome is asked about again within milliseconds. */
+export const QUICK_SETTLE: SettleTiming = { retryDelaysMs: [20, 40, 80], windowMs: 1500 };
+
 /** A fresh container signed in through `AgentStore.login`, as the login screen does. */
 export async function signedInDesk(
   harness: Harness,
   username: string,
   password: string,
   overrides: Partial<PlatformServices> = {},
+  tuning: { api?: ApiClientOptions; settleTiming?: SettleTiming } = {},
 ): Promise<Desk> {
   const secure = new MemorySecureStorage();
   const preferences = new MemoryPreferences();
   const services = memoryServices({ secureStorage: secure, preferences, ...overrides });
-  const container = new AppContainer(services, new ApiConfig(`${harness.url}/api/v1`));
+  const container = new AppContainer(services, new ApiConfig(`${harness.url}/api/v1`), {
+    settleTiming: QUICK_SETTLE,
+    ...tuning,
+  });
   const store = container.agentStore;
   await until(() => !store.state.get().booting, 'the start-up restore');
   if (!(await store.login(username, password, false))) {

@@ -143,6 +143,7 @@ describe('secrets during a store-level journey', () => {
     await attempt(() => queue.refresh());
     await until(() => notifications.shown.length >= 1, 'the foreground notification');
     await attempt(() => queue.confirm(2));
+    // A lost answer is settled by asking again with the same request id, so it raises nothing.
     await control('PUT', '/faults', { dropDepositAnswers: 1 });
     await attempt(() => store.depositToPlayer('6187776860', newDepositRequestId(), 30));
     await control('PUT', '/faults', {
@@ -213,7 +214,7 @@ describe('secrets during a store-level journey', () => {
     // The journey must have produced something to look at, or the check proves nothing.
     expect(tokens.size).toBeGreaterThanOrEqual(2);
     expect(log.filter((line) => line.includes('/api/v1/agents/')).length).toBeGreaterThan(10);
-    expect(raised.length).toBeGreaterThanOrEqual(3);
+    expect(raised.length).toBeGreaterThanOrEqual(2);
     expect(notifications.shown.map((n) => n.id)).toEqual(expect.arrayContaining([1, 2]));
     expect(secure.values.has('koravel.token')).toBe(false);
     for (const [place, texts] of places) expect([place, containing(texts)]).toEqual([place, 0]);

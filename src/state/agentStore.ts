@@ -12,6 +12,7 @@ import type { JsonMap } from '@/json/jsonUtils';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
 import type { Preferences, SecureStorage } from '@/platform/types';
 
+import { MoneySettler, type SettleTiming } from './pendingOperations';
 import { Store } from './store';
 
 const TOKEN_KEY = 'koravel.token';
@@ -21,6 +22,8 @@ const STORAGE_LIMIT_MS = 2000;
 const READ_LIMIT_MS = 8000;
 const texts = sectionTexts('api');
 const MIN_PASSWORD_LENGTH = 8;
+const NO_PICKUP_AMOUNT =
+  'This withdrawal shows no amount to pay out. Check the player ID and code, or ask Vantoro support.';
 
 export enum DeskMode {
   signedOut = 'signedOut',
@@ -105,14 +108,47 @@ export class AgentStore {
   // write its answer: it would put a signed-out agent's profile (or the previous agent's) back.
   private session = 0;
 
+  /** The desk's money requests whose answers are not known yet, and how they ended. */
+  readonly money: MoneySettler;
+
   constructor(
     private readonly repository: AgentRepository,
     private readonly api: ApiClient,
     private readonly storage: AgentStorage,
+    options?: { settleTiming?: SettleTiming },
   ) {
+    this.money = this.createSettler(options?.settleTiming);
     // The server has already refused that token: there is nothing left to end on its side.
     api.onUnauthorized = () => this.signOut(false);
     void this.bootstrap();
+  }
+
+  // Follows the sign-in: a desk that opens settles what an earlier run left unconfirmed, and a
+  // desk that closes shows nothing of its own to the next agent.
+  private createSettler(timing: SettleTiming | undefined): MoneySettler {
+    const live = () => {
+      const state = this.state.get();
+      return state.mode === DeskMode.live ? state.agent : null;
+    };
+    const money = new MoneySettler(
+      {
+        repository: this.repository,
+        preferences: this.storage.preferences,
+        session: () => this.session,
+        agent: live,
+        history: () => this.state.get().history,
+      },
+      timing,
+    );
+    let open = false;
+    this.state.subscribe(() => {
+      const now = live() !== null;
+      if (now === open) return;
+      open = now;
+      if (now) void money.resume();
+      else money.reset();
+    });
+    return money;
   }
 
   /** Restores a saved sign-in. Never fails; always ends signed in or signed out. */
@@ -161,9 +197,10 @@ export class AgentStore {
       await this.storage.preferences.setString(REMEMBER_ME_KEY, rememberMe ? 'true' : 'false');
       if (rememberMe) await this.storage.preferences.setString(SAVED_USERNAME_KEY, name);
       else await this.storage.preferences.remove(SAVED_USERNAME_KEY);
+      const agent = signIn.agent ?? (await this.repository.me());
       const history = await this.repository.transactions();
       this.session += 1;
-      this.state.set(AgentState.live(signIn.agent, signIn.token, history));
+      this.state.set(AgentState.live(agent, signIn.token, history));
       return true;
     } catch (error) {
       const message =
@@ -217,30 +254,52 @@ export class AgentStore {
     return this.repository.lookupPlayer(query);
   }
 
+  /**
+   * Answers only once the outcome is known: a deposit sent without an answer is asked again with
+   * the same request id until the back end says what became of it (see `money`). `currency` is
+   * the amount's, for the cashier's texts; the desk's by default.
+   */
   async depositToPlayer(
     player: string,
     requestId: string | null,
     amount: number,
+    options?: { currency?: string },
   ): Promise<CashierResult> {
     const id = requestId ?? `kv-dep-${Date.now()}`;
-    const result = await this.repository.depositToPlayer(player, id, amount);
+    const currency = options?.currency ?? this.state.get().agent?.currency ?? 'BDT';
+    const result = await this.money.deposit(player, id, amount, currency);
     this.applyLiveResult(result);
     return result;
   }
 
-  lookupWithdraw(code: string, playerId: string): Promise<JsonMap> {
-    return this.repository.lookupWithdrawRequest(code, playerId);
+  /** Refuses an answer without a positive amount: there is nothing a cashier could pay out. */
+  async lookupWithdraw(code: string, playerId: string): Promise<JsonMap> {
+    const answer = await this.repository.lookupWithdrawRequest(code, playerId);
+    const amount = answer.amount;
+    const missing = amount === undefined || amount === null;
+    if (missing || (typeof amount === 'number' && !(amount > 0 && Number.isFinite(amount)))) {
+      throw new ApiException(NO_PICKUP_AMOUNT);
+    }
+    return answer;
   }
 
-  async withdrawFromPlayer(code: string, playerId: string): Promise<CashierResult> {
-    const result = await this.repository.completePlayerWithdraw(code, playerId);
+  /**
+   * Answers once the outcome is known; a pickup sent without an answer is looked for in the
+   * history. `amount` is the looked-up one, which the history entry must match.
+   */
+  async withdrawFromPlayer(
+    code: string,
+    playerId: string,
+    options?: { amount?: number },
+  ): Promise<CashierResult> {
+    const result = await this.money.pickup(code, playerId, options?.amount ?? null);
     this.applyLiveResult(result);
     return result;
   }
 
   /** Unlike a deposit, waits for the refreshed profile and history before it answers. */
   async reverseDeposit(txnId: number): Promise<ReverseResult> {
-    const result = await this.repository.reverseDeposit(txnId);
+    const result = await this.money.reverse(txnId);
     const session = this.session;
     try {
       const agent = result.agent ?? (await this.repository.me());

@@ -2,12 +2,13 @@ import { createContext, useContext } from 'react';
 
 import { AgentAlerts } from '@/state/agentAlerts';
 import { ApiConfig } from '@/core/config';
-import { ApiClient } from '@/data/apiClient';
+import { ApiClient, type ApiClientOptions } from '@/data/apiClient';
 import { AgentRepository } from '@/data/repositories/agentRepository';
 import { UpdateRepository } from '@/data/repositories/updateRepository';
 import type { PlatformServices } from '@/platform/types';
 
 import { AgentStore } from './agentStore';
+import type { SettleTiming } from './pendingOperations';
 import { SiteQueueNotifier } from './siteQueue';
 import { Store } from './store';
 
@@ -25,6 +26,8 @@ export class AppContainer {
   constructor(
     readonly services: PlatformServices,
     startConfig: ApiConfig = ApiConfig.fallback(),
+    // Shorter limits and pauses let tests drive time-outs and settling through the real objects.
+    private readonly tuning: { api?: ApiClientOptions; settleTiming?: SettleTiming } = {},
   ) {
     this.config = new Store(startConfig);
   }
@@ -32,7 +35,7 @@ export class AppContainer {
   /** The one API client. It follows every new configuration and keeps its token and hook. */
   get apiClient(): ApiClient {
     if (!this.#apiClient) {
-      const client = new ApiClient(this.config.get());
+      const client = new ApiClient(this.config.get(), this.tuning.api);
       this.config.subscribe(() => client.updateConfig(this.config.get()));
       this.#apiClient = client;
     }
@@ -51,7 +54,9 @@ export class AppContainer {
 
   /** Restores a saved sign-in when first used; any 401 from the API client signs out through it. */
   get agentStore(): AgentStore {
-    this.#agentStore ??= new AgentStore(this.agentRepository, this.apiClient, this.services);
+    this.#agentStore ??= new AgentStore(this.agentRepository, this.apiClient, this.services, {
+      settleTiming: this.tuning.settleTiming,
+    });
     return this.#agentStore;
   }
 
@@ -68,6 +73,7 @@ export class AppContainer {
   /** Ends the run's timers; the container is not used afterwards. */
   dispose(): void {
     this.#siteQueue?.dispose();
+    this.#agentStore?.money.dispose();
   }
 }
 

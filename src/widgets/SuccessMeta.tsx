@@ -17,7 +17,8 @@ export function SuccessMeta({
   floatAfter,
 }: {
   player: string;
-  playerBalance: number;
+  /** Null when not known (an outcome read from the history): no figure rather than a wrong one. */
+  playerBalance: number | null;
   currency: string;
   floatCurrency: string;
   isDeposit: boolean;
@@ -27,7 +28,10 @@ export function SuccessMeta({
   return (
     <View style={styles.meta}>
       <MetaLine label={texts.player} value={player !== '' ? player : texts.noPlayer} />
-      <MetaLine label={texts.metaPlayerBalance} value={Fmt.money(currency, playerBalance)} />
+      <MetaLine
+        label={texts.metaPlayerBalance}
+        value={playerBalance === null ? texts.noPlayer : Fmt.money(currency, playerBalance)}
+      />
       <MetaLine
         label={texts.yourFloat}
         value={`${Fmt.money(floatCurrency, floatBefore)} → ${Fmt.money(floatCurrency, floatAfter)}`}

@@ -264,7 +264,8 @@ export interface CashierResultFields {
   readonly currency: string;
   readonly player_account: string;
   readonly player_user_id: number;
-  readonly player_balance: number;
+  /** Null only when the outcome was read from the history, which carries no wallet figure. */
+  readonly player_balance: number | null;
   readonly message: string;
   readonly agent: AgentProfile | null;
   readonly bonus_amount: number;
@@ -280,7 +281,7 @@ export class CashierResult implements CashierResultFields {
   readonly currency: string;
   readonly player_account: string;
   readonly player_user_id: number;
-  readonly player_balance: number;
+  readonly player_balance: number | null;
   readonly message: string;
   readonly agent: AgentProfile | null;
   readonly bonus_amount: number;

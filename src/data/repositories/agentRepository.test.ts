@@ -67,7 +67,7 @@ describe('login', () => {
     expect(signIn.token).toBe('tok-1');
     expect(signIn.refreshToken).toBeNull();
     expect(signIn.agent).toBeInstanceOf(AgentProfile);
-    expect(signIn.agent.koravel_balance).toBe(90);
+    expect(signIn.agent?.koravel_balance).toBe(90);
     expect(api.token).toBe('tok-1');
 
     await repo.me();
@@ -86,8 +86,8 @@ describe('login', () => {
     server.reply = () => ({ json: answer });
     const signIn = await repo.login('desk7', 'password1');
     expect([signIn.token, signIn.refreshToken, api.token]).toEqual([token, refreshToken, token]);
-    // No "agent" gives a profile of defaults.
-    expect(signIn.agent.currency).toBe('USD');
+    // No "agent": the caller reads the profile rather than opening a desk of defaults.
+    expect(signIn.agent).toBeNull();
   });
 
   it.each<[string, unknown]>([

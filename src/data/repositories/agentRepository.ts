@@ -11,7 +11,8 @@ import { t } from '@/core/i18n/i18n';
 import { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
 
 export interface AgentSignIn {
-  readonly agent: AgentProfile;
+  /** Null when the answer carried no profile: the caller reads it, never a desk of zeros. */
+  readonly agent: AgentProfile | null;
   /** Carried for completeness; the app signs in again rather than refreshing. */
   readonly refreshToken: string | null;
   readonly token: string;
@@ -19,6 +20,10 @@ export interface AgentSignIn {
 
 const CONFIRM_NOTE = 'Received on site number · confirmed in Koravel';
 const HISTORY_LIMIT = 40;
+
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** Withdrawal codes are printed in capitals; agents type them however the keyboard falls. */
 function normalizeCode(code: string): string {
@@ -70,7 +75,7 @@ export class AgentRepository {
     this.api.token = token;
     const refreshToken = asString(body.refresh_token);
     return {
-      agent: AgentProfile.fromJson(asMap(body.agent)),
+      agent: isRecord(body.agent) ? AgentProfile.fromJson(body.agent) : null,
       refreshToken: refreshToken !== '' ? refreshToken : null,
       token,
     };

@@ -23,7 +23,7 @@ it('serves a local desk: sign-in, profile, history, lookup, deposit, tag back an
   const { api, agents } = repositories();
   const signIn = await agents.login('  local.agent ', 'koravel-local');
   expect(api.token).toBe(signIn.token);
-  expect(signIn.agent.username).toBe('local.agent');
+  expect(signIn.agent?.username).toBe('local.agent');
 
   const profile = await agents.me();
   expect(profile.currency).toBe('BDT');
