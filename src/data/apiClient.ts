@@ -95,7 +95,7 @@ export class ApiException extends Error {
       return new ApiException(errorText(error), { cause: error });
     switch (error.kind) {
       case 'noAnswer': {
-        const message = error.status === null ? UNREACHABLE : badResponseText(error);
+        const message = error.status === null ? texts.unreachable : badResponseText(error);
         return new ApiException(message, { cause: error, outcomeUnknown: true });
       }
       case 'connectTimeout':

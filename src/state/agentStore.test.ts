@@ -192,6 +192,24 @@ describe('login', () => {
     server.on('GET /agents/transactions', { json: { items: [txn(3)] } });
   });
 
+  it('reads the profile before the desk opens when the sign-in answer carries none', async () => {
+    server.on('POST /agents/login', { json: { token: 'tok-9' } });
+    server.on('GET /agents/me', { json: profile(640, { agent_code: 'D7' }) });
+    const store = await restored(makeContainer());
+    const states: (number | undefined)[] = [];
+    store.state.subscribe(() => states.push(store.state.get().agent?.koravel_balance));
+
+    expect(await store.login('desk7', 'secret-pw', false)).toBe(true);
+
+    expect(server.calls()).toEqual([
+      'POST /agents/login',
+      'GET /agents/me',
+      'GET /agents/transactions',
+    ]);
+    // No desk of zeros at any moment: the first desk shown is the real one.
+    expect(states).toEqual([640]);
+  });
+
   it('signs in with trimmed values and stores the token only in the protected storage', async () => {
     preferences.values.set('koravel.saved_username', 'someone else');
     const store = await restored(makeContainer());
@@ -447,5 +465,33 @@ describe('desk operations', () => {
     expect((await store.reverseDeposit(1)).message).toBe('Reversed');
     expect(store.state.get()).toMatchObject({ error: null });
     expect(store.state.get().history.map((t) => t.id)).toEqual([1]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no kind', { cashier_txn_id: 9 }],
+    ['"Deposit"', { cashier_txn_id: 9, kind: 'Deposit', amount: 0 }],
+    ['"withdraw"', { cashier_txn_id: 9, kind: 'withdraw', player_account: '' }],
+  ])(
+    'keeps a deposit receipt a deposit of what was sent when the answer has %s',
+    async (_, json) => {
+      const { store } = await liveStore();
+      server.on('POST /agents/deposit-player', { json: { ...json, undo_seconds_left: 30 } });
+      const result = await store.depositToPlayer('player-1', 'kv-dep-1', 12.5);
+      expect(result).toMatchObject({ kind: 'deposit', amount: 12.5, player_account: 'player-1' });
+      expect(result.canUndo).toBe(true);
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['no amount', undefined],
+    ['a null amount', null],
+    ['an amount of 0', 0],
+    ['a negative amount', -5],
+  ])('refuses a pickup lookup with %s, so no sheet can confirm it', async (_, amount) => {
+    const { store } = await liveStore();
+    server.on('GET /agents/withdraw/lookup', { json: { amount, currency: 'BDT' } });
+    await expect(store.lookupWithdraw('123456', '42')).rejects.toThrow(
+      'This withdrawal shows no amount to pay out. Check the player ID and code, or ask Vantoro support.',
+    );
   });
 });

@@ -40,7 +40,7 @@ afterEach(async () => {
   await harness.close();
 });
 
-async function desk(api: ApiClientOptions = SHORT): Promise<Desk> {
+async function desk(api: ApiClientOptions = SHORT, who = 'local'): Promise<Desk> {
   const preferences = new MemoryPreferences();
   const services = memoryServices({ secureStorage: new MemorySecureStorage(), preferences });
   const container = new AppContainer(services, new ApiConfig(`${harness.url}/api/v1`), {
@@ -49,7 +49,7 @@ async function desk(api: ApiClientOptions = SHORT): Promise<Desk> {
   });
   const store = container.agentStore;
   await until(() => !store.state.get().booting, 'the start-up restore');
-  expect(await store.login('local.agent', 'koravel-local', false)).toBe(true);
+  expect(await store.login(`${who}.agent`, `koravel-${who}`, false)).toBe(true);
   const opened = { container, store, preferences, token: store.state.get().token ?? '' };
   desks.push(opened);
   return opened;
@@ -220,5 +220,37 @@ describe('cash pickups and tag backs', () => {
     expect(reversed.cashier_txn_id).toBe(deposit.cashier_txn_id);
     const entry = (await items(token)).find((item) => item.id === deposit.cashier_txn_id);
     expect(entry?.reversed_at).not.toBeNull();
+  });
+});
+
+describe('site queue decisions', () => {
+  it('finds a confirmation whose answer was lost gone from the queue, and counts it done', async () => {
+    const { container } = await desk(SHORT, 'site');
+    const queue = container.siteQueue;
+    await until(() => queue.state.get().queue !== null, 'the first queue');
+    const id = queue.state.get().queue?.items[0]?.id ?? 0;
+    await faults({ dropAnswers: { 'POST /agents/deposits/:id/confirm': 1 } });
+    let sawUnconfirmed = false;
+    const unsubscribe = queue.state.subscribe(() => {
+      if (queue.state.get().unconfirmed.includes(id)) sawUnconfirmed = true;
+    });
+    await queue.confirm(id);
+    unsubscribe();
+    expect(sawUnconfirmed).toBe(true);
+    expect(queue.state.get().queue?.items.some((item) => item.id === id)).toBe(false);
+    expect(queue.state.get().unconfirmed).toEqual([]);
+  });
+
+  it('reports a decision that never reached the back end as not made, the item still waiting', async () => {
+    const { container } = await desk(SHORT, 'site');
+    const queue = container.siteQueue;
+    await until(() => queue.state.get().queue !== null, 'the first queue');
+    const id = queue.state.get().queue?.items[0]?.id ?? 0;
+    await faults({ status: { 'POST /agents/deposits/:id/reject': { status: 502, times: 1 } } });
+    await expect(queue.reject(id, 'Payment not received')).rejects.toThrow(
+      'The decision did not go through: the item is still waiting. Decide it again.',
+    );
+    await queue.refresh();
+    expect(queue.state.get().queue?.items.some((item) => item.id === id)).toBe(true);
   });
 });

@@ -239,7 +239,8 @@ export class MoneySettler {
 
   constructor(
     private readonly host: SettleHost,
-    private readonly timing: SettleTiming = DEFAULT_SETTLE_TIMING,
+    /** The site queue's decisions settle at the same pace. */
+    readonly timing: SettleTiming = DEFAULT_SETTLE_TIMING,
     private readonly sleep: Sleep = realSleep,
     private readonly now: () => number = Date.now,
   ) {}

@@ -4,9 +4,14 @@ import type { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
 
 import { DeskMode, type AgentState, type AgentStore } from './agentStore';
+import { outcomeStillUnknown } from './pendingOperations';
 import { Store } from './store';
 
 const POLL_INTERVAL_MS = 15_000;
+const NOT_CONFIRMED = 'Not confirmed yet. Open the queue again to see whether it was decided.';
+const NOT_DECIDED = 'The decision did not go through: the item is still waiting. Decide it again.';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The site agent's queue as the screens see it; replaced whole on every change. */
 export class SiteQueueState {
@@ -17,6 +22,11 @@ export class SiteQueueState {
     readonly error: string | null,
     /** Items first seen since the queue screen last marked them seen. */
     readonly newArrivals: number,
+    /**
+     * Decisions sent without an answer that says whether they were carried out, by busy key (a
+     * deposit's id, a withdrawal's id negated); settled by reading the queue again.
+     */
+    readonly unconfirmed: readonly number[] = [],
   ) {
     Object.freeze(this);
   }
@@ -36,6 +46,7 @@ export class SiteQueueState {
     error?: string | null;
     clearError?: boolean;
     newArrivals?: number;
+    unconfirmed?: readonly number[];
   }): SiteQueueState {
     return new SiteQueueState(
       options.queue !== undefined ? options.queue : this.queue,
@@ -43,6 +54,7 @@ export class SiteQueueState {
       options.loading ?? this.loading,
       options.clearError ? null : options.error !== undefined ? options.error : this.error,
       options.newArrivals ?? this.newArrivals,
+      options.unconfirmed ?? this.unconfirmed,
     );
   }
 }
@@ -87,6 +99,7 @@ export class SiteQueueNotifier {
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly seenIds = new Set<number>();
+  private readonly openDecisions = new Map<number, Promise<void>>();
   private primed = false;
   // Bumped whenever polling ends. A reload started before must not write its answer, count its
   // items or move the alert baseline once the agent behind it has gone.
@@ -155,31 +168,83 @@ export class SiteQueueNotifier {
     this.state.set(this.state.get().copyWith({ newArrivals: 0 }));
   }
 
-  /** Raises only the back end's refusal; the reloads after an accepted decision never raise. */
-  async confirm(id: number): Promise<void> {
-    await this.repository.confirmSiteDeposit(id);
-    await this.reloadAfterDecision(true);
+  /**
+   * Raises only the back end's refusal; the reloads after an accepted decision never raise. A
+   * decision sent without an answer completes once the queue shows it was carried out.
+   */
+  confirm(id: number): Promise<void> {
+    return this.decide(id, () => this.repository.confirmSiteDeposit(id), true);
   }
 
-  async reject(id: number, note: string): Promise<void> {
-    await this.repository.rejectSiteDeposit(id, note);
-    await this.reloadAfterDecision(false);
+  reject(id: number, note: string): Promise<void> {
+    return this.decide(id, () => this.repository.rejectSiteDeposit(id, note), false);
   }
 
-  async payWithdrawal(id: number, payoutRef: string): Promise<void> {
-    await this.repository.paySiteWithdrawal(id, payoutRef);
-    await this.reloadAfterDecision(true);
+  payWithdrawal(id: number, payoutRef: string): Promise<void> {
+    return this.decide(-id, () => this.repository.paySiteWithdrawal(id, payoutRef), true);
   }
 
-  async rejectWithdrawal(id: number, note: string): Promise<void> {
-    await this.repository.rejectSiteWithdrawal(id, note);
-    await this.reloadAfterDecision(false);
+  rejectWithdrawal(id: number, note: string): Promise<void> {
+    return this.decide(-id, () => this.repository.rejectSiteWithdrawal(id, note), false);
   }
 
   /** The end of the container: no timer outlives it. */
   dispose(): void {
     this.unsubscribe();
     this.stopPolling();
+  }
+
+  private async decide(
+    key: number,
+    send: () => Promise<void>,
+    floatChanged: boolean,
+  ): Promise<void> {
+    // The same item once more while its first decision is unconfirmed waits for that one.
+    const open = this.openDecisions.get(key);
+    if (open) return open;
+    try {
+      await send();
+    } catch (error) {
+      if (!outcomeStillUnknown(error, false)) throw error;
+      const settling = this.settleDecision(key).finally(() => this.openDecisions.delete(key));
+      this.openDecisions.set(key, settling);
+      await settling;
+    }
+    await this.reloadAfterDecision(floatChanged);
+  }
+
+  // The decided item leaves the pending list once the back end has carried the decision out.
+  private async settleDecision(key: number): Promise<void> {
+    const generation = this.generation;
+    const timing = this.agentStore.money.timing;
+    const marked = (on: boolean) => {
+      const current = this.state.get();
+      const rest = current.unconfirmed.filter((item) => item !== key);
+      this.state.set(current.copyWith({ unconfirmed: on ? [...rest, key] : rest }));
+    };
+    marked(true);
+    const unknownSince = Date.now();
+    try {
+      for (let attempt = 0; ; attempt++) {
+        const delays = timing.retryDelaysMs;
+        await sleep(delays[Math.min(attempt, delays.length - 1)] ?? 1000);
+        if (generation !== this.generation)
+          throw new ApiException(NOT_CONFIRMED, { outcomeUnknown: true });
+        let pending: boolean;
+        try {
+          pending =
+            key > 0
+              ? (await this.repository.siteDeposits()).items.some((item) => item.id === key)
+              : (await this.repository.siteWithdrawals()).some((item) => item.id === -key);
+        } catch {
+          continue;
+        }
+        if (!pending) return;
+        if (Date.now() - unknownSince >= timing.windowMs) throw new ApiException(NOT_DECIDED);
+      }
+    } finally {
+      if (generation === this.generation) marked(false);
+    }
   }
 
   // A confirmed deposit or a paid withdrawal moves the float, so the desk's profile is reloaded

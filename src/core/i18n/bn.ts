@@ -134,6 +134,8 @@ export const bn: Catalogue = {
     commission: 'আনুমানিক কমিশন: {{amount}}',
     operations_one: '{{count}}টি লেনদেন',
     operations_other: '{{count}}টি লেনদেন',
+    leftOut_one: 'অন্য মুদ্রার {{count}}টি লেনদেন বাদ রাখা হয়েছে',
+    leftOut_other: 'অন্য মুদ্রার {{count}}টি লেনদেন বাদ রাখা হয়েছে',
     totalOps: 'মোট লেনদেন',
     today: 'আজ',
     average: 'গড় লেনদেন',

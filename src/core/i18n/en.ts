@@ -134,6 +134,8 @@ export const en = {
     commission: 'Estimated Commission: {{amount}}',
     operations_one: '{{count}} operation',
     operations_other: '{{count}} operations',
+    leftOut_one: '{{count}} entry in another currency left out',
+    leftOut_other: '{{count}} entries in other currencies left out',
     totalOps: 'Total Ops',
     today: 'Today',
     average: 'Avg Operation',

@@ -133,6 +133,8 @@ export const hi: Catalogue = {
     commission: 'अनुमानित कमीशन: {{amount}}',
     operations_one: '{{count}} लेन-देन',
     operations_other: '{{count}} लेन-देन',
+    leftOut_one: 'दूसरी मुद्रा की {{count}} प्रविष्टि शामिल नहीं',
+    leftOut_other: 'दूसरी मुद्राओं की {{count}} प्रविष्टियाँ शामिल नहीं',
     totalOps: 'कुल लेन-देन',
     today: 'आज',
     average: 'औसत लेन-देन',

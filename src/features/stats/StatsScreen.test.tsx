@@ -19,7 +19,9 @@ const metrics = {
 const profile = (json: Record<string, unknown> = {}) =>
   AgentProfile.fromJson({ username: 'desk7', currency: 'BDT', monthly_rate_pct: 2.5, ...json });
 const txns = (...entries: [kind: string, amount: number][]) =>
-  entries.map(([kind, amount], index) => CashierTxn.fromJson({ id: index + 1, kind, amount }));
+  entries.map(([kind, amount], index) =>
+    CashierTxn.fromJson({ id: index + 1, kind, amount, currency: 'BDT' }),
+  );
 
 async function openStats() {
   const container = new AppContainer(memoryServices(), new ApiConfig('http://127.0.0.1:1/api/v1'));
@@ -78,6 +80,18 @@ describe('StatsScreen', () => {
     expect(screen.getByLabelText('Avg Operation 2 500.00 ৳ Per txn')).toBeOnTheScreen();
   });
 
+  it('leaves other currencies out of the sums in one line, and says "1 operation"', async () => {
+    const { show } = await openStats();
+    const usd = (id: number) =>
+      CashierTxn.fromJson({ id, kind: 'deposit', amount: 10, currency: 'USD' });
+    await show(profile(), [...txns(['deposit', 250], ['withdraw', 40]), usd(8), usd(9)]);
+
+    expect(screen.getByText('+250.00 ৳')).toBeOnTheScreen();
+    expect(screen.getByText('-40.00 ৳')).toBeOnTheScreen();
+    expect(screen.getAllByText('1 operation')).toHaveLength(2);
+    expect(screen.getByText('2 entries in other currencies left out')).toBeOnTheScreen();
+  });
+
   it('an empty history and no currency: 50 to 50, nothing turned over, the taka sign', async () => {
     const { show } = await openStats();
     await show(profile({ currency: '', monthly_rate_pct: 0 }), []);
@@ -88,6 +102,10 @@ describe('StatsScreen', () => {
     expect(flexOf('turnover-bar-withdrawals')).toBe(50);
     expect(screen.getByText('Commission Rate: 0.0%')).toBeOnTheScreen();
     expect(screen.getByLabelText('Total Ops 0 Today')).toBeOnTheScreen();
+    // Nothing turned over has no sign, and no line about other currencies.
+    expect(screen.getAllByText('0.00 ৳').length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByText('-0.00 ৳')).toBeNull();
+    expect(screen.queryByText(/left out/)).toBeNull();
     expect(screen.getByLabelText('Avg Operation 0.00 ৳ Per txn')).toBeOnTheScreen();
   });
 

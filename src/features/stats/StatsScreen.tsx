@@ -11,7 +11,7 @@ import { useRefresh } from '@/ui/useRefresh';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 
-import { amountText, barWeights, deskFigures, fixed } from './deskFigures';
+import { amountText, barWeights, deskFigures, fixed, signedAmountText } from './deskFigures';
 
 const texts = sectionTexts('stats');
 const common = sectionTexts('common');
@@ -79,6 +79,11 @@ export function StatsScreen() {
           >
             {money(figures.turnover)}
           </Text>
+          {figures.otherCurrencyCount > 0 ? (
+            <Text style={styles.leftOut}>
+              {texts.leftOut({ count: figures.otherCurrencyCount })}
+            </Text>
+          ) : null}
           <View style={styles.bar} testID="turnover-bar">
             <View
               testID="turnover-bar-deposits"
@@ -116,13 +121,13 @@ export function StatsScreen() {
         <View style={styles.pair}>
           <FigureCard
             title={texts.deposits}
-            value={`+${money(figures.depositTotal)}`}
+            value={signedAmountText('+', figures.depositTotal, figures.symbol)}
             valueColor={colors.green}
             caption={texts.operations({ count: figures.depositCount })}
           />
           <FigureCard
             title={texts.withdrawals}
-            value={`-${money(figures.withdrawalTotal)}`}
+            value={signedAmountText('-', figures.withdrawalTotal, figures.symbol)}
             valueColor={colors.error}
             caption={texts.operations({ count: figures.withdrawalCount })}
           />
@@ -193,6 +198,7 @@ const styles = StyleSheet.create({
   },
   label: bodyStyle({ size: 13, weight: 600, color: colors.label }),
   turnover: { ...displayStyle(26, { weight: 800 }), marginTop: 8 },
+  leftOut: { ...bodyStyle({ size: 12, color: colors.label }), marginTop: 4 },
   bar: {
     flexDirection: 'row',
     height: 10,

@@ -1,13 +1,51 @@
 import { AgentProfile, CashierTxn } from '@/data/models/agent';
 
-import { barWeights, deskFigures, fixed, roundHalfAway } from './deskFigures';
+import { barWeights, deskFigures, fixed, roundHalfAway, signedAmountText } from './deskFigures';
 
 const agent = (json: Record<string, unknown> = {}) =>
   AgentProfile.fromJson({ currency: 'BDT', monthly_rate_pct: 0, ...json });
 const txns = (...entries: [kind: string, amount: number][]) =>
-  entries.map(([kind, amount], index) => CashierTxn.fromJson({ id: index + 1, kind, amount }));
+  entries.map(([kind, amount], index) =>
+    CashierTxn.fromJson({ id: index + 1, kind, amount, currency: 'BDT' }),
+  );
 
 describe('deskFigures', () => {
+  it("counts only today's entries that were not tagged back, in the desk's currency", () => {
+    const now = new Date(2025, 2, 7, 15, 0);
+    const entry = (id: number, extra: Record<string, unknown>) =>
+      CashierTxn.fromJson({ id, kind: 'deposit', amount: 100, currency: 'BDT', ...extra });
+    const history = [
+      entry(1, { created_at: new Date(2025, 2, 7, 0, 5).toISOString() }),
+      entry(2, { created_at: new Date(2025, 2, 7, 23, 55).toISOString(), kind: 'withdraw' }),
+      entry(3, {}), // no time: today, as the history groups it
+      entry(4, { created_at: new Date(2025, 2, 6, 23, 59).toISOString() }), // yesterday
+      entry(5, { reversed_at: new Date(2025, 2, 7, 9).toISOString() }), // tagged back
+      entry(6, { currency: 'usd', amount: 10 }),
+      entry(7, { currency: 'EUR', amount: 5, created_at: new Date(2025, 2, 7, 9).toISOString() }),
+      entry(8, { currency: 'USD', created_at: new Date(2025, 2, 1).toISOString() }), // not today
+      entry(9, { currency: 'bdt', amount: 1 }), // the desk's own, however it is written
+    ];
+    expect(deskFigures(agent({ monthly_rate_pct: 1 }), history, now)).toMatchObject({
+      depositCount: 3,
+      depositTotal: 201,
+      withdrawalCount: 1,
+      withdrawalTotal: 100,
+      turnover: 301,
+      operations: 4,
+      commission: 3.01,
+      otherCurrencyCount: 2,
+    });
+  });
+
+  it.each<[number, string]>([
+    [0, '0.00 ৳'],
+    [-0.004, '0.00 ৳'],
+    [0.004, '0.00 ৳'],
+    [12.5, '+12.50 ৳'],
+  ])('writes a total of %p with its sign only when it is not zero: %p', (value, text) => {
+    expect(signedAmountText('+', value, '৳')).toBe(text);
+  });
+
   it('an empty history turns over nothing and splits the bar evenly', () => {
     const figures = deskFigures(agent(), []);
     expect(figures).toMatchObject({

@@ -21,18 +21,43 @@ export interface DeskFigures {
   readonly commission: number;
   readonly operations: number;
   readonly average: number;
+  /** Today's entries in another currency than the desk's, left out of every sum above. */
+  readonly otherCurrencyCount: number;
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
 }
 
 /**
- * One pass over the history for the sums and counts; the rest follows from them. Every kind but
+ * One pass over the history for the sums and counts; the rest follows from them. Only today's
+ * entries (the phone's calendar day; one without a time counts as today, as the history groups it)
+ * that were not tagged back count: a reversed deposit moved no money in the end. Amounts in other
+ * currencies than the desk's cannot be added to its own and are counted apart. Every kind but
  * "deposit" (in any case) counts on the withdrawal side, so no transaction falls out of the turnover.
  */
-export function deskFigures(agent: AgentProfile, history: readonly CashierTxn[]): DeskFigures {
+export function deskFigures(
+  agent: AgentProfile,
+  history: readonly CashierTxn[],
+  now: Date = new Date(),
+): DeskFigures {
+  const currency = agent.currency !== '' ? agent.currency : FALLBACK_CURRENCY;
   let depositCount = 0;
   let depositTotal = 0;
   let withdrawalCount = 0;
   let withdrawalTotal = 0;
+  let otherCurrencyCount = 0;
   for (const txn of history) {
+    if (txn.reversed_at !== null) continue;
+    if (txn.created_at !== null && !sameLocalDay(txn.created_at, now)) continue;
+    if (txn.currency.toUpperCase() !== currency.toUpperCase()) {
+      otherCurrencyCount += 1;
+      continue;
+    }
     if (txn.kind.toLowerCase() === 'deposit') {
       depositCount += 1;
       depositTotal += txn.amount;
@@ -41,7 +66,6 @@ export function deskFigures(agent: AgentProfile, history: readonly CashierTxn[])
       withdrawalTotal += txn.amount;
     }
   }
-  const currency = agent.currency !== '' ? agent.currency : FALLBACK_CURRENCY;
   const turnover = depositTotal + withdrawalTotal;
   const operations = depositCount + withdrawalCount;
   const rate = agent.monthly_rate_pct;
@@ -58,6 +82,7 @@ export function deskFigures(agent: AgentProfile, history: readonly CashierTxn[])
     commission: (turnover * rate) / 100,
     operations,
     average: operations > 0 ? turnover / operations : 0,
+    otherCurrencyCount,
   };
 }
 
@@ -87,4 +112,10 @@ export function barWeights(depositShare: number): { deposits: number; withdrawal
 /** An amount as the tab writes it: the grouped number, a blank, the desk's symbol. */
 export function amountText(value: number, symbol: string): string {
   return `${Fmt.amount(value)} ${symbol}`;
+}
+
+/** A total with its direction's sign; a total that rounds to nothing has none. */
+export function signedAmountText(sign: '+' | '-', value: number, symbol: string): string {
+  const text = amountText(value, symbol);
+  return roundHalfAway(value, 2) === 0 ? text : `${sign}${text}`;
 }
