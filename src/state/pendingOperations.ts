@@ -174,13 +174,19 @@ function statusOf(error: unknown): number | null {
   return cause instanceof HttpFailure ? cause.status : null;
 }
 
-/** No answer, or one that says nothing about this request: it may still have been carried out. */
-export function outcomeStillUnknown(error: unknown, afterUnknown: boolean): boolean {
+/**
+ * No answer, or one that says nothing about this request: it may still have been carried out.
+ * `sameIdInFlight`: a 409 for a deposit means its request id is still being worked on.
+ */
+export function outcomeStillUnknown(
+  error: unknown,
+  afterUnknown: boolean,
+  sameIdInFlight = false,
+): boolean {
   if (!(error instanceof ApiException)) return true;
   if (error.outcomeUnknown) return true;
   const status = statusOf(error);
-  // The same request id still being worked on.
-  if (status === 409) return true;
+  if (sameIdInFlight && status === 409) return true;
   if (!afterUnknown) return false;
   // Once an earlier attempt may have gone through, only a plain refusal of this request settles
   // it; a dead network, a busy server or a sign-in problem leaves it as open as it was.
@@ -463,7 +469,7 @@ export class MoneySettler {
         );
         return { value: asSentDeposit(result, record), unconfirmed };
       } catch (error) {
-        if (outcomeStillUnknown(error, unconfirmed)) {
+        if (outcomeStillUnknown(error, unconfirmed, true)) {
           unconfirmed = true;
           this.markUnconfirmed('deposit', record.request_id, record.label);
           continue;
