@@ -22,8 +22,6 @@ const STORAGE_LIMIT_MS = 2000;
 const READ_LIMIT_MS = 8000;
 const texts = sectionTexts('api');
 const MIN_PASSWORD_LENGTH = 8;
-const NO_PICKUP_AMOUNT =
-  'This withdrawal shows no amount to pay out. Check the player ID and code, or ask Vantoro support.';
 
 export enum DeskMode {
   signedOut = 'signedOut',
@@ -278,7 +276,7 @@ export class AgentStore {
     const amount = answer.amount;
     const missing = amount === undefined || amount === null;
     if (missing || (typeof amount === 'number' && !(amount > 0 && Number.isFinite(amount)))) {
-      throw new ApiException(NO_PICKUP_AMOUNT);
+      throw new ApiException(sectionTexts('money').noPickupAmount);
     }
     return answer;
   }

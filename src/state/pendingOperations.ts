@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 
 import { withinLimit } from '@/core/config';
 import { Fmt } from '@/core/formatters';
+import { sectionTexts } from '@/core/i18n/i18n';
 import { ApiException, HttpFailure } from '@/data/apiClient';
 import {
   CashierResult,
@@ -124,7 +125,10 @@ export class PendingDeposit {
   }
 
   get label(): string {
-    return `${Fmt.money(this.currency, this.amount)} to player ${this.player}`;
+    return texts.depositLabel({
+      money: Fmt.money(this.currency, this.amount),
+      player: this.player,
+    });
   }
 }
 
@@ -139,33 +143,7 @@ export interface SettleHost {
   history(): readonly CashierTxn[];
 }
 
-const texts = {
-  notConfirmed: 'Not confirmed yet. Koravel checks it again after the next sign-in.',
-  depositOpen: (label: string) =>
-    `The deposit of ${label} is not confirmed yet. Wait until it is settled.`,
-  depositDone: 'Deposit confirmed',
-  depositDoneText: (label: string, txn: number) => `${label} went through (Txn #${txn}).`,
-  depositNotDone: 'Deposit not made',
-  notDoneText: (label: string, reason: string) => `${label} did not go through. ${reason}`,
-  depositTooOld: 'Deposit not confirmed',
-  depositTooOldText: (label: string, at: string) =>
-    `${label} (${at}) could not be checked any more. Look for it in the history before you deposit again.`,
-  pickupNotDone:
-    'The cash pickup did not go through. Nothing came into your float; the code is still open.',
-  pickupCodeGone:
-    'The cash pickup is not in your history and the code is no longer open. Do not pay out; ask Vantoro support.',
-  pickupDone: 'Cash pickup confirmed',
-  pickupDoneText: (label: string, txn: number) =>
-    `${label} is in your float (Txn #${txn}). Pay it out in cash.`,
-  pickupNotMade: 'Cash pickup not made',
-  reversalNotDone: 'The tag back did not go through. The deposit stays with the player.',
-  reversalUnknown:
-    'The tag back could not be confirmed: the deposit is no longer in your recent history. Check it there before you act.',
-  reversalDone: 'Deposit tagged back',
-  reversalDoneText: (txn: number) => `Txn #${txn}: the money is back in your float.`,
-  reversalNotMade: 'Tag back not made',
-  reversalNotMadeText: (txn: number, reason: string) => `Txn #${txn}: ${reason}`,
-};
+const texts = sectionTexts('money');
 
 const cents = (amount: number): number => Math.round(amount * 100);
 
@@ -327,7 +305,10 @@ export class MoneySettler {
       } else if (this.now() - record.at.getTime() > REQUEST_ID_KEPT_MS) {
         this.notice(
           texts.depositTooOld,
-          texts.depositTooOldText(record.label, format(record.at, 'dd.MM.yyyy HH:mm')),
+          texts.depositTooOldText({
+            what: record.label,
+            at: format(record.at, 'dd.MM.yyyy HH:mm'),
+          }),
           false,
         );
       } else {
@@ -352,14 +333,14 @@ export class MoneySettler {
       this.runPickup(code, playerId, amount, key),
       (result) => [
         texts.pickupDone,
-        texts.pickupDoneText(
-          pickupLabel(result.currency, result.amount, playerId),
-          result.cashier_txn_id,
-        ),
+        texts.pickupDoneText({
+          what: pickupLabel(result.currency, result.amount, playerId),
+          txn: result.cashier_txn_id,
+        }),
       ],
       (reason) => [
         texts.pickupNotMade,
-        texts.notDoneText(pickupLabel(this.deskCurrency(), amount, playerId), reason),
+        texts.notDoneText({ what: pickupLabel(this.deskCurrency(), amount, playerId), reason }),
       ],
     ).finally(() => {
       if (this.openPickups.get(key) === run) this.openPickups.delete(key);
@@ -377,8 +358,8 @@ export class MoneySettler {
       'reversal',
       key,
       this.runReversal(txnId, key),
-      () => [texts.reversalDone, texts.reversalDoneText(txnId)],
-      (reason) => [texts.reversalNotMade, texts.reversalNotMadeText(txnId, reason)],
+      () => [texts.reversalDone, texts.reversalDoneText({ txn: txnId })],
+      (reason) => [texts.reversalNotMade, texts.reversalNotMadeText({ txn: txnId, reason })],
     ).finally(() => {
       if (this.openReversals.get(txnId) === run) this.openReversals.delete(txnId);
     });
@@ -431,8 +412,11 @@ export class MoneySettler {
       'deposit',
       record.request_id,
       this.runDeposit(record, unconfirmed),
-      (result) => [texts.depositDone, texts.depositDoneText(record.label, result.cashier_txn_id)],
-      (reason) => [texts.depositNotDone, texts.notDoneText(record.label, reason)],
+      (result) => [
+        texts.depositDone,
+        texts.depositDoneText({ what: record.label, txn: result.cashier_txn_id }),
+      ],
+      (reason) => [texts.depositNotDone, texts.notDoneText({ what: record.label, reason })],
     )
       .catch((error: unknown) => {
         paused = error instanceof Paused;
@@ -706,8 +690,9 @@ export class MoneySettler {
 }
 
 function pickupLabel(currency: string, amount: number | null, playerId: string): string {
-  const money = amount === null ? 'The cash pickup' : Fmt.money(currency, amount);
-  return `${money} from player ${playerId}`;
+  return amount === null
+    ? texts.pickupLabelNoAmount({ player: playerId })
+    : texts.pickupLabel({ money: Fmt.money(currency, amount), player: playerId });
 }
 
 // A receipt describes the operation that was sent: an answer that leaves out its kind, amount or

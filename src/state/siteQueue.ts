@@ -1,3 +1,4 @@
+import { sectionTexts } from '@/core/i18n/i18n';
 import { AgentAlerts } from '@/state/agentAlerts';
 import { ApiException } from '@/data/apiClient';
 import type { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
@@ -8,8 +9,7 @@ import { outcomeStillUnknown } from './pendingOperations';
 import { Store } from './store';
 
 const POLL_INTERVAL_MS = 15_000;
-const NOT_CONFIRMED = 'Not confirmed yet. Open the queue again to see whether it was decided.';
-const NOT_DECIDED = 'The decision did not go through: the item is still waiting. Decide it again.';
+const texts = sectionTexts('money');
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -229,7 +229,7 @@ export class SiteQueueNotifier {
         const delays = timing.retryDelaysMs;
         await sleep(delays[Math.min(attempt, delays.length - 1)] ?? 1000);
         if (generation !== this.generation)
-          throw new ApiException(NOT_CONFIRMED, { outcomeUnknown: true });
+          throw new ApiException(texts.decisionNotConfirmed, { outcomeUnknown: true });
         let pending: boolean;
         try {
           pending =
@@ -240,7 +240,8 @@ export class SiteQueueNotifier {
           continue;
         }
         if (!pending) return;
-        if (Date.now() - unknownSince >= timing.windowMs) throw new ApiException(NOT_DECIDED);
+        if (Date.now() - unknownSince >= timing.windowMs)
+          throw new ApiException(texts.decisionNotDone);
       }
     } finally {
       if (generation === this.generation) marked(false);

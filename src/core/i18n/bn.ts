@@ -25,6 +25,37 @@ export const bn: Catalogue = {
     unavailable: 'Koravel সার্ভার পাওয়া যাচ্ছে না: {{reason}}',
     missingToken: 'লগ ইনের উত্তরে টোকেন নেই',
   },
+  money: {
+    notConfirmed: 'এখনও নিশ্চিত হয়নি। পরের সাইন-ইনের পর Koravel আবার দেখবে।',
+    depositLabel: 'প্লেয়ার {{player}}-কে {{money}}',
+    pickupLabel: 'প্লেয়ার {{player}}-এর {{money}}',
+    pickupLabelNoAmount: 'প্লেয়ার {{player}}-এর নগদ উত্তোলন',
+    txnLabel: 'লেনদেন #{{txn}}',
+    depositDone: 'জমা নিশ্চিত হয়েছে',
+    depositDoneText: '{{what}} পৌঁছেছে (লেনদেন #{{txn}})।',
+    depositNotDone: 'জমা হয়নি',
+    notDoneText: '{{what}} সম্পন্ন হয়নি। {{reason}}',
+    depositTooOld: 'জমা নিশ্চিত নয়',
+    depositTooOldText:
+      '{{what}} ({{at}}) আর যাচাই করা যাচ্ছে না। আবার জমা দেওয়ার আগে ইতিহাসে খুঁজে দেখুন।',
+    pickupNotDone: 'নগদ উত্তোলন সম্পন্ন হয়নি। আপনার ফ্লোটে কিছু আসেনি; কোডটি এখনও খোলা।',
+    pickupCodeGone:
+      'নগদ উত্তোলনটি আপনার ইতিহাসে নেই এবং কোডটি আর খোলা নেই। টাকা দেবেন না; Vantoro সাপোর্টকে জিজ্ঞেস করুন।',
+    pickupDone: 'নগদ উত্তোলন নিশ্চিত হয়েছে',
+    pickupDoneText: '{{what}} আপনার ফ্লোটে এসেছে (লেনদেন #{{txn}})। নগদে দিয়ে দিন।',
+    pickupNotMade: 'নগদ উত্তোলন হয়নি',
+    reversalNotDone: 'ফেরত নেওয়া হয়নি। জমাটি প্লেয়ারের কাছেই আছে।',
+    reversalUnknown:
+      'ফেরত নেওয়া নিশ্চিত করা যায়নি: জমাটি আর সাম্প্রতিক ইতিহাসে নেই। কিছু করার আগে সেখানে দেখে নিন।',
+    reversalDone: 'জমা ফেরত নেওয়া হয়েছে',
+    reversalDoneText: 'লেনদেন #{{txn}}: টাকা আপনার ফ্লোটে ফিরে এসেছে।',
+    reversalNotMade: 'ফেরত নেওয়া হয়নি',
+    reversalNotMadeText: 'লেনদেন #{{txn}}: {{reason}}',
+    decisionNotConfirmed: 'এখনও নিশ্চিত হয়নি। সিদ্ধান্ত হয়েছে কি না দেখতে তালিকাটি আবার খুলুন।',
+    decisionNotDone: 'সিদ্ধান্তটি কার্যকর হয়নি: বিষয়টি এখনও অপেক্ষায় আছে। আবার সিদ্ধান্ত নিন।',
+    noPickupAmount:
+      'এই উত্তোলনে দেওয়ার মতো কোনো পরিমাণ নেই। প্লেয়ার আইডি ও কোড দেখুন, অথবা Vantoro সাপোর্টকে জিজ্ঞেস করুন।',
+  },
   alerts: {
     channelName: 'সাইট পেমেন্ট',
     channelDescription: 'আপনার সাইট নম্বরে নতুন জমা ও উত্তোলন',

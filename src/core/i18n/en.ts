@@ -25,6 +25,38 @@ export const en = {
     unavailable: 'Koravel API unavailable: {{reason}}',
     missingToken: 'Login response missing token',
   },
+  money: {
+    notConfirmed: 'Not confirmed yet. Koravel checks it again after the next sign-in.',
+    depositLabel: '{{money}} to player {{player}}',
+    pickupLabel: '{{money}} from player {{player}}',
+    pickupLabelNoAmount: 'The cash pickup from player {{player}}',
+    txnLabel: 'Txn #{{txn}}',
+    depositDone: 'Deposit confirmed',
+    depositDoneText: '{{what}} went through (Txn #{{txn}}).',
+    depositNotDone: 'Deposit not made',
+    notDoneText: '{{what}} did not go through. {{reason}}',
+    depositTooOld: 'Deposit not confirmed',
+    depositTooOldText:
+      '{{what}} ({{at}}) could not be checked any more. Look for it in the history before you deposit again.',
+    pickupNotDone:
+      'The cash pickup did not go through. Nothing came into your float; the code is still open.',
+    pickupCodeGone:
+      'The cash pickup is not in your history and the code is no longer open. Do not pay out; ask Vantoro support.',
+    pickupDone: 'Cash pickup confirmed',
+    pickupDoneText: '{{what}} is in your float (Txn #{{txn}}). Pay it out in cash.',
+    pickupNotMade: 'Cash pickup not made',
+    reversalNotDone: 'The tag back did not go through. The deposit stays with the player.',
+    reversalUnknown:
+      'The tag back could not be confirmed: the deposit is no longer in your recent history. Check it there before you act.',
+    reversalDone: 'Deposit tagged back',
+    reversalDoneText: 'Txn #{{txn}}: the money is back in your float.',
+    reversalNotMade: 'Tag back not made',
+    reversalNotMadeText: 'Txn #{{txn}}: {{reason}}',
+    decisionNotConfirmed: 'Not confirmed yet. Open the queue again to see whether it was decided.',
+    decisionNotDone: 'The decision did not go through: the item is still waiting. Decide it again.',
+    noPickupAmount:
+      'This withdrawal shows no amount to pay out. Check the player ID and code, or ask Vantoro support.',
+  },
   alerts: {
     channelName: 'Site payments',
     channelDescription: 'New deposits and withdrawals on your site numbers',
