@@ -94,7 +94,7 @@ test.describe('deposit', () => {
     await expect(page.getByLabel(`Available float ${money(5000, TAKA)}`)).toBeVisible();
   });
 
-  test('a deposit whose answer is lost after it committed is retried and lands once', async ({
+  test('a deposit whose answer is lost after it committed is settled by itself and lands once', async ({
     page,
     request,
   }) => {
@@ -125,18 +125,11 @@ test.describe('deposit', () => {
     try {
       await button(page, 'DEPOSIT').click();
       await button(page, 'CONFIRM DEPOSIT').click();
-      await expect(page.getByRole('alert')).toBeVisible();
-      await expect(button(page, 'DEPOSIT')).toBeEnabled();
-      await page.screenshot({ path: 'e2e/screenshots/deposit-lost-answer.png' });
+      // The app asks again with the same request id and shows what the back end kept.
+      await expect(page.getByRole('heading', { name: 'Deposit successful' })).toBeVisible();
     } finally {
       await setFaults(request, { dropDepositAnswers: 0 });
     }
-    // The money moved although the app never heard so.
-    expect(await walletOf(request, player)).toBe(120.5);
-
-    await button(page, 'DEPOSIT').click();
-    await button(page, 'CONFIRM DEPOSIT').click();
-    await expect(page.getByRole('heading', { name: 'Deposit successful' })).toBeVisible();
     await expect(
       page.getByLabel(`Your float: ${money(1000, TAKA)} → ${money(879.5, TAKA)}`),
     ).toBeVisible();
