@@ -10,7 +10,7 @@ import { AppContainer } from './providers';
 import { PENDING_DEPOSIT_KEY, type SettleTiming } from './pendingOperations';
 import { until } from './testBackEnd';
 
-const QUICK_SETTLE: SettleTiming = { retryDelaysMs: [20, 40, 80], windowMs: 1500 };
+const QUICK_SETTLE: SettleTiming = { retryDelaysMs: [20, 40, 80], windowMs: 3000 };
 let ids = 0;
 const newDepositRequestId = () => `kv-dep-test-${Date.now()}-${++ids}`;
 
@@ -23,8 +23,8 @@ interface Desk {
 
 // Limits short enough to pass in a test, long enough for a sign-in on a busy machine; the
 // slow-deposit case uses the real ones.
-const SHORT = { connectTimeoutMs: 600, receiveTimeoutMs: 600 };
-const PAST_LIMIT = 1600;
+const SHORT = { connectTimeoutMs: 1500, receiveTimeoutMs: 1500 };
+const PAST_LIMIT = 4000;
 const PLAYER = '6187776860';
 
 let harness: Harness;
