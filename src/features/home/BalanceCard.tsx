@@ -5,7 +5,7 @@ import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { AgentProfile } from '@/data/models/agent';
 
-import { cardStyle } from './cardStyle';
+import { cardStyle } from '@/ui/cardStyle';
 import { usageShare } from './homeFigures';
 import { texts } from './texts';
 

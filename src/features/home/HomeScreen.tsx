@@ -18,7 +18,7 @@ import { useLanguage } from '@/ui/useLanguage';
 import { BalanceCard } from './BalanceCard';
 import { Banner } from './Banner';
 import { blockedActions } from './blockedActions';
-import { cardStyle } from './cardStyle';
+import { cardStyle } from '@/ui/cardStyle';
 import { HeaderRow } from './HeaderRow';
 import { badgeText, deskCurrency } from './homeFigures';
 import { QuickAction } from './QuickAction';

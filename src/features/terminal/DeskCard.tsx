@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
 
-import { cardStyle } from './cardStyle';
+import { cardStyle } from '@/ui/cardStyle';
 import { texts } from './texts';
 
 /** Where the desk stands, and that it is ready. */

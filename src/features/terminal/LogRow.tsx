@@ -7,7 +7,7 @@ import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { CashierTxn } from '@/data/models/agent';
 import { useLanguage } from '@/ui/useLanguage';
 
-import { cardStyle } from './cardStyle';
+import { cardStyle } from '@/ui/cardStyle';
 import { formatLogTime } from './logTime';
 import { texts } from './texts';
 

@@ -4,7 +4,7 @@ import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { PlayerLookup } from '@/data/models/agent';
 import { TextField } from '@/ui/chrome';
 
-import { cardStyle } from './cardStyle';
+import { cardStyle } from '@/ui/cardStyle';
 import { FoundBox } from './FoundBox';
 import { texts } from './texts';
 

@@ -13,7 +13,7 @@ import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 
 import { BigTile } from './BigTile';
-import { cardStyle } from './cardStyle';
+import { cardStyle } from '@/ui/cardStyle';
 import { DeskCard } from './DeskCard';
 import { LogRow } from './LogRow';
 import { LookupCard } from './LookupCard';

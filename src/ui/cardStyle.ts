@@ -1,4 +1,4 @@
-// The card look the terminal's boxes share.
+// The card look that the desk screens' boxes share.
 import { components } from '@/core/theme';
 
 const card = components.card;
