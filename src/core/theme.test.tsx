@@ -34,11 +34,11 @@ describe('buildKoravelTheme', () => {
     expect(theme.dark).toBe(true);
     expect(theme.isV3).toBe(true);
     expect(theme.colors).toMatchObject({
-      primary: '#4C6EF5',
+      primary: '#476AF5',
       onPrimary: '#FFFFFF',
       secondary: '#3855C8',
       onSecondary: '#000000',
-      error: '#EF4444',
+      error: '#F26565',
       onError: '#000000',
       surface: '#1B2232',
       onSurface: '#FFFFFF',
@@ -58,7 +58,61 @@ describe('buildKoravelTheme', () => {
   });
 
   it('writes a colour at another opacity as #RRGGBBAA', () => {
-    expect(withAlpha(colors.error, 0.12)).toBe('#EF44441F');
+    expect(withAlpha(colors.error, 0.12)).toBe('#F265651F');
     expect(withAlpha(colors.primary, 0.18)).toBe(colors.navPill);
   });
+});
+
+// WCAG's relative luminance of "#RRGGBB" and the contrast of two colours.
+function luminance(hex: string): number {
+  const channel = (at: number) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('contrast of the colour roles', () => {
+  const grounds = { page: colors.page, surface: colors.surface, field: colors.field };
+  const textRoles = [
+    'primaryText',
+    'error',
+    'errorText',
+    'green',
+    'amber',
+    'muted',
+    'label',
+    'hint',
+    'caption',
+    'roleGreen',
+    'updateAccent',
+    'updateReadyText',
+  ] as const;
+
+  it.each(textRoles)('%s reads at 4.5:1 on the page, the cards and the fields', (role) => {
+    const low = Object.entries(grounds).filter(([, fill]) => contrast(colors[role], fill) < 4.5);
+    expect(low.map(([ground]) => ground)).toEqual([]);
+  });
+
+  it.each([
+    ['onPrimary', 'primary'],
+    ['onError', 'error'],
+    ['onGreen', 'green'],
+    ['white', 'updateAccentFill'],
+    ['white', 'updateInstall'],
+  ] as const)('%s reads at 4.5:1 on a %s fill', (text, fill) => {
+    expect(contrast(colors[text], colors[fill])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(['primary', 'navIdle', 'icon'] as const)(
+    'icons in %s stand out at 3:1 from the page',
+    (role) => {
+      expect(contrast(colors[role], colors.page)).toBeGreaterThanOrEqual(3);
+    },
+  );
 });

@@ -3,27 +3,37 @@ import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { fonts } from '@/platform/fonts';
 
-/** Colour roles shared by every screen; screens take their colours from here, never as literals. */
+/**
+ * Colour roles shared by every screen; screens take their colours from here, never as literals.
+ * Every text colour reads at 4.5:1 or more on the page, the cards and the fields; where a bright
+ * fill carries text, the text is dark (the "on" roles) or the fill a shade deeper.
+ */
 export const colors = {
   page: '#10141D',
-  primary: '#4C6EF5',
+  /** A shade deeper than #4C6EF5, so white labels on it read at 4.5:1. */
+  primary: '#476AF5',
+  /** The accent as text or a thin line on a dark ground: a lighter shade of the same blue. */
+  primaryText: '#738DF7',
   onPrimary: '#FFFFFF',
   secondary: '#3855C8',
   onSecondary: '#000000',
-  error: '#EF4444',
+  /** #EF4444 lightened so it reads as text on cards and fields; fills carry `onError` text. */
+  error: '#F26565',
   onError: '#000000',
   surface: '#1B2232',
   background: '#121212',
   divider: '#283246',
   field: '#242C3E',
   green: '#22C55E',
+  /** Text on a green fill: white on this green reads at 2.3:1 only. */
+  onGreen: '#000000',
   amber: '#F59E0B',
-  /** Reversed or closed items. */
-  muted: '#5A667A',
+  /** Reversed or closed items (#5A667A lightened to read on cards and fields). */
+  muted: '#8894A7',
   label: '#8E9AAB',
-  hint: '#5A667A',
+  hint: '#8894A7',
   icon: '#6B7A90',
-  caption: '#7A8699',
+  caption: '#8A94A5',
   white: '#FFFFFF',
   black: '#000000',
   /** Error text on a red-tinted box. */
@@ -35,7 +45,7 @@ export const colors = {
   barBorder: '#1D2434',
   navIdle: '#556377',
   /** The selected tab's pill: the accent blue at 0x2E of 0xFF. */
-  navPill: '#4C6EF52E',
+  navPill: '#476AF52E',
   transparent: 'transparent',
   backdrop: 'rgba(0, 0, 0, 0.55)',
   /** The home screen's icon grounds of deposits and withdrawals. */
@@ -46,12 +56,21 @@ export const colors = {
   /** A site number's role line when it takes deposits. */
   roleGreen: '#34D399',
   /** The update dialog's sky-blue accent and the emerald of a package ready on the phone. */
-  updateAccent: '#0284C7',
+  updateAccent: '#029AE8',
   updateAccentDeep: '#0369A1',
+  /** The sky blue a shade deeper, under white labels. */
+  updateAccentFill: '#027CBA',
   updateReady: '#10B981',
-  updateReadyText: '#047857',
-  updateInstall: '#059669',
+  updateReadyText: '#34D399',
+  updateInstall: '#05875F',
 } as const;
+
+/** The colour of a label on `fill`: dark on the bright green and red, white on the blues. */
+export function textOn(fill: string): string {
+  if (fill === colors.green) return colors.onGreen;
+  if (fill === colors.error) return colors.onError;
+  return colors.onPrimary;
+}
 
 /** A colour of the table above at another opacity (0 to 1), as "#RRGGBBAA". */
 export function withAlpha(color: string, opacity: number): string {
@@ -80,13 +99,21 @@ export function interFamily(weight: FontWeight): string {
   return INTER_FAMILIES[weight] + fonts.fallback;
 }
 
+/**
+ * A text size as drawn: on Android the system applies its font scale to every text itself; the
+ * web build multiplies here by the text size the page was opened with.
+ */
+export function scaledSize(size: number): number {
+  return size * fonts.scale;
+}
+
 /** Body text: Inter 15, weight 500, white, no line height unless given (`height` is a factor). */
 export function bodyStyle(
   options: { color?: string; height?: number; size?: number; weight?: FontWeight } = {},
 ): TextStyle {
   const { color = colors.white, height, size = 15, weight = 500 } = options;
-  const style: TextStyle = { fontFamily: interFamily(weight), fontSize: size, color };
-  if (height !== undefined) style.lineHeight = size * height;
+  const style: TextStyle = { fontFamily: interFamily(weight), fontSize: scaledSize(size), color };
+  if (height !== undefined) style.lineHeight = scaledSize(size * height);
   return style;
 }
 
@@ -96,7 +123,7 @@ export function displayStyle(
   options: { color?: string; letterSpacing?: number; weight?: FontWeight } = {},
 ): TextStyle {
   const { color = colors.white, letterSpacing = 0.2, weight = 700 } = options;
-  return { fontFamily: interFamily(weight), fontSize: size, color, letterSpacing };
+  return { fontFamily: interFamily(weight), fontSize: scaledSize(size), color, letterSpacing };
 }
 
 /**
@@ -185,6 +212,8 @@ function interTypeScale(): MD3Theme['fonts'] {
     const md3 = font as MD3Type;
     scale[variant] = {
       ...md3,
+      fontSize: scaledSize(md3.fontSize),
+      lineHeight: scaledSize(md3.lineHeight),
       fontFamily: interFamily(Number(md3.fontWeight ?? 400) as FontWeight),
       fontWeight: 'normal',
     };

@@ -8,6 +8,8 @@ import type { Fonts } from './types';
 export const fonts = {
   // A family Android does not know yet draws in Roboto anyway.
   fallback: '',
+  // Android enlarges every text (and its line height) by the system's font scale on its own.
+  scale: 1,
   load: () =>
     Font.loadAsync({
       Inter_400Regular: require('../../assets/fonts/inter-latin-400.ttf'),

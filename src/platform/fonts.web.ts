@@ -63,6 +63,24 @@ const WEIGHTS: readonly Weight[] = [
   ['Inter_800ExtraBold', latin800, latinExt800, cyrillic800, bengali800, devanagari800],
 ];
 
+// A browser has no system text size that reaches the page's pixel sizes, so the page can be opened
+// at one, as a phone set to larger text would draw: "?fontScale=1.3" (0.85 to 2), kept for the tab.
+const SCALE_KEY = 'koravel.font_scale';
+
+function pageFontScale(): number {
+  if (typeof window === 'undefined') return 1;
+  const asked = new URLSearchParams(window.location.search).get('fontScale');
+  let kept: string | null = null;
+  try {
+    if (asked !== null) window.sessionStorage.setItem(SCALE_KEY, asked);
+    else kept = window.sessionStorage.getItem(SCALE_KEY);
+  } catch {
+    // Storage refused (a private window): the address alone decides.
+  }
+  const value = Number(asked ?? kept ?? 1);
+  return Number.isFinite(value) && value > 0 ? Math.min(2, Math.max(0.85, value)) : 1;
+}
+
 const uri = (asset: number): string => Asset.fromModule(asset).uri;
 
 function face(family: string, asset: number, range: string, format: string): string {
@@ -83,6 +101,7 @@ export const fonts = {
   fallback: ', "Inter fallback", sans-serif',
   // Nothing is awaited: the first page draws at once in the fallback and each face swaps in when it
   // arrives. A font fetched before the first draw would hold the page back on a slow network.
+  scale: pageFontScale(),
   load: async () => {
     const style = document.createElement('style');
     style.textContent = [

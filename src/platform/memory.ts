@@ -119,6 +119,7 @@ export class MemorySystemUi implements SystemUi {
 export class MemoryFonts implements Fonts {
   loaded = false;
   readonly fallback = '';
+  readonly scale = 1;
   async load(): Promise<void> {
     this.loaded = true;
   }

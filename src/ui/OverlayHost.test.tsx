@@ -85,7 +85,7 @@ describe('snack bars', () => {
     );
     expect(screen.getByRole('alert', { name: 'Deposit failed. Try again.' })).toBeTruthy();
     expect(screen.getByTestId('snack-bar')).toHaveStyle({
-      backgroundColor: '#EF4444',
+      backgroundColor: '#F26565',
     });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(retry).toHaveBeenCalledTimes(1);
@@ -117,8 +117,10 @@ describe('dialogs and sheets', () => {
   ] as const)('a %s resolves with what close was given', async (kind, show) => {
     renderHost();
     let answer: Promise<string> = Promise.resolve('');
-    act(() => void (answer = show(choice, { dismissValue: 'dismissed' })));
+    act(() => void (answer = show(choice, { title: 'Reverse', dismissValue: 'dismissed' })));
     expect(screen.getByText('Reverse this deposit?')).toBeTruthy();
+    // Screen readers name the layer by the title it was given.
+    expect(screen.getByLabelText('Reverse')).toBeTruthy();
     expect(isOverlayShown(kind)).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await expect(answer).resolves.toBe('yes');
@@ -129,7 +131,7 @@ describe('dialogs and sheets', () => {
   it('answers the dismiss value on a tap outside, and ignores it when not dismissable', async () => {
     renderHost();
     let answer: Promise<string> = Promise.resolve('');
-    act(() => void (answer = showDialog(choice, { dismissValue: 'dismissed' })));
+    act(() => void (answer = showDialog(choice, { title: 'Reverse', dismissValue: 'dismissed' })));
     fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
     await expect(answer).resolves.toBe('dismissed');
 
@@ -137,6 +139,7 @@ describe('dialogs and sheets', () => {
     act(
       () =>
         void (answer = showBottomSheet(choice, {
+          title: 'Reverse',
           dismissValue: 'dismissed',
           dismissable: false,
           onBack,
@@ -157,8 +160,12 @@ describe('dialogs and sheets', () => {
     let first: Promise<string> = Promise.resolve('');
     let second: Promise<number> = Promise.resolve(0);
     act(() => {
-      first = showDialog(choice, { dismissValue: 'gone' });
-      second = showBottomSheet(() => <Text>Sheet</Text>, { dismissValue: -1, dismissable: false });
+      first = showDialog(choice, { title: 'First', dismissValue: 'gone' });
+      second = showBottomSheet(() => <Text>Sheet</Text>, {
+        title: 'Sheet',
+        dismissValue: -1,
+        dismissable: false,
+      });
     });
     act(() => closeAllOverlays());
     await expect(first).resolves.toBe('gone');

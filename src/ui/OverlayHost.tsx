@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sectionTexts } from '@/core/i18n/i18n';
-import { bodyStyle, colors, components } from '@/core/theme';
+import { bodyStyle, colors, components, textOn } from '@/core/theme';
 import { useStore } from '@/state/store';
 
 import {
@@ -59,7 +59,13 @@ function Backdrop({ entry }: { entry: ModalEntry }) {
 
 function DialogLayer({ entry }: { entry: ModalEntry }) {
   return (
-    <Modal transparent animationType="fade" onRequestClose={entry.back} statusBarTranslucent>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={entry.back}
+      statusBarTranslucent
+      aria-label={entry.title}
+    >
       <View style={styles.dialogScreen}>
         <Backdrop entry={entry} />
         <View style={styles.dialog} accessibilityViewIsModal>
@@ -73,7 +79,13 @@ function DialogLayer({ entry }: { entry: ModalEntry }) {
 function SheetLayer({ entry }: { entry: ModalEntry }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent animationType="slide" onRequestClose={entry.back} statusBarTranslucent>
+    <Modal
+      transparent
+      animationType="slide"
+      onRequestClose={entry.back}
+      statusBarTranslucent
+      aria-label={entry.title}
+    >
       <View style={styles.sheetScreen}>
         <Backdrop entry={entry} />
         <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityViewIsModal>
@@ -87,6 +99,8 @@ function SheetLayer({ entry }: { entry: ModalEntry }) {
 
 function SnackBar({ snack, bottomOffset }: { snack: SnackEntry; bottomOffset: number }) {
   const insets = useSafeAreaInsets();
+  const fill = SNACK_FILL[snack.tone];
+  const ink = snack.tone === 'info' ? colors.white : textOn(fill);
   const dismiss = () => hideSnack(snack.id);
   const onAction = () => {
     dismiss();
@@ -101,10 +115,14 @@ function SnackBar({ snack, bottomOffset }: { snack: SnackEntry; bottomOffset: nu
         onPress={dismiss}
         // A tap puts the snack bar away, so it never keeps a finger from the button beneath.
         accessible={false}
-        style={[styles.snack, { backgroundColor: SNACK_FILL[snack.tone] }]}
+        style={[styles.snack, { backgroundColor: fill }]}
         testID="snack-bar"
       >
-        <Text style={styles.snackText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text
+          style={[styles.snackText, { color: ink }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           {snack.message}
         </Text>
         {snack.action ? (
@@ -114,7 +132,7 @@ function SnackBar({ snack, bottomOffset }: { snack: SnackEntry; bottomOffset: nu
             accessibilityLabel={snack.action.label}
             hitSlop={8}
           >
-            <Text style={[styles.snackAction, snack.tone !== 'info' && styles.snackActionOnTone]}>
+            <Text style={[styles.snackAction, snack.tone !== 'info' && { color: ink }]}>
               {snack.action.label}
             </Text>
           </Pressable>
@@ -125,7 +143,7 @@ function SnackBar({ snack, bottomOffset }: { snack: SnackEntry; bottomOffset: nu
             accessibilityLabel={common.dismiss}
             hitSlop={8}
           >
-            <MaterialCommunityIcons name="close" size={20} color={colors.white} />
+            <MaterialCommunityIcons name="close" size={20} color={ink} />
           </Pressable>
         ) : null}
       </Pressable>
@@ -177,6 +195,5 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   snackText: { ...components.snackBar.textStyle, flex: 1 },
-  snackAction: { ...bodyStyle({ size: 14, weight: 700, color: colors.primary }) },
-  snackActionOnTone: { color: colors.white },
+  snackAction: { ...bodyStyle({ size: 14, weight: 700, color: colors.primaryText }) },
 });

@@ -20,7 +20,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sectionTexts } from '@/core/i18n/i18n';
-import { bodyStyle, colors, components, withAlpha } from '@/core/theme';
+import { bodyStyle, colors, components, textOn, withAlpha } from '@/core/theme';
 
 const common = sectionTexts('common');
 
@@ -103,6 +103,11 @@ type ButtonProps = {
   accessibilityLabel?: string;
 };
 
+type FilledButtonProps = ButtonProps & {
+  /** A fill other than the accent (the green of money in, the red of money out). */
+  fill?: string;
+};
+
 /** The full-width accent button, 52 high. */
 export function FilledButton({
   label,
@@ -112,9 +117,11 @@ export function FilledButton({
   radius,
   style,
   accessibilityLabel,
-}: ButtonProps) {
+  fill,
+}: FilledButtonProps) {
   const look = components.filledButton;
   const inactive = disabled || busy;
+  const background = fill ?? look.backgroundColor;
   return (
     <Pressable
       onPress={onPress}
@@ -127,16 +134,21 @@ export function FilledButton({
         styles.button,
         {
           borderRadius: radius ?? look.radius,
-          backgroundColor: disabled ? look.disabledBackgroundColor : look.backgroundColor,
+          backgroundColor: disabled ? look.disabledBackgroundColor : background,
           opacity: pressed ? 0.85 : 1,
         },
         style,
       ]}
     >
       {busy ? (
-        <ActivityIndicator size={20} color={colors.white} style={styles.ring} />
+        <ActivityIndicator size={20} color={textOn(background)} style={styles.ring} />
       ) : (
-        <Text style={[look.labelStyle, disabled && { color: look.disabledTextColor }]}>
+        <Text
+          style={[
+            look.labelStyle,
+            { color: disabled ? look.disabledTextColor : textOn(background) },
+          ]}
+        >
           {label}
         </Text>
       )}

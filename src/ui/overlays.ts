@@ -27,6 +27,8 @@ export type OverlayKind = 'dialog' | 'sheet';
 export interface ModalEntry {
   readonly id: number;
   readonly kind: OverlayKind;
+  /** The accessible name of the layer: the title it shows. */
+  readonly title: string;
   readonly dismissable: boolean;
   readonly content: () => ReactNode;
   /** A tap outside: closes with the dismiss value, when dismissable. */
@@ -41,6 +43,8 @@ export interface OverlayState {
 }
 
 export interface ModalOptions<T> {
+  /** The title the overlay shows, which screen readers name the layer by. */
+  readonly title: string;
   readonly dismissValue: T;
   /** Whether the back gesture or a tap outside closes it; true unless told. */
   readonly dismissable?: boolean;
@@ -119,6 +123,7 @@ function showModal<T>(
     const entry: ModalEntry = {
       id,
       kind,
+      title: options.title,
       dismissable,
       content: () => render(close),
       dismiss: () => {

@@ -52,7 +52,7 @@ export function showCashierConfirmSheet(
 
   return showBottomSheet<boolean>(
     (close) => <ConfirmSheet isDeposit={isDeposit} rows={rows} onAnswer={close} />,
-    { dismissValue: false },
+    { title: texts.confirmTitle(isDeposit), dismissValue: false },
   );
 }
 
@@ -84,7 +84,7 @@ function ConfirmSheet({
           void haptics.play('medium').catch(() => undefined);
           onAnswer(true);
         }}
-        style={{ backgroundColor: accent }}
+        fill={accent}
       />
       <Pressable
         onPress={() => onAnswer(false)}

@@ -52,7 +52,12 @@ export function showCashierSuccessModal(
         />
       );
     },
-    { dismissValue: null, dismissable: false, onBack: () => closeModal?.() },
+    {
+      title: texts.successTitle(result.kind === DEPOSIT),
+      dismissValue: null,
+      dismissable: false,
+      onBack: () => closeModal?.(),
+    },
   ).then(() => undefined);
 }
 
@@ -143,7 +148,8 @@ function SuccessModal({
             void haptics.play('light').catch(() => undefined);
             onClose();
           }}
-          style={[styles.modalDone, { backgroundColor: accent }]}
+          fill={accent}
+          style={styles.modalDone}
         />
       </ScrollView>
     </Animated.View>

@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 11,
   },
-  confirmLabel: bodyStyle({ size: 14, weight: 700, color: colors.white }),
+  confirmLabel: bodyStyle({ size: 14, weight: 700, color: colors.onError }),
 });

@@ -92,7 +92,7 @@ export function UndoDepositButton({
             />
           );
         },
-        { dismissValue: false },
+        { title: texts.dialogTitle, dismissValue: false },
       );
       closeDialog.current = null;
       if (!confirmed || !mounted.current) return;

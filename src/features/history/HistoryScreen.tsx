@@ -20,7 +20,7 @@ import { HistoryFilter, filterHistory } from './historyFilter';
 import { texts } from './texts';
 
 const FILTER_CHIPS: readonly { filter: HistoryFilter; label: () => string; accent: string }[] = [
-  { filter: HistoryFilter.all, label: () => texts.all, accent: colors.primary },
+  { filter: HistoryFilter.all, label: () => texts.all, accent: colors.primaryText },
   { filter: HistoryFilter.deposit, label: () => texts.deposits, accent: colors.green },
   { filter: HistoryFilter.withdraw, label: () => texts.withdrawals, accent: colors.error },
 ];

@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: bodyStyle({ size: 11, weight: 700 }),
+  badgeText: bodyStyle({ size: 11, weight: 700, color: colors.onError }),
 });

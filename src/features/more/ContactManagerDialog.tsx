@@ -23,11 +23,11 @@ export function showContactManagerDialog(supportEmail: string): Promise<void> {
         </Text>
       </DialogFrame>
     ),
-    { dismissValue: undefined },
+    { title: texts.contactTitle, dismissValue: undefined },
   );
 }
 
 const styles = StyleSheet.create({
   label: bodyStyle({ size: 12, color: colors.label }),
-  email: { ...bodyStyle({ size: 16, weight: 600, color: colors.primary }), marginTop: 4 },
+  email: { ...bodyStyle({ size: 16, weight: 600, color: colors.primaryText }), marginTop: 4 },
 });

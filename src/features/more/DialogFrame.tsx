@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     marginTop: 22,
   },
   textButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
-  textButtonLabel: bodyStyle({ size: 15, weight: 700, color: colors.primary }),
+  textButtonLabel: bodyStyle({ size: 15, weight: 700, color: colors.primaryText }),
 });

@@ -38,7 +38,7 @@ export async function showLanguageDialog(preferences: Preferences): Promise<void
         ))}
       </DialogFrame>
     ),
-    { dismissValue: null },
+    { title: texts.languageTitle, dismissValue: null },
   );
   if (chosen === null || chosen === current) return;
   try {
@@ -52,5 +52,5 @@ export async function showLanguageDialog(preferences: Preferences): Promise<void
 const styles = StyleSheet.create({
   option: { paddingVertical: 14, paddingHorizontal: 4, borderRadius: 8 },
   optionText: bodyStyle({ size: 16 }),
-  optionCurrent: bodyStyle({ size: 16, weight: 700, color: colors.primary }),
+  optionCurrent: bodyStyle({ size: 16, weight: 700, color: colors.primaryText }),
 });

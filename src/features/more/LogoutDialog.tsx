@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.error,
   },
   dangerPressed: { opacity: 0.85 },
-  dangerLabel: bodyStyle({ size: 15, weight: 700, color: colors.white }),
+  dangerLabel: bodyStyle({ size: 15, weight: 700, color: colors.onError }),
 });

@@ -69,6 +69,7 @@ export function ProfileScreen() {
   const confirmLogout = () =>
     openDialog(async () => {
       const confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />, {
+        title: texts.logOutTitle,
         dismissValue: false,
       });
       if (confirmed && mounted.current) await signOut();

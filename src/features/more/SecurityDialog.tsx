@@ -21,6 +21,6 @@ export function showSecurityDialog(agentCode: string): Promise<void> {
         <Text style={[dialogStyles.text, dialogStyles.gap]}>{texts.securityText}</Text>
       </DialogFrame>
     ),
-    { dismissValue: undefined },
+    { title: texts.securityTitle, dismissValue: undefined },
   );
 }

@@ -23,6 +23,6 @@ export function showVerificationDialog(agentCode: string): Promise<void> {
         </Text>
       </DialogFrame>
     ),
-    { dismissValue: undefined },
+    { title: texts.verificationTitle, dismissValue: undefined },
   );
 }

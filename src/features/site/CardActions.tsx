@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  acceptText: bodyStyle({ size: 14, weight: 800, color: colors.white }),
+  acceptText: bodyStyle({ size: 14, weight: 800, color: colors.onGreen }),
 });

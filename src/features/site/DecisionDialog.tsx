@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { bodyStyle, colors, displayStyle, textOn } from '@/core/theme';
 import { TextField } from '@/ui/chrome';
 
 import { texts } from './texts';
@@ -67,7 +67,7 @@ export function DecisionDialog({
             { backgroundColor: yesColor, opacity: pressed ? 0.85 : 1 },
           ]}
         >
-          <Text style={styles.yesText}>{yesLabel}</Text>
+          <Text style={[styles.yesText, { color: textOn(yesColor) }]}>{yesLabel}</Text>
         </Pressable>
       </View>
     </View>
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   cancel: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 10 },
-  cancelText: bodyStyle({ size: 15, weight: 600, color: colors.primary }),
+  cancelText: bodyStyle({ size: 15, weight: 600, color: colors.primaryText }),
   yes: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 10 },
-  yesText: bodyStyle({ size: 15, weight: 700, color: colors.white }),
+  yesText: bodyStyle({ size: 15, weight: 700 }),
 });

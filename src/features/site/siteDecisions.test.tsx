@@ -115,7 +115,7 @@ describe('the four decisions', () => {
 
     await act(async () => refusal.reject(new ApiException('Float locked by support')));
     expect(snack()).toHaveTextContent('Float locked by support');
-    expect(snack()).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(snack()).toHaveStyle({ backgroundColor: '#F26565' });
     expect((container.services.haptics as MemoryHaptics).played).toEqual([]);
     expect(card.getByRole('button', { name: 'Received · credit player' })).toBeTruthy();
   });

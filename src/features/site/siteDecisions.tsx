@@ -27,6 +27,7 @@ class FieldHolder {
 /** "yes" only through the deciding button; "Cancel", a tap outside and the back gesture say no. */
 function ask(props: Omit<DecisionDialogProps, 'close'>): Promise<boolean> {
   return showDialog<boolean>((close) => <DecisionDialog {...props} close={close} />, {
+    title: props.title,
     dismissValue: false,
   });
 }

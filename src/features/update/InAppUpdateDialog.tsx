@@ -287,6 +287,7 @@ export function showInAppUpdateDialog(
     ),
     // Neither the back gesture nor a tap outside closes it: "Update later" and "Cancel" do.
     {
+      title: texts.available,
       dismissValue: undefined,
       dismissable: false,
       onBack: () => backListeners.forEach((listener) => listener()),

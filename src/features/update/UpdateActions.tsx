@@ -48,7 +48,7 @@ export function UpdateActions({
           <Button
             mode="contained"
             icon="download"
-            buttonColor={updateColors.accent}
+            buttonColor={updateColors.accentFill}
             textColor={colors.white}
             onPress={onStart}
           >
@@ -80,7 +80,7 @@ export function UpdateActions({
           <Button
             mode="contained"
             icon="refresh"
-            buttonColor={updateColors.accent}
+            buttonColor={updateColors.accentFill}
             textColor={colors.white}
             onPress={onStart}
           >

@@ -177,7 +177,8 @@ export function CashPickupForm() {
           label={busy ? texts.processing : texts.confirm}
           onPress={() => void submit()}
           disabled={!canSubmit}
-          style={[styles.main, canSubmit && styles.red]}
+          fill={canSubmit ? colors.error : undefined}
+          style={styles.main}
         />
       </ScrollView>
     </View>
@@ -192,5 +193,4 @@ const styles = StyleSheet.create({
   gapLarge: { marginTop: 20 },
   label: { ...bodyStyle({ size: 14, weight: 600, color: colors.label }), marginBottom: 8 },
   main: { marginTop: 24 },
-  red: { backgroundColor: colors.error },
 });

@@ -1,0 +1,136 @@
+// The checks run at every stop of the accessibility walks: axe-core's rules, the size of every
+// touch target, and whether a figure or a label is cut at a large text size.
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** Lets the overlays' slide and fade come to rest, so nothing is measured mid-animation. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  await page.waitForTimeout(150);
+}
+
+export interface RuleCount {
+  readonly rule: string;
+  readonly impact: string;
+  readonly nodes: number;
+}
+
+/** axe-core's findings by stop; the failing ones are reported as soft failures. */
+export async function axeFindings(page: Page, stop: string): Promise<RuleCount[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const blocking = result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      rule: v.id,
+      help: v.help,
+      nodes: v.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`),
+    }));
+  expect.soft(blocking, `axe at "${stop}"`).toEqual([]);
+  return result.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? 'none',
+    nodes: v.nodes.length,
+  }));
+}
+
+const CONTROL_ROLES = ['button', 'link', 'tab', 'checkbox', 'switch', 'radio', 'menuitem'];
+
+/** Controls a finger can reach that are less than 48 × 48 CSS pixels (one dp on the web). */
+export async function smallTargets(page: Page, stop: string): Promise<void> {
+  const small = await page.evaluate((roles) => {
+    const found: string[] = [];
+    const selector = roles.map((role) => `[role="${role}"]`).join(',');
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+        found.push(`${element.getAttribute('role')} "${name.trim()}" ${box.width}×${box.height}`);
+      }
+    }
+    return found;
+  }, CONTROL_ROLES);
+  expect.soft(small, `touch targets under 48 at "${stop}"`).toEqual([]);
+}
+
+/**
+ * Text cut at the current text size: an element's scroll size larger than its box. Only what the
+ * cashier must read whole is looked at: texts with a digit (amounts, player IDs, codes) and the
+ * labels of controls.
+ */
+export async function clippedTexts(page: Page, stop: string): Promise<void> {
+  const clipped = await page.evaluate(() => {
+    const found: string[] = [];
+    const controls = '[role="button"], [role="link"], [role="tab"], [role="checkbox"]';
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      // Only the outermost text of a nest: inner spans are measured through it.
+      if (element.parentElement?.closest('[dir="auto"]')) continue;
+      const text = element.textContent ?? '';
+      if (text.trim() === '') continue;
+      if (!/\d/.test(text) && !element.closest(controls)) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      const wide = element.scrollWidth > element.clientWidth + 1;
+      const tall = element.scrollHeight > element.clientHeight + 1;
+      if (wide || tall) {
+        found.push(
+          `"${text.trim()}" ${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
+        );
+      }
+    }
+    return found;
+  });
+  expect.soft(clipped, `texts cut at "${stop}"`).toEqual([]);
+}
+
+export type Mode = 'rules' | 'text';
+
+/**
+ * One stop of a walk: in "rules" mode axe-core and the touch targets, in "text" mode the cut
+ * texts. Figures by rule are kept for the whole walk and written to test-results.
+ */
+export class Checker {
+  private readonly figures = new Map<string, { impact: string; nodes: number; stops: number }>();
+  private stops = 0;
+
+  constructor(
+    private readonly page: Page,
+    readonly mode: Mode,
+    private readonly walk: string,
+  ) {}
+
+  async check(stop: string): Promise<void> {
+    await settle(this.page);
+    this.stops += 1;
+    if (this.mode === 'text') {
+      await clippedTexts(this.page, stop);
+      return;
+    }
+    for (const found of await axeFindings(this.page, stop)) {
+      const known = this.figures.get(found.rule) ?? { impact: found.impact, nodes: 0, stops: 0 };
+      this.figures.set(found.rule, {
+        impact: found.impact,
+        nodes: known.nodes + found.nodes,
+        stops: known.stops + 1,
+      });
+    }
+    await smallTargets(this.page, stop);
+  }
+
+  /** Writes the walk's axe figures (rule, impact, nodes, stops) as JSON and returns them. */
+  report(): string {
+    const rows = [...this.figures.entries()].map(([rule, f]) => ({ rule, ...f }));
+    mkdirSync('test-results/a11y', { recursive: true });
+    const text = JSON.stringify({ walk: this.walk, stops: this.stops, rules: rows }, null, 1);
+    writeFileSync(`test-results/a11y/${this.walk}.json`, text);
+    return text;
+  }
+}
