@@ -63,6 +63,12 @@ const walks: Record<string, Walk> = {
       await page.reload();
       await expect(page.getByText('Koravel Update Available')).toBeVisible();
       await checker.check('update offer');
+      await request.put('/api/v1/sandbox/faults', {
+        data: { package: { dropAfterBytes: 1_000_000, dropTimes: 1 } },
+      });
+      await button(page, 'Update now').click();
+      await expect(button(page, 'Retry download')).toBeVisible();
+      await checker.check('update failed');
       // A slow line keeps the download going long enough to look at.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.emulateNetworkConditions', {
@@ -71,7 +77,7 @@ const walks: Record<string, Walk> = {
         downloadThroughput: 200 * 1024,
         uploadThroughput: -1,
       });
-      await button(page, 'Update now').click();
+      await button(page, 'Retry download').click();
       await expect(page.getByRole('progressbar')).toBeVisible();
       await expect(page.getByText(/\/s/)).toBeVisible();
       await checker.check('update downloading');
@@ -84,6 +90,7 @@ const walks: Record<string, Walk> = {
       await expect(page.getByText('Update Downloaded')).toBeVisible({ timeout: 30_000 });
       await checker.check('update downloaded');
     } finally {
+      await request.delete('/api/v1/sandbox/faults');
       await publish(request, 0);
     }
   },
@@ -102,6 +109,10 @@ const walks: Record<string, Walk> = {
     await button(page, 'Show data').click();
 
     await openTab(page, 'Terminal');
+    // The home tab stays mounted behind the terminal, but out of a screen reader's way.
+    await expect(
+      page.getByRole('heading', { name: `ID ${desk.agentCode}`, exact: true }),
+    ).toHaveCount(0);
     await checker.check('terminal');
     await field(page, 'Enter Player ID or Username').fill(player.account);
     await button(page, 'Search').click();
@@ -168,7 +179,7 @@ const walks: Record<string, Walk> = {
     await page.goto('/history');
     await expect(page.getByRole('heading', { name: 'TODAY' })).toBeVisible();
     await checker.check('history');
-    await button(page, 'Withdrawals').click();
+    await page.getByRole('tab', { name: 'Withdrawals' }).click();
     await checker.check('history, withdrawals');
 
     await page.goto('/no-such-page');

@@ -50,7 +50,7 @@ test('a deposit shows on the home screen, in the terminal log and in the history
   await expect(page.getByText(new RegExp(`#${txnId}\\b`))).toBeVisible();
   await page.screenshot(shot('history'));
 
-  await page.getByRole('button', { name: 'Withdrawals' }).click();
+  await page.getByRole('tab', { name: 'Withdrawals' }).click();
   await expect(page.getByText('No matches for this filter.')).toBeVisible();
   await page.screenshot(shot('history-empty-filter'));
   await page.getByRole('button', { name: 'Back' }).click();

@@ -32,13 +32,16 @@ export function OverlayHost({ bottomOffset = 0 }: { bottomOffset?: number }) {
   const modals = useStore(overlayStore, (state) => state.modals);
   return (
     <>
-      {modals.map((entry) =>
-        entry.kind === 'dialog' ? (
-          <DialogLayer key={entry.id} entry={entry} />
+      {modals.map((entry, index) => {
+        // A layer under another (the receipt under its tag-back question) is out of a screen
+        // reader's reach until the one on top closes.
+        const covered = index < modals.length - 1;
+        return entry.kind === 'dialog' ? (
+          <DialogLayer key={entry.id} entry={entry} covered={covered} />
         ) : (
-          <SheetLayer key={entry.id} entry={entry} />
-        ),
-      )}
+          <SheetLayer key={entry.id} entry={entry} covered={covered} />
+        );
+      })}
       {snack ? <SnackBar key={snack.id} snack={snack} bottomOffset={bottomOffset} /> : null}
     </>
   );
@@ -57,7 +60,7 @@ function Backdrop({ entry }: { entry: ModalEntry }) {
   );
 }
 
-function DialogLayer({ entry }: { entry: ModalEntry }) {
+function DialogLayer({ entry, covered }: { entry: ModalEntry; covered: boolean }) {
   return (
     <Modal
       transparent
@@ -65,6 +68,7 @@ function DialogLayer({ entry }: { entry: ModalEntry }) {
       onRequestClose={entry.back}
       statusBarTranslucent
       aria-label={entry.title}
+      aria-hidden={covered}
     >
       <View style={styles.dialogScreen}>
         <Backdrop entry={entry} />
@@ -76,7 +80,7 @@ function DialogLayer({ entry }: { entry: ModalEntry }) {
   );
 }
 
-function SheetLayer({ entry }: { entry: ModalEntry }) {
+function SheetLayer({ entry, covered }: { entry: ModalEntry; covered: boolean }) {
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -85,6 +89,7 @@ function SheetLayer({ entry }: { entry: ModalEntry }) {
       onRequestClose={entry.back}
       statusBarTranslucent
       aria-label={entry.title}
+      aria-hidden={covered}
     >
       <View style={styles.sheetScreen}>
         <Backdrop entry={entry} />

@@ -17,6 +17,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sectionTexts } from '@/core/i18n/i18n';
@@ -76,18 +77,23 @@ export const refreshControlLook: Pick<
   progressBackgroundColor: colors.surface,
 };
 
-/** The refresh arrow at the right of a top bar; the screen names it from its own texts. */
+/**
+ * The refresh arrow at the right of a top bar, with its name as a tooltip on a long press (or a
+ * hover on the web); the screen names it from its own texts.
+ */
 export function TopBarRefreshButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      style={styles.barButton}
-    >
-      <MaterialCommunityIcons name="refresh" size={24} color={colors.white} />
-    </Pressable>
+    <Tooltip title={label}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        hitSlop={8}
+        style={styles.barButton}
+      >
+        <MaterialCommunityIcons name="refresh" size={24} color={colors.white} />
+      </Pressable>
+    </Tooltip>
   );
 }
 

@@ -1,6 +1,6 @@
 // The quick-pick chips that fill the amount field with one tap.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
@@ -87,21 +87,29 @@ function Chip({
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [
-        styles.chip,
-        highlighted
-          ? { backgroundColor: withAlpha(accent, 0.2), borderColor: withAlpha(accent, 0.55) }
-          : styles.chipPlain,
-        pressed && styles.pressed,
-      ]}
+      style={styles.target}
     >
-      <Text style={[styles.chipLabel, highlighted && { color: accent }]}>{label}</Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            highlighted
+              ? { backgroundColor: withAlpha(accent, 0.2), borderColor: withAlpha(accent, 0.55) }
+              : styles.chipPlain,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.chipLabel, highlighted && { color: accent }]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The chips draw 34 high; the rest of each row is their 48-high touch target.
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  target: { minHeight: 48, justifyContent: 'center' },
   chip: {
     borderRadius: 999,
     borderWidth: 1,

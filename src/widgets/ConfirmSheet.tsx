@@ -103,6 +103,12 @@ const styles = StyleSheet.create({
   sheetTitle: displayStyle(24, { weight: 800 }),
   sheetFlow: { ...bodyStyle({ size: 13, color: colors.label }), marginTop: 6 },
   sheetRows: { marginTop: 14, marginBottom: 18 },
-  cancel: { alignSelf: 'center', marginTop: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  cancel: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    marginTop: 8,
+    paddingHorizontal: 16,
+  },
   cancelLabel: bodyStyle({ size: 15, weight: 600, color: colors.label }),
 });

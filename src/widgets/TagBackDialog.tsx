@@ -52,13 +52,14 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 24,
   },
-  keepButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  keepButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
   keepLabel: bodyStyle({ size: 14, weight: 700, color: colors.label }),
   confirmButton: {
     backgroundColor: colors.error,
     borderRadius: 12,
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: 18,
-    paddingVertical: 11,
   },
   confirmLabel: bodyStyle({ size: 14, weight: 700, color: colors.onError }),
 });

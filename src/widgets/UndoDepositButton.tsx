@@ -143,14 +143,20 @@ export function UndoDepositButton({
       accessibilityLabel={label}
       aria-disabled={busy}
       aria-busy={busy}
-      style={({ pressed }) => [
-        styles.button,
-        compact ? styles.buttonCompact : styles.buttonFull,
-        { opacity: busy ? 0.6 : pressed ? 0.8 : 1 },
-      ]}
+      style={compact ? styles.compactTarget : styles.fullTarget}
     >
-      <MaterialCommunityIcons name="undo" size={compact ? 14 : 18} color={colors.error} />
-      <Text style={compact ? styles.labelCompact : styles.labelFull}>{label}</Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.button,
+            compact ? styles.buttonCompact : styles.buttonFull,
+            { opacity: busy ? 0.6 : pressed ? 0.8 : 1 },
+          ]}
+        >
+          <MaterialCommunityIcons name="undo" size={compact ? 14 : 18} color={colors.error} />
+          <Text style={compact ? styles.labelCompact : styles.labelFull}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 
@@ -191,6 +197,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(colors.error, 0.6),
   },
+  fullTarget: { alignSelf: 'stretch' },
+  // The small button of a list row draws 32 high; its touch target is 48, over the row's padding.
+  compactTarget: { minHeight: 48, justifyContent: 'center', marginVertical: -8 },
   buttonFull: { alignSelf: 'stretch', minHeight: 52, borderRadius: 12, paddingHorizontal: 16 },
   buttonCompact: { minHeight: 32, borderRadius: 10, paddingHorizontal: 10, gap: 6 },
   labelFull: displayStyle(15, { color: colors.error, weight: 700 }),

@@ -212,7 +212,7 @@ export function LoginScreen() {
             onPress={onVersionTap}
             accessibilityRole="button"
             accessibilityLabel={texts.version}
-            hitSlop={12}
+            style={styles.versionTarget}
           >
             <Text style={styles.version}>{texts.version}</Text>
           </Pressable>
@@ -240,7 +240,8 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
   label: { ...bodyStyle({ size: 14, weight: 600, color: colors.label }), marginBottom: 8 },
   gap: { marginTop: 18 },
-  eye: { padding: 6 },
+  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   bottom: { marginTop: 32, gap: 14, alignItems: 'center' },
+  versionTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   version: bodyStyle({ size: 13, color: withAlpha(colors.white, 0.45) }),
 });

@@ -34,8 +34,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    marginTop: 18,
-    paddingVertical: 4,
+    marginTop: 10,
+    minHeight: 48,
   },
   checkbox: {
     width: 24,

@@ -119,6 +119,30 @@ describe('sending the deposit', () => {
     await act(async () => answer.resolve(false));
   });
 
+  it('takes Enter in the amount field for DEPOSIT, once, and not while the float is locked', async () => {
+    const answer = deferred<boolean>();
+    confirmSheet.mockReturnValue(answer.promise);
+    await openDeposit();
+    fireEvent.changeText(playerField(), '6187776860');
+    fireEvent.changeText(amountField(), '100');
+    await act(async () => fireEvent(amountField(), 'submitEditing'));
+    await act(async () => fireEvent(amountField(), 'submitEditing'));
+    expect(confirmSheet).toHaveBeenCalledTimes(1);
+    expect(confirmSheet).toHaveBeenCalledWith('BDT', 'deposit', '6187776860', 100, 500, {
+      playerBalance: null,
+      floatAmount: 100,
+      floatCurrency: 'BDT',
+    });
+    await act(async () => answer.resolve(false));
+
+    confirmSheet.mockClear();
+    await openDeposit({ ...LOCAL, float_locked: true });
+    fireEvent.changeText(playerField(), '6187776860');
+    fireEvent.changeText(amountField(), '100');
+    await act(async () => fireEvent(amountField(), 'submitEditing'));
+    expect(confirmSheet).not.toHaveBeenCalled();
+  });
+
   it('shows no receipt when the screen closed while the deposit ran', async () => {
     confirmSheet.mockResolvedValue(true);
     const { store, view } = await openDeposit();

@@ -219,6 +219,11 @@ export function DepositScreen() {
           onSelectionChange={amount.onSelectionChange}
           keyboardType="decimal-pad"
           inputMode="decimal"
+          returnKeyType="done"
+          // Enter (a keyboard's or the pad's done key) is DEPOSIT, and just as blocked.
+          onSubmitEditing={() => {
+            if (!submitting && !locked) void submit();
+          }}
           left={<MaterialCommunityIcons name="cash" size={22} color={fieldIconColor} />}
         />
         <Text style={styles.note}>{note}</Text>

@@ -52,5 +52,5 @@ export function PlayerSearchField({
 }
 
 const styles = StyleSheet.create({
-  find: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  find: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

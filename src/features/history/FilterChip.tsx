@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
 
-/** One of the direction filters; the selected one takes its accent. */
+/** One of the direction filters, a tab of the list below; the selected one takes its accent. */
 export function FilterChip({
   label,
   selected,
@@ -17,22 +17,30 @@ export function FilterChip({
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: withAlpha(accent, 0.18), borderColor: withAlpha(accent, 0.55) }
-          : styles.chipIdle,
-      ]}
+      style={styles.target}
     >
-      <Text style={[styles.chipLabel, { color: selected ? accent : colors.label }]}>{label}</Text>
+      <View
+        style={[
+          styles.chip,
+          selected
+            ? { backgroundColor: withAlpha(accent, 0.18), borderColor: withAlpha(accent, 0.55) }
+            : styles.chipIdle,
+        ]}
+      >
+        <Text style={[styles.chipLabel, { color: selected ? accent : colors.label }]}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The chip draws 34 high inside a touch target of 48.
+  target: { minHeight: 48, justifyContent: 'center' },
   chip: {
     paddingHorizontal: 16,
     paddingVertical: 8,

@@ -25,7 +25,7 @@ runDesksOnFakeTimers();
 beforeEach(() => mockTiles.clear());
 
 describe('HistoryScreen', () => {
-  const chip = (name: string) => screen.getByRole('button', { name });
+  const chip = (name: string) => screen.getByRole('tab', { name });
 
   it('shows the day headings over their tiles and filters with the chips', async () => {
     const history = [

@@ -61,7 +61,7 @@ export function HistoryScreen() {
         onBack={back}
         right={<TopBarRefreshButton label={texts.refresh} onPress={() => void refresh()} />}
       />
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="tablist">
         {FILTER_CHIPS.map((chip) => (
           <FilterChip
             key={chip.filter}

@@ -34,14 +34,16 @@ export function BalanceCard({
           onPress={onToggleHidden}
           accessibilityRole="button"
           accessibilityLabel={hidden ? texts.showData : texts.hideData}
-          style={styles.pill}
+          style={styles.pillTarget}
         >
-          <MaterialCommunityIcons
-            name={hidden ? 'eye-outline' : 'eye-off-outline'}
-            size={16}
-            color={colors.label}
-          />
-          <Text style={styles.pillText}>{hidden ? texts.showData : texts.hideData}</Text>
+          <View style={styles.pill}>
+            <MaterialCommunityIcons
+              name={hidden ? 'eye-outline' : 'eye-off-outline'}
+              size={16}
+              color={colors.label}
+            />
+            <Text style={styles.pillText}>{hidden ? texts.showData : texts.hideData}</Text>
+          </View>
         </Pressable>
         <MaterialCommunityIcons name="receipt-text-outline" size={22} color={colors.icon} />
       </View>
@@ -81,6 +83,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 14,
   },
+  // A finger's 48 around the small pill, without pushing the card's lines apart.
+  pillTarget: { minHeight: 48, justifyContent: 'center', marginVertical: -10 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -47,8 +47,8 @@ export function HeaderRow({
 const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 16 },
   headerBox: {
-    width: 44,
-    height: 44,
+    width: 48,
+    height: 48,
     borderRadius: 14,
     backgroundColor: colors.surface,
     borderWidth: 1,

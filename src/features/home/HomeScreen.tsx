@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   recentTitle: displayStyle(17),
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   emptyCard: { padding: 20, alignItems: 'center' },
   emptyText: bodyStyle({ size: 14, color: colors.label }),
   gap: { height: 10 },

@@ -68,6 +68,13 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 22,
   },
-  textButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
+  textButton: {
+    minHeight: 48,
+    minWidth: 64,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 10,
+  },
   textButtonLabel: bodyStyle({ size: 15, weight: 700, color: colors.primaryText }),
 });

@@ -31,8 +31,9 @@ export function LogoutDialog({ close }: { close: (confirmed: boolean) => void })
 
 const styles = StyleSheet.create({
   dangerButton: {
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: 18,
-    paddingVertical: 10,
     borderRadius: 10,
     backgroundColor: colors.error,
   },

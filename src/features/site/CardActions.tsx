@@ -52,11 +52,11 @@ export function CardActions({
 }
 
 const styles = StyleSheet.create({
-  cardBusy: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  cardBusy: { height: 48, alignItems: 'center', justifyContent: 'center' },
   cardActions: { flexDirection: 'row', gap: 10 },
   declineButton: {
     flex: 1,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.error,
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   declineText: bodyStyle({ size: 14, weight: 600, color: colors.error }),
   acceptButton: {
     flex: 2,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 10,
     backgroundColor: colors.green,
     alignItems: 'center',

@@ -41,7 +41,6 @@ export const CardLine = memo(function CardLine({
           onPress={() => void copy()}
           accessibilityRole="button"
           accessibilityLabel={`${texts.copy} ${label}`}
-          hitSlop={8}
           style={styles.copy}
         >
           <MaterialCommunityIcons name="content-copy" size={16} color={colors.label} />
@@ -55,5 +54,13 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   lineLabel: { ...bodyStyle({ size: 13, color: colors.label }), width: LINE_LABEL_WIDTH },
   lineValue: { ...bodyStyle({ size: 13, weight: 600 }), flexShrink: 1 },
-  copy: { marginLeft: 8, padding: 2 },
+  // 48 square for a finger; the negative margin keeps the line as high as its text.
+  copy: {
+    width: 48,
+    height: 48,
+    marginVertical: -14,
+    marginRight: -14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -87,8 +87,8 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 4,
   },
-  cancel: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 10 },
+  cancel: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 10 },
   cancelText: bodyStyle({ size: 15, weight: 600, color: colors.primaryText }),
-  yes: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 10 },
+  yes: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20, borderRadius: 10 },
   yesText: bodyStyle({ size: 15, weight: 700 }),
 });

@@ -12,6 +12,8 @@ export const MethodLogo = memo(function MethodLogo({ url, edge }: { url: string;
     <View
       style={[styles.logo, { width: edge, height: edge, borderRadius: edge * 0.22 }]}
       testID="method-logo"
+      // The method's name is written beside the logo.
+      aria-hidden
     >
       {showImage ? (
         <Image

@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     borderRadius: 9,
-    paddingVertical: 10,
+    minHeight: 48,
+    paddingVertical: 6,
   },
   tabText: bodyStyle({ size: 14, weight: 700 }),
   badge: {

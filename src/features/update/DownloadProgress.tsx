@@ -16,13 +16,17 @@ export function DownloadProgress({ view }: { view: DialogView }) {
         <Text style={styles.status}>{view.statusText}</Text>
         <Text style={styles.percent}>{`${Math.floor(view.progress * 100)}%`}</Text>
       </View>
-      <ProgressBar
-        progress={view.progress}
-        indeterminate={view.progress <= 0}
-        color={updateColors.accent}
-        style={styles.bar}
-        accessibilityLabel={texts.downloading}
-      />
+      {/* On the web the bar's own wrapper takes the height of what holds it: held here at the
+          bar's height, it leaves the size line and the buttons below where they belong. */}
+      <View style={styles.barBox}>
+        <ProgressBar
+          progress={view.progress}
+          indeterminate={view.progress <= 0}
+          color={updateColors.accent}
+          style={styles.bar}
+          accessibilityLabel={texts.downloading}
+        />
+      </View>
       {view.totalBytes > 0 ? (
         <Text style={styles.size}>
           {`${formatSize(view.receivedBytes)} / ${formatSize(view.totalBytes)}`}
@@ -43,6 +47,7 @@ const styles = StyleSheet.create({
   },
   status: { ...bodyStyle({ size: 13, color: colors.label }), flex: 1 },
   percent: bodyStyle({ size: 13, weight: 700 }),
+  barBox: { height: 10 },
   bar: { height: 10, borderRadius: 5, backgroundColor: colors.field },
   size: { ...bodyStyle({ size: 12, color: colors.caption }), textAlign: 'right', marginTop: 6 },
 });

@@ -9,7 +9,9 @@ import { updateColors } from './updateColors';
 export function ReadyNotice({ text }: { text: string }) {
   return (
     <View style={styles.readyBox}>
-      <Icon source="check-circle" size={20} color={updateColors.ready} />
+      <View aria-hidden>
+        <Icon source="check-circle" size={20} color={updateColors.ready} />
+      </View>
       <Text style={styles.readyText}>{text}</Text>
     </View>
   );
@@ -18,7 +20,9 @@ export function ReadyNotice({ text }: { text: string }) {
 export function ErrorNotice({ text }: { text: string }) {
   return (
     <View style={styles.errorBox} accessibilityRole="alert">
-      <Icon source="alert-circle-outline" size={20} color={colors.white} />
+      <View aria-hidden>
+        <Icon source="alert-circle-outline" size={20} color={colors.white} />
+      </View>
       <Text style={styles.errorText}>{text}</Text>
     </View>
   );

@@ -1,4 +1,6 @@
 // The dialog's buttons for each step; which ones show depends on the step and on a forced build.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,6 +9,15 @@ import { colors } from '@/core/theme';
 import type { DownloadPhase } from './dialogView';
 import { texts } from './texts';
 import { updateColors } from './updateColors';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// A button's icon only decorates its label: screen readers hear the label alone.
+const glyph =
+  (name: IconName) =>
+  ({ size, color }: { size: number; color: string }) => (
+    <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />
+  );
 
 export interface UpdateActionsProps {
   readonly phase: DownloadPhase;
@@ -36,21 +47,28 @@ export function UpdateActions({
   return (
     <View style={styles.actions}>
       {!forced && phase !== 'downloading' ? (
-        <Button mode="text" textColor={colors.label} onPress={onLater}>
+        <Button contentStyle={styles.target} mode="text" textColor={colors.label} onPress={onLater}>
           {texts.later}
         </Button>
       ) : null}
       {phase === 'idle' ? (
         <>
-          <Button mode="text" textColor={updateColors.accent} onPress={onBrowser}>
+          <Button
+            contentStyle={styles.target}
+            mode="text"
+            textColor={updateColors.accent}
+            onPress={onBrowser}
+          >
             {texts.download}
           </Button>
           <Button
+            contentStyle={styles.target}
             mode="contained"
-            icon="download"
+            icon={glyph('download')}
             buttonColor={updateColors.accentFill}
             textColor={colors.white}
             onPress={onStart}
+            accessibilityLabel={texts.updateNow}
           >
             {texts.updateNow}
           </Button>
@@ -58,15 +76,22 @@ export function UpdateActions({
       ) : null}
       {packageReady && canInstall ? (
         <>
-          <Button mode="text" textColor={updateColors.accent} onPress={onPermissions}>
+          <Button
+            contentStyle={styles.target}
+            mode="text"
+            textColor={updateColors.accent}
+            onPress={onPermissions}
+          >
             {texts.allowPermissions}
           </Button>
           <Button
+            contentStyle={styles.target}
             mode="contained"
-            icon="cellphone-arrow-down"
+            icon={glyph('cellphone-arrow-down')}
             buttonColor={updateColors.install}
             textColor={colors.white}
             onPress={onInstall}
+            accessibilityLabel={texts.installNow}
           >
             {texts.installNow}
           </Button>
@@ -74,22 +99,34 @@ export function UpdateActions({
       ) : null}
       {phase === 'error' ? (
         <>
-          <Button mode="text" textColor={updateColors.accent} onPress={onBrowser}>
+          <Button
+            contentStyle={styles.target}
+            mode="text"
+            textColor={updateColors.accent}
+            onPress={onBrowser}
+          >
             {texts.browser}
           </Button>
           <Button
+            contentStyle={styles.target}
             mode="contained"
-            icon="refresh"
+            icon={glyph('refresh')}
             buttonColor={updateColors.accentFill}
             textColor={colors.white}
             onPress={onStart}
+            accessibilityLabel={texts.retry}
           >
             {texts.retry}
           </Button>
         </>
       ) : null}
       {phase === 'downloading' && !forced ? (
-        <Button mode="text" textColor={colors.label} onPress={onCancel}>
+        <Button
+          contentStyle={styles.target}
+          mode="text"
+          textColor={colors.label}
+          onPress={onCancel}
+        >
           {texts.cancel}
         </Button>
       ) : null}
@@ -99,4 +136,5 @@ export function UpdateActions({
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 },
+  target: { minHeight: 48 },
 });

@@ -18,7 +18,8 @@ export function UpdateHeader({
 }) {
   return (
     <View style={styles.title}>
-      <View style={styles.tile}>
+      {/* The tile only decorates the title beside it. */}
+      <View style={styles.tile} aria-hidden>
         <Svg width={44} height={44} style={StyleSheet.absoluteFill}>
           <Defs>
             <LinearGradient id="updateTile" x1="0" y1="0" x2="1" y2="1">
