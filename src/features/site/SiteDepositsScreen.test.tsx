@@ -219,13 +219,15 @@ describe('SiteDepositsScreen', () => {
       queue: queueOf([deposit({ id: 1 }), deposit({ id: 2, method_logo: '' })]),
     });
     const loaded = within(await screen.findByTestId('site-deposit-1'));
-    const image = loaded.getByTestId('method-logo-image');
+    // The logo is decoration beside the method's name, hidden from screen readers.
+    const hidden = { includeHiddenElements: true };
+    const image = loaded.getByTestId('method-logo-image', hidden);
     expect(image).toHaveProp('source', { uri: 'https://api.vantoro.com/static/logos/bkash.png' });
-    expect(within(screen.getByTestId('site-deposit-2')).getByTestId('method-logo-wallet'));
+    expect(within(screen.getByTestId('site-deposit-2')).getByTestId('method-logo-wallet', hidden));
 
     fireEvent(image, 'error');
-    expect(loaded.queryByTestId('method-logo-image')).toBeNull();
-    expect(loaded.getByTestId('method-logo-wallet')).toBeTruthy();
+    expect(loaded.queryByTestId('method-logo-image', hidden)).toBeNull();
+    expect(loaded.getByTestId('method-logo-wallet', hidden)).toBeTruthy();
   });
 
   it('leaves the float bar out without a profile', async () => {
