@@ -2,7 +2,7 @@
 // touch target, and whether a figure or a label is cut at a large text size.
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /** Lets the overlays' slide and fade come to rest, so nothing is measured mid-animation. */

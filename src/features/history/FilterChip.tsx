@@ -30,9 +30,7 @@ export function FilterChip({
             : styles.chipIdle,
         ]}
       >
-        <Text style={[styles.chipLabel, { color: selected ? accent : colors.label }]}>
-          {label}
-        </Text>
+        <Text style={[styles.chipLabel, { color: selected ? accent : colors.label }]}>{label}</Text>
       </View>
     </Pressable>
   );

@@ -13,11 +13,11 @@ import { updateColors } from './updateColors';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 // A button's icon only decorates its label: screen readers hear the label alone.
-const glyph =
-  (name: IconName) =>
-  ({ size, color }: { size: number; color: string }) => (
-    <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />
-  );
+function glyph(name: IconName) {
+  return function ButtonGlyph({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+  };
+}
 
 export interface UpdateActionsProps {
   readonly phase: DownloadPhase;
