@@ -183,7 +183,7 @@ test("a refused decision shows the sandbox's message on red and gives the button
     await card.getByRole('button', { name: 'Received · credit player' }).click();
     await page.getByRole('button', { name: 'Yes, credit player' }).click();
     await expect(snackBar(page)).toHaveText(message);
-    await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+    await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(242, 101, 101)');
     await page.screenshot({ path: 'e2e/screenshots/site-refused.png' });
   } finally {
     await clearStatus(request, route);
