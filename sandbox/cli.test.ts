@@ -112,4 +112,23 @@ describe('the command line', () => {
     const again = await buildSandbox({ db, seed: 'demo' });
     await again.close();
   }, 60_000);
+  it('takes over a file whose owning process is gone, and refuses one whose owner still runs', async () => {
+    const db = path.join(dir, 'koravel.db');
+    const gone = spawn(process.execPath, ['-e', '']);
+    await new Promise((resolve) => gone.on('exit', resolve));
+    fs.writeFileSync(`${db}.owner`, String(gone.pid));
+    const sandbox = await buildSandbox({ db, seed: 'demo' });
+    await sandbox.close();
+    expect(fs.existsSync(`${db}.owner`)).toBe(false);
+
+    const running = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)']);
+    try {
+      fs.writeFileSync(`${db}.owner`, String(running.pid));
+      await expect(buildSandbox({ db, seed: 'demo' })).rejects.toThrow(
+        'is in use by another sandbox',
+      );
+    } finally {
+      running.kill();
+    }
+  });
 });

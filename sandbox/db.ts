@@ -180,6 +180,8 @@ export interface OpenedDb {
   db: Db;
   /** True when the schema was created just now, so the caller seeds it. */
   fresh: boolean;
+  /** Closes the database and gives the file up for the next process. */
+  close(): void;
 }
 
 /** Another process holds the database file. */
@@ -196,11 +198,57 @@ function isBusy(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_BUSY';
 }
 
+// Errors of node:fs may come from another realm (under Jest), so no instanceof here.
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+function isAlive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return errorCode(error) === 'EPERM';
+  }
+}
+
+/**
+ * Marks the file as this process's with an owner file beside it. SQLite's own lock alone is not
+ * enough: POSIX locks belong to the process and can be lost while it still runs, and then a second
+ * process would free the first one's in-flight deposits. An owner file left by a process that is
+ * gone (killed, crashed) is taken over. Returns the function that gives the file up.
+ */
+function takeOwnership(location: string): () => void {
+  const file = `${path.resolve(location)}.owner`;
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return () => fs.rmSync(file, { force: true });
+    } catch (error) {
+      if (errorCode(error) !== 'EEXIST') throw error;
+      const owner = fs.readFileSync(file, 'utf8').trim();
+      // An empty file is one being written by a process starting this very moment.
+      if (owner === '' || isAlive(Number(owner))) throw new DbInUseError(location);
+      fs.rmSync(file, { force: true });
+    }
+  }
+  throw new DbInUseError(location);
+}
+
 export function openDb(location: string): OpenedDb {
   if (location !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
+  const release = location === ':memory:' ? () => undefined : takeOwnership(location);
   // No waiting on a lock: the file is this process's alone, or the start is refused at once.
-  const db = new Database(location, { timeout: 0 });
+  let db: Db;
+  try {
+    db = new Database(location, { timeout: 0 });
+  } catch (error) {
+    release();
+    throw error;
+  }
   db.pragma('foreign_keys = ON');
   if (location !== ':memory:') {
     // One process per file, held until close: two sandboxes on one file would each take the
@@ -211,6 +259,7 @@ export function openDb(location: string): OpenedDb {
       db.exec('BEGIN EXCLUSIVE; COMMIT');
     } catch (error) {
       db.close();
+      release();
       throw isBusy(error) ? new DbInUseError(location) : error;
     }
   }
@@ -225,7 +274,14 @@ export function openDb(location: string): OpenedDb {
   // cut off when its process stopped and can never finish: free its id so the app's retry is carried
   // out instead of being refused as "in flight" forever.
   db.prepare("DELETE FROM deposit_requests WHERE state = 'running'").run();
-  return { db, fresh: !hadSchema || seeded === undefined };
+  return {
+    db,
+    fresh: !hadSchema || seeded === undefined,
+    close: () => {
+      db.close();
+      release();
+    },
+  };
 }
 
 /** Runs fn as one IMMEDIATE transaction: all of it is written, or none of it. */

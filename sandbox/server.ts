@@ -97,7 +97,8 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
-  const { db, fresh } = openDb(options.db);
+  const opened = openDb(options.db);
+  const { db, fresh } = opened;
   const ctx: SandboxContext = { db, now: options.now ?? Date.now };
   if (fresh) {
     if (options.seed === 'demo') seedDemo(ctx);
@@ -186,7 +187,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       closed = true;
       stopArrivals();
       await app.close();
-      db.close();
+      opened.close();
     },
   };
 }
