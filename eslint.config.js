@@ -45,16 +45,23 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-restricted-paths': ['error', { zones: layerZones }],
-      // Barrel imports would pull every icon font and every date-fns function into the app.
+      // Barrel imports would pull every glyph, every icon font and every date-fns function into the
+      // app: icons are the few SVG paths of src/ui/iconPaths.ts (npm run icons reads @mdi/js).
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import one set: '@expo/vector-icons/MaterialCommunityIcons'.",
-            },
             { name: 'date-fns', message: "Import one function: 'date-fns/format'." },
+            {
+              name: '@mdi/js',
+              message: "Draw icons with Icon from '@/ui/Icon'; add a glyph with npm run icons.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: "Draw icons with Icon from '@/ui/Icon' (no icon font ships with the app).",
+            },
           ],
         },
       ],

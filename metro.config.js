@@ -5,4 +5,20 @@ const config = getDefaultConfig(__dirname);
 // The web build ships one woff2 font (the Bengali fallback for the taka sign).
 config.resolver.assetExts.push('woff2');
 
+// The app draws its icons as SVG paths (src/ui/Icon.tsx). Paper still asks for an icon font
+// package when it loads, inside a try, under each of these names: answering with an empty module
+// keeps the 1.3 MB font out of the web build and the APK, and Paper draws through the app's Icon.
+const ICON_FONT_PACKAGES = [
+  '@expo/vector-icons',
+  'react-native-vector-icons',
+  '@react-native-vector-icons/material-design-icons',
+];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_FONT_PACKAGES.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -37,6 +37,13 @@ export function Icon({ name, color, size = 24, style, testID }: IconProps) {
   );
 }
 
+/** For the `icon` of a Paper control: the glyph drawn by Icon, its name checked like any other. */
+export function paperIcon(name: IconName) {
+  return function PaperIcon({ size, color }: { size: number; color: string }) {
+    return <Icon name={name} color={color} size={size} />;
+  };
+}
+
 function isIconName(name: string): name is IconName {
   return Object.hasOwn(ICON_PATHS, name);
 }

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors, components, textOn } from '@/core/theme';
 import { useStore } from '@/state/store';
+import { Icon } from '@/ui/Icon';
 
 import {
   hideSnack,
@@ -148,7 +148,7 @@ function SnackBar({ snack, bottomOffset }: { snack: SnackEntry; bottomOffset: nu
             accessibilityLabel={common.dismiss}
             hitSlop={8}
           >
-            <MaterialCommunityIcons name="close" size={20} color={ink} />
+            <Icon name="close" size={20} color={ink} />
           </Pressable>
         ) : null}
       </Pressable>

@@ -1,6 +1,5 @@
 // The app's shared controls, drawn from the theme's component looks: the top bar, text fields and
 // the filled and outlined buttons. Screens use these rather than styling the toolkit's own.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { forwardRef, useState, type ReactNode } from 'react';
 import {
@@ -22,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors, components, textOn, withAlpha } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 
 const common = sectionTexts('common');
 
@@ -54,7 +54,7 @@ export function TopBar({
               hitSlop={8}
               style={styles.barButton}
             >
-              <MaterialCommunityIcons name="arrow-left" size={24} color={bar.foregroundColor} />
+              <Icon name="arrow-left" size={24} color={bar.foregroundColor} />
             </Pressable>
           ) : null}
         </View>
@@ -91,7 +91,7 @@ export function TopBarRefreshButton({ label, onPress }: { label: string; onPress
         hitSlop={8}
         style={styles.barButton}
       >
-        <MaterialCommunityIcons name="refresh" size={24} color={colors.white} />
+        <Icon name="refresh" size={24} color={colors.white} />
       </Pressable>
     </Tooltip>
   );

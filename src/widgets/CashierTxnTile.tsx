@@ -1,5 +1,4 @@
 // One row of the desk's history: a deposit or withdrawal, and for a fresh deposit its tag-back.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { CashierTxn, ReverseResult } from '@/data/models/agent';
 import { useContainer } from '@/state/providers';
+import { Icon } from '@/ui/Icon';
 import { useLanguage } from '@/ui/useLanguage';
 
 import { DEPOSIT } from './cashierTerms';
@@ -58,7 +58,7 @@ export const CashierTxnTile = memo(function CashierTxnTile({
         accessibilityLabel={`${title}, ${amountText}, ${subtitle}`}
       >
         <View style={[styles.txnIcon, { backgroundColor: withAlpha(tone, 0.14) }]}>
-          <MaterialCommunityIcons name={icon} size={20} color={tone} />
+          <Icon name={icon} size={20} color={tone} />
         </View>
         <View style={styles.txnText}>
           <Text style={styles.txnTitle} numberOfLines={1}>

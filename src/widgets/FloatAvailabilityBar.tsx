@@ -1,10 +1,10 @@
 // The float the agent can move, in the tone of the screen it heads.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 
 export interface FloatAvailabilityBarProps {
   amount: number;
@@ -30,7 +30,7 @@ export function FloatAvailabilityBar({
       accessible
       accessibilityLabel={`${label} ${money}`}
     >
-      <MaterialCommunityIcons name="wallet-outline" size={26} color={color} />
+      <Icon name="wallet-outline" size={26} color={color} />
       <View style={styles.floatText}>
         <Text style={styles.floatLabel}>{label}</Text>
         <Text style={[styles.floatAmount, { color }]}>{money}</Text>

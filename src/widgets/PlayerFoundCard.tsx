@@ -1,11 +1,11 @@
 // The player a lookup found: the account the money goes to, the wallet and its status.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { PlayerLookup } from '@/data/models/agent';
+import { Icon } from '@/ui/Icon';
 
 import { cashierTexts as texts } from './texts';
 
@@ -29,7 +29,7 @@ export function PlayerFoundCard({ player, accent }: PlayerFoundCardProps): React
       ]}
     >
       <View style={[styles.avatar, { backgroundColor: withAlpha(accent, 0.15) }]}>
-        <MaterialCommunityIcons name="account-circle" size={26} color={accent} />
+        <Icon name="account-circle" size={26} color={accent} />
       </View>
       <View style={styles.playerText}>
         <Text style={styles.playerAccount} numberOfLines={1}>

@@ -1,9 +1,9 @@
 // The tick at the top of the receipt, in the movement's tone.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { withAlpha } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 
 const BADGE = 72;
 
@@ -19,7 +19,7 @@ export function SuccessBadge({ accent }: { accent: string }) {
         </Defs>
         <Rect width={BADGE} height={BADGE} fill="url(#successBadge)" />
       </Svg>
-      <MaterialCommunityIcons name="check" size={36} color={accent} />
+      <Icon name="check" size={36} color={accent} />
     </View>
   );
 }

@@ -1,13 +1,13 @@
 // The one control that tags a fresh deposit back. It counts the back end's undo window down on the
 // phone's clock, asks before it sends anything, and checks the window once more after the agent
 // answered, since the dialog may stay open past the last second.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { ReverseResult } from '@/data/models/agent';
+import { Icon } from '@/ui/Icon';
 import { useMounted } from '@/ui/useMounted';
 import { showDialog } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
@@ -153,7 +153,7 @@ export function UndoDepositButton({
             { opacity: busy ? 0.6 : pressed ? 0.8 : 1 },
           ]}
         >
-          <MaterialCommunityIcons name="undo" size={compact ? 14 : 18} color={colors.error} />
+          <Icon name="undo" size={compact ? 14 : 18} color={colors.error} />
           <Text style={compact ? styles.labelCompact : styles.labelFull}>{label}</Text>
         </View>
       )}

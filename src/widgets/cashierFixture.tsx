@@ -1,6 +1,5 @@
 // What the cashier pieces' tests share: a container of memory services with the overlay host, and
 // a phone clock fixed at NOW.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -39,7 +38,6 @@ export function setup(content: ReactNode = null) {
 /** Fakes the timers at NOW for each test, and closes what a test left open. */
 export function withCashierClock(): void {
   // Icons drawn before their font has loaded redraw themselves once it has.
-  beforeAll(() => MaterialCommunityIcons.loadFont());
   beforeEach(() => {
     jest.useFakeTimers();
     jest.setSystemTime(NOW);

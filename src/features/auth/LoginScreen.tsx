@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { ApiConfig } from '@/core/config';
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 import { FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
 import { useMounted } from '@/ui/useMounted';
 import { go } from '@/features/shell/navigation';
@@ -181,7 +181,7 @@ export function LoginScreen() {
                 hitSlop={8}
                 style={styles.eye}
               >
-                <MaterialCommunityIcons
+                <Icon
                   name={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
                   size={22}
                   color={fieldIconColor}

@@ -1,8 +1,8 @@
 // "Remember me": keeps the session and the username for the next opening.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 
 import { texts } from './texts';
 
@@ -22,7 +22,7 @@ export function RememberMeCheckbox({
       style={styles.rememberRow}
     >
       <View style={[styles.checkbox, checked && styles.checkboxOn]}>
-        {checked ? <MaterialCommunityIcons name="check" size={18} color={colors.white} /> : null}
+        {checked ? <Icon name="check" size={18} color={colors.white} /> : null}
       </View>
       <Text style={styles.rememberText}>{texts.rememberMe}</Text>
     </Pressable>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { CashierResult, PlayerLookup } from '@/data/models/agent';
+import { Icon } from '@/ui/Icon';
 import { Banner, FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
 import { useMounted } from '@/ui/useMounted';
 import { useLanguage } from '@/ui/useLanguage';
@@ -224,7 +224,7 @@ export function DepositScreen() {
           onSubmitEditing={() => {
             if (!submitting && !locked) void submit();
           }}
-          left={<MaterialCommunityIcons name="cash" size={22} color={fieldIconColor} />}
+          left={<Icon name="cash" size={22} color={fieldIconColor} />}
         />
         <Text style={styles.note}>{note}</Text>
 

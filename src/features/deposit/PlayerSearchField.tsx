@@ -1,8 +1,8 @@
 // The player field with its find button; the search key starts a lookup too.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 import { TextField, fieldIconColor } from '@/ui/chrome';
 
 import { texts } from './texts';
@@ -28,7 +28,7 @@ export function PlayerSearchField({
       autoCorrect={false}
       returnKeyType="search"
       onSubmitEditing={onFind}
-      left={<MaterialCommunityIcons name="account-search" size={22} color={fieldIconColor} />}
+      left={<Icon name="account-search" size={22} color={fieldIconColor} />}
       right={
         <Pressable
           onPress={onFind}
@@ -43,7 +43,7 @@ export function PlayerSearchField({
           {finding ? (
             <ActivityIndicator size={20} color={colors.green} />
           ) : (
-            <MaterialCommunityIcons name="magnify" size={24} color={colors.green} />
+            <Icon name="magnify" size={24} color={colors.green} />
           )}
         </Pressable>
       }

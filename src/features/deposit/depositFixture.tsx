@@ -1,6 +1,5 @@
 // What the deposit screen's suites share: a desk signed in with memory services, the fields and
 // buttons by their names, and the stubbed sheet and receipt (each suite mocks their modules).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -108,7 +107,6 @@ export function deferred<T>() {
 /** Stubs the sheet and the receipt afresh for each test, and closes what a test left open. */
 export function withDepositScreen(): void {
   // Icons drawn before their font has loaded redraw themselves once it has.
-  beforeAll(() => MaterialCommunityIcons.loadFont());
   beforeEach(() => {
     // Cancelled unless a test sends: then it stubs the deposit too, and nothing reaches a network.
     confirmSheet.mockReset().mockResolvedValue(false);

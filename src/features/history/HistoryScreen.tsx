@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { ReverseResult } from '@/data/models/agent';
+import { Icon } from '@/ui/Icon';
 import { TopBar, TopBarRefreshButton, refreshControlLook } from '@/ui/chrome';
 import { showSnackBar } from '@/ui/overlays';
 import { useLanguage } from '@/ui/useLanguage';
@@ -80,7 +80,7 @@ export function HistoryScreen() {
         contentContainerStyle={groups.length === 0 ? styles.emptyContent : styles.content}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <MaterialCommunityIcons name="receipt-text-outline" size={48} color={colors.icon} />
+            <Icon name="receipt-text-outline" size={48} color={colors.icon} />
             <Text style={styles.emptyTitle}>
               {history.length === 0 ? texts.noTransactions : texts.noMatches}
             </Text>

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { AgentProfile } from '@/data/models/agent';
 
+import { Icon } from '@/ui/Icon';
 import { cardStyle } from '@/ui/cardStyle';
 import { usageShare } from './homeFigures';
 import { texts } from './texts';
@@ -37,7 +37,7 @@ export function BalanceCard({
           style={styles.pillTarget}
         >
           <View style={styles.pill}>
-            <MaterialCommunityIcons
+            <Icon
               name={hidden ? 'eye-outline' : 'eye-off-outline'}
               size={16}
               color={colors.label}
@@ -45,7 +45,7 @@ export function BalanceCard({
             <Text style={styles.pillText}>{hidden ? texts.showData : texts.hideData}</Text>
           </View>
         </Pressable>
-        <MaterialCommunityIcons name="receipt-text-outline" size={22} color={colors.icon} />
+        <Icon name="receipt-text-outline" size={22} color={colors.icon} />
       </View>
       <Text style={styles.caption}>{texts.eposLimit}</Text>
       <Text style={styles.limit} numberOfLines={1} adjustsFontSizeToFit>

@@ -1,16 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
 
 /** A red notice about what the desk cannot do right now. */
 export function Banner({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.banner} accessible accessibilityRole="alert">
-      <MaterialCommunityIcons name={icon} size={20} color={colors.error} />
+      <Icon name={icon} size={20} color={colors.error} />
       <Text style={styles.bannerText}>{text}</Text>
     </View>
   );

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 
 import { texts } from './texts';
 
@@ -25,7 +25,7 @@ export function HeaderRow({
         accessibilityLabel={texts.profile}
         style={styles.headerBox}
       >
-        <MaterialCommunityIcons name="account-outline" size={24} color={colors.white} />
+        <Icon name="account-outline" size={24} color={colors.white} />
       </Pressable>
       <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
         {texts.idPrefix}
@@ -33,7 +33,7 @@ export function HeaderRow({
       </Text>
       {/* Decoration: the count is news, the box itself does nothing. */}
       <View style={styles.headerBox}>
-        <MaterialCommunityIcons name="bell-outline" size={22} color={colors.white} />
+        <Icon name="bell-outline" size={22} color={colors.white} />
         {badge !== null ? (
           <View style={styles.badge} testID="bell-badge">
             <Text style={styles.badgeText}>{badge}</Text>

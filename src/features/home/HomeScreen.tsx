@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { CashierTxn } from '@/data/models/agent';
+import { Icon } from '@/ui/Icon';
 import { FilledButton, refreshControlLook } from '@/ui/chrome';
 import { useMounted } from '@/ui/useMounted';
 import { go } from '@/features/shell/navigation';
@@ -100,7 +100,7 @@ export function HomeScreen() {
   if (!agent) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <MaterialCommunityIcons name="storefront-outline" size={56} color={colors.icon} />
+        <Icon name="storefront-outline" size={56} color={colors.icon} />
         {booting ? (
           <Text style={styles.noSessionText}>{texts.opening}</Text>
         ) : (
@@ -168,7 +168,7 @@ export function HomeScreen() {
           hitSlop={8}
           style={styles.iconButton}
         >
-          <MaterialCommunityIcons name="open-in-new" size={20} color={colors.label} />
+          <Icon name="open-in-new" size={20} color={colors.label} />
         </Pressable>
       </View>
     </View>

@@ -1,10 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { displayStyle, withAlpha } from '@/core/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
 
 /** One of the two everyday operations under the balance; dimmed while the float is locked. */
 export function QuickAction({
@@ -37,7 +34,7 @@ export function QuickAction({
       ]}
     >
       <View style={[styles.actionIcon, { backgroundColor: withAlpha(tone, 0.2) }]}>
-        <MaterialCommunityIcons name={icon} size={22} color={tone} />
+        <Icon name={icon} size={22} color={tone} />
       </View>
       <Text style={[styles.actionLabel, { color: tone }]}>{label}</Text>
     </Pressable>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 import { showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
@@ -60,11 +60,7 @@ export const SiteQueueCard = memo(function SiteQueueCard() {
           { backgroundColor: withAlpha(highlighted ? colors.amber : colors.primary, 0.16) },
         ]}
       >
-        <MaterialCommunityIcons
-          name="inbox"
-          size={22}
-          color={highlighted ? colors.amber : colors.primary}
-        />
+        <Icon name="inbox" size={22} color={highlighted ? colors.amber : colors.primary} />
       </View>
       <View style={styles.siteBody}>
         <Text style={styles.siteTitle}>{texts.sitePayments}</Text>
@@ -77,7 +73,7 @@ export const SiteQueueCard = memo(function SiteQueueCard() {
           <Text style={styles.sitePillText}>{pendingTotal}</Text>
         </View>
       ) : null}
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.label} />
+      <Icon name="chevron-right" size={22} color={colors.label} />
     </Pressable>
   );
 });

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { CashierTxn } from '@/data/models/agent';
+import { Icon } from '@/ui/Icon';
 import { useLanguage } from '@/ui/useLanguage';
 
 import { cardStyle } from '@/ui/cardStyle';
@@ -34,11 +34,7 @@ export const TxnTile = memo(function TxnTile({
           { backgroundColor: isDeposit ? colors.depositGround : colors.withdrawGround },
         ]}
       >
-        <MaterialCommunityIcons
-          name={isDeposit ? 'arrow-down' : 'arrow-up'}
-          size={20}
-          color={tone}
-        />
+        <Icon name={isDeposit ? 'arrow-down' : 'arrow-up'} size={20} color={tone} />
       </View>
       <View style={styles.tileBody}>
         <View style={styles.tileLine}>

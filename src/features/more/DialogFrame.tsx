@@ -1,11 +1,9 @@
 // The frame every profile dialog shares: an optional icon, the title, the body and its actions.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
-
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
 
 export function DialogFrame({
   icon,
@@ -23,7 +21,7 @@ export function DialogFrame({
   return (
     <View style={styles.dialog}>
       <View style={styles.dialogTitleRow}>
-        {icon ? <MaterialCommunityIcons name={icon} size={24} color={iconColor} /> : null}
+        {icon ? <Icon name={icon} size={24} color={iconColor ?? colors.icon} /> : null}
         <Text style={styles.dialogTitle} accessibilityRole="header">
           {title}
         </Text>

@@ -1,12 +1,11 @@
 // Who is signed in: the name and kind of desk, and the address in its two forms.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, components, displayStyle } from '@/core/theme';
 import type { AgentProfile } from '@/data/models/agent';
+import { Icon, type IconName } from '@/ui/Icon';
 
-import type { IconName } from './DialogFrame';
 import { addressParts, displayName, kindLine } from './profileLines';
 import { texts } from './texts';
 
@@ -39,7 +38,7 @@ export function ProfileCard({ agent }: { agent: AgentProfile }) {
 function CardLine({ icon, children }: { icon: IconName; children: ReactNode }) {
   return (
     <View style={styles.cardLine}>
-      <MaterialCommunityIcons name={icon} size={22} color={colors.icon} style={styles.cardIcon} />
+      <Icon name={icon} size={22} color={colors.icon} style={styles.cardIcon} />
       <View style={styles.cardLineText}>{children}</View>
     </View>
   );

@@ -1,11 +1,9 @@
 // One row of the profile's settings list.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
 import type { Haptics } from '@/platform/types';
-
-import type { IconName } from './DialogFrame';
+import { Icon, type IconName } from '@/ui/Icon';
 
 interface SettingsTileProps {
   readonly icon: IconName;
@@ -40,12 +38,12 @@ export function SettingsTile({
       android_ripple={{ color: withAlpha(colors.white, 0.08), borderless: false }}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={iconColor ?? colors.icon} />
+      <Icon name={icon} size={24} color={iconColor ?? colors.icon} />
       <View style={styles.tileText}>
         <Text style={[styles.tileTitle, { color: titleColor ?? colors.white }]}>{title}</Text>
         {subtitle !== null ? <Text style={styles.tileSubtitle}>{subtitle}</Text> : null}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.icon} />
+      <Icon name="chevron-right" size={22} color={colors.icon} />
     </Pressable>
   );
 }

@@ -1,13 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sectionTexts } from '@/core/i18n/i18n';
 import { colors } from '@/core/theme';
+import { Icon, type IconName } from '@/ui/Icon';
 import { useLanguage } from '@/ui/useLanguage';
 import { useContainer } from '@/state/providers';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** What the shell hands its bar: the tab showing and the way to switch. */
 export interface ShellNavigation {
@@ -93,11 +90,7 @@ function NavIcon({
       aria-selected={selected}
     >
       <View style={[styles.pill, selected && styles.pillSelected]}>
-        <MaterialCommunityIcons
-          name={icon}
-          size={26}
-          color={selected ? colors.primary : colors.navIdle}
-        />
+        <Icon name={icon} size={26} color={selected ? colors.primary : colors.navIdle} />
       </View>
     </Pressable>
   );

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 import { showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
 
@@ -43,7 +43,7 @@ export const CardLine = memo(function CardLine({
           accessibilityLabel={`${texts.copy} ${label}`}
           style={styles.copy}
         >
-          <MaterialCommunityIcons name="content-copy" size={16} color={colors.label} />
+          <Icon name="content-copy" size={16} color={colors.label} />
         </Pressable>
       ) : null}
     </View>

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 
 import { texts } from './texts';
 
@@ -10,7 +10,7 @@ export function EmptyQueue({ withdrawals }: { withdrawals: boolean }) {
   const word = withdrawals ? texts.wordWithdrawals : texts.wordDeposits;
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons name="inbox-outline" size={48} color={colors.muted} />
+      <Icon name="inbox-outline" size={48} color={colors.muted} />
       <Text style={styles.emptyTitle}>{texts.emptyTitle(word)}</Text>
       <Text style={styles.emptyBody}>{texts.emptyBody(word)}</Text>
     </View>

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 
 /** A payment method's logo on a white tile; the wallet icon when there is none or it fails. */
 export const MethodLogo = memo(function MethodLogo({ url, edge }: { url: string; edge: number }) {
@@ -25,7 +25,7 @@ export const MethodLogo = memo(function MethodLogo({ url, edge }: { url: string;
           testID="method-logo-image"
         />
       ) : (
-        <MaterialCommunityIcons
+        <Icon
           name="wallet"
           size={Math.round(edge * 0.6)}
           color={colors.primary}

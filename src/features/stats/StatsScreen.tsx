@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import { sectionTexts } from '@/core/i18n/i18n';
+import { Icon } from '@/ui/Icon';
 import { useLanguage } from '@/ui/useLanguage';
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
 import { TopBar } from '@/ui/chrome';
@@ -65,7 +65,7 @@ export function StatsScreen() {
               hitSlop={8}
               style={({ pressed }) => [styles.iconButton, (pressed || busy) && styles.dimmed]}
             >
-              <MaterialCommunityIcons name="refresh" size={24} color={colors.white} />
+              <Icon name="refresh" size={24} color={colors.white} />
             </Pressable>
           </Tooltip>
         }
@@ -108,7 +108,7 @@ export function StatsScreen() {
 
         <View style={[styles.card, styles.commission]}>
           <View style={styles.commissionIcon}>
-            <MaterialCommunityIcons name="percent-outline" size={22} color={colors.primary} />
+            <Icon name="percent-outline" size={22} color={colors.primary} />
           </View>
           <View style={styles.grow}>
             <Text style={styles.rate}>{texts.rate({ rate: fixed(figures.rate, 1) })}</Text>

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sectionTexts } from '@/core/i18n/i18n';
+import { Icon } from '@/ui/Icon';
 import { useLanguage } from '@/ui/useLanguage';
 import { bodyStyle, colors, components, withAlpha } from '@/core/theme';
 import { TopBar } from '@/ui/chrome';
@@ -43,7 +43,7 @@ export function SupportScreen() {
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <View style={styles.iconBox}>
-            <MaterialCommunityIcons name="email-outline" size={24} color={colors.primary} />
+            <Icon name="email-outline" size={24} color={colors.primary} />
           </View>
           <View style={styles.lines}>
             <Text style={styles.label}>{texts.email}</Text>
@@ -51,7 +51,7 @@ export function SupportScreen() {
               {address}
             </Text>
           </View>
-          <MaterialCommunityIcons name="content-copy" size={20} color={colors.caption} />
+          <Icon name="content-copy" size={20} color={colors.caption} />
         </Pressable>
       </View>
     </View>

@@ -1,10 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { displayStyle, withAlpha } from '@/core/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
 
 /** A large tile that opens one of the everyday operations. */
 export function BigTile({
@@ -33,7 +30,7 @@ export function BigTile({
       ]}
     >
       <View style={[styles.tileIcon, { backgroundColor: withAlpha(tone, 0.2) }]}>
-        <MaterialCommunityIcons name={icon} size={28} color={tone} />
+        <Icon name={icon} size={28} color={tone} />
       </View>
       <Text style={[styles.tileLabel, { color: tone }]}>{label}</Text>
     </Pressable>

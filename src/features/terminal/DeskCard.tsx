@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
 
+import { Icon } from '@/ui/Icon';
 import { cardStyle } from '@/ui/cardStyle';
 import { texts } from './texts';
 
@@ -11,7 +11,7 @@ export function DeskCard({ address }: { address: string }) {
   return (
     <View style={styles.deskCard}>
       <View style={styles.deskIcon}>
-        <MaterialCommunityIcons name="inbox-arrow-down" size={24} color={colors.primary} />
+        <Icon name="inbox-arrow-down" size={24} color={colors.primary} />
       </View>
       <View style={styles.deskBody}>
         <Text style={styles.deskText}>

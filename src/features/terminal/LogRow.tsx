@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { CashierTxn } from '@/data/models/agent';
+import { Icon } from '@/ui/Icon';
 import { useLanguage } from '@/ui/useLanguage';
 
 import { cardStyle } from '@/ui/cardStyle';
@@ -20,11 +20,7 @@ export const LogRow = memo(function LogRow({ txn, symbol }: { txn: CashierTxn; s
   return (
     <View style={styles.logRow}>
       <View style={[styles.logIcon, { backgroundColor: withAlpha(tone, 0.14) }]}>
-        <MaterialCommunityIcons
-          name={isDeposit ? 'arrow-down' : 'arrow-up'}
-          size={20}
-          color={tone}
-        />
+        <Icon name={isDeposit ? 'arrow-down' : 'arrow-up'} size={20} color={tone} />
       </View>
       <View style={styles.logBody}>
         <Text style={styles.logPlayer} numberOfLines={1}>

@@ -1,10 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { displayStyle } from '@/core/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
 
 /** A bordered button in the tone of its operation. */
 export function OutlinedAction({
@@ -25,7 +22,7 @@ export function OutlinedAction({
       accessibilityLabel={label}
       style={({ pressed }) => [styles.outlined, { borderColor: tone, opacity: pressed ? 0.85 : 1 }]}
     >
-      <MaterialCommunityIcons name={icon} size={18} color={tone} />
+      <Icon name={icon} size={18} color={tone} />
       <Text style={[styles.outlinedLabel, { color: tone }]}>{label}</Text>
     </Pressable>
   );

@@ -1,17 +1,15 @@
 // The boxes of the last steps: the package is ready (green), or the update failed (red, an alert).
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 
 import { updateColors } from './updateColors';
 
 export function ReadyNotice({ text }: { text: string }) {
   return (
     <View style={styles.readyBox}>
-      <View aria-hidden>
-        <Icon source="check-circle" size={20} color={updateColors.ready} />
-      </View>
+      <Icon name="check-circle" size={20} color={updateColors.ready} />
       <Text style={styles.readyText}>{text}</Text>
     </View>
   );
@@ -20,9 +18,7 @@ export function ReadyNotice({ text }: { text: string }) {
 export function ErrorNotice({ text }: { text: string }) {
   return (
     <View style={styles.errorBox} accessibilityRole="alert">
-      <View aria-hidden>
-        <Icon source="alert-circle-outline" size={20} color={colors.white} />
-      </View>
+      <Icon name="alert-circle-outline" size={20} color={colors.white} />
       <Text style={styles.errorText}>{text}</Text>
     </View>
   );

@@ -1,23 +1,13 @@
 // The dialog's buttons for each step; which ones show depends on the step and on a forced build.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors } from '@/core/theme';
+import { paperIcon } from '@/ui/Icon';
 
 import type { DownloadPhase } from './dialogView';
 import { texts } from './texts';
 import { updateColors } from './updateColors';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-// A button's icon only decorates its label: screen readers hear the label alone.
-function glyph(name: IconName) {
-  return function ButtonGlyph({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
-  };
-}
 
 export interface UpdateActionsProps {
   readonly phase: DownloadPhase;
@@ -64,7 +54,7 @@ export function UpdateActions({
           <Button
             contentStyle={styles.target}
             mode="contained"
-            icon={glyph('download')}
+            icon={paperIcon('download')}
             buttonColor={updateColors.accentFill}
             textColor={colors.white}
             onPress={onStart}
@@ -87,7 +77,7 @@ export function UpdateActions({
           <Button
             contentStyle={styles.target}
             mode="contained"
-            icon={glyph('cellphone-arrow-down')}
+            icon={paperIcon('cellphone-arrow-down')}
             buttonColor={updateColors.install}
             textColor={colors.white}
             onPress={onInstall}
@@ -110,7 +100,7 @@ export function UpdateActions({
           <Button
             contentStyle={styles.target}
             mode="contained"
-            icon={glyph('refresh')}
+            icon={paperIcon('refresh')}
             buttonColor={updateColors.accentFill}
             textColor={colors.white}
             onPress={onStart}

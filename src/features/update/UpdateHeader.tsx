@@ -1,9 +1,9 @@
 // The dialog's title: the package tile, what the dialog is about, and the offered version.
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 
 import { texts } from './texts';
 import { updateColors } from './updateColors';
@@ -30,7 +30,7 @@ export function UpdateHeader({
           <Rect width={44} height={44} rx={12} ry={12} fill="url(#updateTile)" />
         </Svg>
         <Icon
-          source={packageReady ? 'check-circle-outline' : 'cellphone-arrow-down'}
+          name={packageReady ? 'check-circle-outline' : 'cellphone-arrow-down'}
           size={24}
           color={colors.white}
         />

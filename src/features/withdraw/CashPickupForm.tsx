@@ -1,12 +1,12 @@
 // The cash pickup: the player's ID and code, a lookup of the held amount, the confirm sheet, and
 // the receipt.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { CashierResult } from '@/data/models/agent';
+import { Icon } from '@/ui/Icon';
 import { Banner, FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
 import { useMounted } from '@/ui/useMounted';
 import { useContainer } from '@/state/providers';
@@ -142,13 +142,7 @@ export function CashPickupForm() {
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => codeField.current?.focus()}
-          left={
-            <MaterialCommunityIcons
-              name="badge-account-horizontal-outline"
-              size={22}
-              color={fieldIconColor}
-            />
-          }
+          left={<Icon name="badge-account-horizontal-outline" size={22} color={fieldIconColor} />}
         />
 
         <Text style={[styles.label, styles.gapLarge]}>{texts.code}</Text>
@@ -166,9 +160,7 @@ export function CashPickupForm() {
           onSubmitEditing={() => {
             if (canSubmit) void submit();
           }}
-          left={
-            <MaterialCommunityIcons name="form-textbox-password" size={22} color={fieldIconColor} />
-          }
+          left={<Icon name="form-textbox-password" size={22} color={fieldIconColor} />}
         />
 
         {error !== null ? <Banner text={error} alert /> : null}

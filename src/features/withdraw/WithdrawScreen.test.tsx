@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -91,7 +90,6 @@ function deferred<T>() {
 }
 
 // Icons drawn before their font has loaded redraw themselves once it has.
-beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
   confirmSheet.mockReset().mockResolvedValue(true);
   successModal.mockReset().mockResolvedValue(undefined);
