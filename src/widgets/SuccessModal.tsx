@@ -27,6 +27,11 @@ import { UndoDepositButton } from './UndoDepositButton';
 export interface CashierSuccessOptions {
   /** The tag-back of this deposit; none (withdrawals) shows no tag-back control. */
   onUndo?: (() => Promise<ReverseResult>) | null;
+  /**
+   * The desk's currency, in which the float is kept; the caller knows it even when the answer
+   * carries no profile. Without it, the answer's profile's currency or else its own.
+   */
+  floatCurrency?: string;
 }
 
 /** Resolves when the modal has closed (DONE, or a successful tag-back). */
@@ -48,6 +53,7 @@ export function showCashierSuccessModal(
           floatAfter={floatAfter}
           floatBefore={floatBefore}
           onUndo={options.onUndo ?? null}
+          floatCurrency={options.floatCurrency || floatCurrencyOf(result)}
           onClose={() => close(null)}
         />
       );
@@ -68,12 +74,14 @@ function SuccessModal({
   floatAfter,
   floatBefore,
   onUndo,
+  floatCurrency,
   onClose,
 }: {
   result: CashierResult;
   floatAfter: number;
   floatBefore: number;
   onUndo: (() => Promise<ReverseResult>) | null;
+  floatCurrency: string;
   onClose: () => void;
 }) {
   const { haptics } = useContainer().services;
@@ -118,7 +126,7 @@ function SuccessModal({
           player={result.player_account}
           playerBalance={result.player_balance}
           currency={result.currency}
-          floatCurrency={floatCurrencyOf(result)}
+          floatCurrency={floatCurrency}
           isDeposit={isDeposit}
           floatBefore={floatBefore}
           floatAfter={floatAfter}

@@ -55,6 +55,7 @@ export const bn: Catalogue = {
     decisionNotDone: 'সিদ্ধান্তটি কার্যকর হয়নি: বিষয়টি এখনও অপেক্ষায় আছে। আবার সিদ্ধান্ত নিন।',
     noPickupAmount:
       'এই উত্তোলনে দেওয়ার মতো কোনো পরিমাণ নেই। প্লেয়ার আইডি ও কোড দেখুন, অথবা Vantoro সাপোর্টকে জিজ্ঞেস করুন।',
+    noticeOk: 'ঠিক আছে',
   },
   alerts: {
     channelName: 'সাইট পেমেন্ট',
@@ -257,6 +258,9 @@ export const bn: Catalogue = {
     invalid: 'প্লেয়ার ও সঠিক পরিমাণ দিন',
     insufficient: 'ফ্লোট যথেষ্ট নয় — আগে Sulvane-কে ফান্ড দিতে বলুন',
     failed: 'জমা হয়নি। আবার চেষ্টা করুন।',
+    notConfirmed:
+      'এখনও নিশ্চিত হয়নি: {{what}}। Vantoro এখনও জানায়নি এটি সম্পন্ন হয়েছে কি না; Koravel জিজ্ঞেস করে যাচ্ছে। নিষ্পত্তি না হওয়া পর্যন্ত আবার জমা দেবেন না বা টাকা ফেরত নেবেন না।',
+    notConfirmedButton: 'এখনও নিশ্চিত নয়…',
   },
   withdraw: {
     title: 'উত্তোলন',
@@ -278,6 +282,9 @@ export const bn: Catalogue = {
     badCode: 'প্লেয়ারের দেওয়া 6 অঙ্কের কোড দিন',
     lookupFailed: 'এই উত্তোলন পাওয়া যায়নি। ইউজার আইডি আর কোড দেখুন।',
     failed: 'উত্তোলন হয়নি। আবার চেষ্টা করুন।',
+    notConfirmed:
+      'এখনও নিশ্চিত হয়নি: {{what}}। Vantoro এখনও জানায়নি এটি সম্পন্ন হয়েছে কি না; Koravel আপনার ইতিহাস দেখছে। নিষ্পত্তি না হওয়া পর্যন্ত নগদ দেবেন না।',
+    notConfirmedButton: 'এখনও নিশ্চিত নয়…',
   },
   cashier: {
     max: 'সর্বোচ্চ',
@@ -318,6 +325,8 @@ export const bn: Catalogue = {
     hint: 'ভুল প্লেয়ার? {{left}} সেকেন্ড পর্যন্ত এই জমা ফেরত নিতে পারবেন।',
     windowPassed: 'এক মিনিটের ফেরতের সময় পার হয়ে গেছে — এই জমা চূড়ান্ত।',
     failed: 'জমা ফেরত নেওয়া যায়নি। আবার চেষ্টা করুন।',
+    notConfirmed: 'এখনও নিশ্চিত হয়নি: ফেরত নেওয়া হয়েছে কি না দেখা হচ্ছে…',
+    notConfirmedButton: 'এখনও নিশ্চিত নয়…',
     dialogTitle: 'এই জমা ফেরত নেবেন?',
     dialogBody: 'প্লেয়ার {{player}}-এর কাছ থেকে {{amount}} ফেরত নিয়ে আপনার ফ্লোটে দেওয়া হবে।',
     dialogBonus: ' {{bonus}} জমা বোনাসও বাদ যাবে।',
@@ -376,6 +385,7 @@ export const bn: Catalogue = {
     rejectWithdrawalField: 'কারণ',
     rejectWithdrawalPrefill: 'এই নম্বরে পাঠানো যায়নি',
     rejectWithdrawalDone: 'উত্তোলন বাতিল হয়েছে',
+    notConfirmed: 'এখনও নিশ্চিত হয়নি · তালিকা দেখা হচ্ছে…',
   },
   update: {
     available: 'Koravel-এর আপডেট এসেছে',

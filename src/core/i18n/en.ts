@@ -56,6 +56,7 @@ export const en = {
     decisionNotDone: 'The decision did not go through: the item is still waiting. Decide it again.',
     noPickupAmount:
       'This withdrawal shows no amount to pay out. Check the player ID and code, or ask Vantoro support.',
+    noticeOk: 'OK',
   },
   alerts: {
     channelName: 'Site payments',
@@ -258,6 +259,9 @@ export const en = {
     invalid: 'Enter player and a valid amount',
     insufficient: 'Insufficient float — ask Sulvane to fund first',
     failed: 'Deposit failed. Try again.',
+    notConfirmed:
+      'Not confirmed yet: {{what}}. Vantoro has not said whether it went through; Koravel keeps asking. Do not deposit again or take cash back until it is settled.',
+    notConfirmedButton: 'NOT CONFIRMED YET…',
   },
   withdraw: {
     title: 'Withdraw',
@@ -279,6 +283,9 @@ export const en = {
     badCode: 'Enter the 6-digit code from the player',
     lookupFailed: 'Could not find this withdraw. Check User ID and code.',
     failed: 'Withdrawal failed. Try again.',
+    notConfirmed:
+      'Not confirmed yet: {{what}}. Vantoro has not said whether it went through; Koravel is checking your history. Do not pay out cash until it is settled.',
+    notConfirmedButton: 'NOT CONFIRMED YET…',
   },
   cashier: {
     max: 'MAX',
@@ -319,6 +326,8 @@ export const en = {
     hint: 'Wrong player? You can tag this deposit back for {{left}}s.',
     windowPassed: 'The one-minute undo window has passed — this deposit is final.',
     failed: 'Could not tag back the deposit. Try again.',
+    notConfirmed: 'Not confirmed yet: checking whether the tag back went through…',
+    notConfirmedButton: 'NOT CONFIRMED YET…',
     dialogTitle: 'Tag back this deposit?',
     dialogBody: '{{amount}} will be taken back from player {{player}} and returned to your float.',
     dialogBonus: ' The {{bonus}} deposit bonus is removed too.',
@@ -377,6 +386,7 @@ export const en = {
     rejectWithdrawalField: 'Reason',
     rejectWithdrawalPrefill: 'Could not send to this number',
     rejectWithdrawalDone: 'Withdrawal declined',
+    notConfirmed: 'Not confirmed yet · checking the queue…',
   },
   update: {
     available: 'Koravel Update Available',

@@ -54,6 +54,7 @@ export const hi: Catalogue = {
     decisionNotDone: 'फ़ैसला लागू नहीं हुआ: आइटम अभी भी इंतज़ार में है। फिर से फ़ैसला करें।',
     noPickupAmount:
       'इस निकासी में भुगतान के लिए कोई राशि नहीं है। प्लेयर आईडी और कोड जाँचें, या Vantoro सहायता से पूछें।',
+    noticeOk: 'ठीक है',
   },
   alerts: {
     channelName: 'साइट भुगतान',
@@ -254,6 +255,9 @@ export const hi: Catalogue = {
     invalid: 'प्लेयर और सही राशि डालें',
     insufficient: 'फ्लोट कम है — पहले Sulvane से फ़ंड डलवाएँ',
     failed: 'जमा नहीं हुआ। फिर कोशिश करें।',
+    notConfirmed:
+      'अभी पुष्टि नहीं हुई: {{what}}। Vantoro ने अभी नहीं बताया कि यह पूरा हुआ या नहीं; Koravel पूछता रहेगा। निपटारे तक दोबारा जमा न करें और नकद वापस न लें।',
+    notConfirmedButton: 'अभी पुष्टि नहीं…',
   },
   withdraw: {
     title: 'निकासी',
@@ -275,6 +279,9 @@ export const hi: Catalogue = {
     badCode: 'प्लेयर से मिला 6 अंकों का कोड डालें',
     lookupFailed: 'यह निकासी नहीं मिली। यूज़र आईडी और कोड जाँचें।',
     failed: 'निकासी नहीं हुई। फिर कोशिश करें।',
+    notConfirmed:
+      'अभी पुष्टि नहीं हुई: {{what}}। Vantoro ने अभी नहीं बताया कि यह पूरा हुआ या नहीं; Koravel आपका इतिहास जाँच रहा है। निपटारे तक नकद भुगतान न करें।',
+    notConfirmedButton: 'अभी पुष्टि नहीं…',
   },
   cashier: {
     max: 'अधिकतम',
@@ -315,6 +322,8 @@ export const hi: Catalogue = {
     hint: 'गलत प्लेयर? {{left}} सेकंड तक यह जमा वापस ले सकते हैं।',
     windowPassed: 'एक मिनट का वापसी समय निकल गया — यह जमा पक्का है।',
     failed: 'जमा वापस नहीं लिया जा सका। फिर कोशिश करें।',
+    notConfirmed: 'अभी पुष्टि नहीं हुई: जाँच रहे हैं कि वापसी हुई या नहीं…',
+    notConfirmedButton: 'अभी पुष्टि नहीं…',
     dialogTitle: 'यह जमा वापस लें?',
     dialogBody: 'प्लेयर {{player}} से {{amount}} वापस लेकर आपके फ्लोट में डाले जाएँगे।',
     dialogBonus: ' {{bonus}} का जमा बोनस भी हटेगा।',
@@ -373,6 +382,7 @@ export const hi: Catalogue = {
     rejectWithdrawalField: 'कारण',
     rejectWithdrawalPrefill: 'इस नंबर पर नहीं भेज सके',
     rejectWithdrawalDone: 'निकासी मना हुई',
+    notConfirmed: 'अभी पुष्टि नहीं हुई · सूची जाँची जा रही है…',
   },
   update: {
     available: 'Koravel का अपडेट आया है',

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { ApiException } from '@/data/apiClient';
 import { CashierResult, ReverseResult } from '@/data/models/agent';
+import { MoneyState } from '@/state/pendingOperations';
 
 import {
   alertText,
@@ -30,6 +31,31 @@ jest.mock('@/widgets/SuccessModal', () => ({ showCashierSuccessModal: jest.fn() 
 withDepositScreen();
 
 describe('sending the deposit', () => {
+  it('says "not confirmed yet" and blocks the button while the answer is unknown, then shows the receipt', async () => {
+    confirmSheet.mockResolvedValue(true);
+    const { store } = await openDeposit();
+    const answer = deferred<CashierResult>();
+    jest.spyOn(store, 'depositToPlayer').mockReturnValue(answer.promise);
+    fireEvent.changeText(playerField(), '6187776860');
+    fireEvent.changeText(amountField(), '100');
+    await submit();
+    const label = '100.00 ৳ to player 6187776860';
+    act(() =>
+      store.money.state.set(new MoneyState([{ kind: 'deposit', key: 'kv-dep-1', label }], [])),
+    );
+
+    expect(alertText()).toHaveTextContent(`Not confirmed yet: ${label}.`, { exact: false });
+    expect(screen.queryByText(/failed|Cannot reach/)).toBeNull();
+    const blocked = screen.getByRole('button', { name: 'NOT CONFIRMED YET…' });
+    expect(blocked).toBeDisabled();
+
+    await act(async () => {
+      store.money.state.set(MoneyState.empty);
+      answer.resolve(depositResult());
+    });
+    expect(successModal).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the receipt with the figures and the tag back, then closes the screen', async () => {
     confirmSheet.mockResolvedValue(true);
     const { store } = await openDeposit();
@@ -42,7 +68,10 @@ describe('sending the deposit', () => {
     fireEvent.changeText(amountField(), '100');
     await submit();
 
-    expect(successModal).toHaveBeenCalledWith(result, 400, 500, { onUndo: expect.any(Function) });
+    expect(successModal).toHaveBeenCalledWith(result, 400, 500, {
+      onUndo: expect.any(Function),
+      floatCurrency: 'BDT',
+    });
     await successModal.mock.calls[0]?.[3]?.onUndo?.();
     expect(reverse).toHaveBeenCalledWith(91);
     expect(router.back).toHaveBeenCalledTimes(1);

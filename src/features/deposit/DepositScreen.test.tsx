@@ -68,7 +68,9 @@ describe('finding the player', () => {
     const deposit = jest.spyOn(store, 'depositToPlayer').mockResolvedValue(depositResult());
     fireEvent.changeText(amountField(), '100');
     await submit();
-    expect(deposit).toHaveBeenCalledWith('6187776860', expect.any(String), 100);
+    expect(deposit).toHaveBeenCalledWith('6187776860', expect.any(String), 100, {
+      currency: 'BDT',
+    });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
@@ -19,9 +19,9 @@ import { AmountQuickChips } from '@/widgets/AmountQuickChips';
 import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
 import { PlayerFoundCard } from '@/widgets/PlayerFoundCard';
-import { showCashierSuccessModal } from '@/widgets/SuccessModal';
 
 import { amountNote, depositRefusal } from './depositChecks';
+import { showDepositOutcome } from './depositOutcome';
 import {
   amountText,
   depositTerms,
@@ -46,6 +46,8 @@ export function DepositScreen() {
   useLanguage();
   const { agentStore, services } = useContainer();
   const profile = useStore(agentStore.state, (state) => state.agent);
+  // A deposit sent without an answer yet: until it is settled no deposit starts here.
+  const unconfirmed = useStore(agentStore.money.state, (state) => state.find('deposit'));
   const mounted = useMounted();
   const formatter = useMemo(() => new AmountInputFormatter({ decimals: 2 }), []);
   const amount = useFilteredText(formatter);
@@ -103,6 +105,45 @@ export function DepositScreen() {
 
   const setAmount = (picked: number) => amount.setText(amountText(picked));
 
+  const showOutcome = (
+    requestId: string,
+    outcome: Promise<CashierResult>,
+    floatBefore: number,
+    floatPaid: number,
+    deskCurrency: string,
+  ) =>
+    showDepositOutcome(agentStore, outcome, {
+      requestId,
+      floatBefore,
+      floatPaid,
+      deskCurrency,
+      isShown: () => mounted.current,
+      onRefused: (message) => setError(message ?? texts.failed),
+      onDone: closeScreen,
+    });
+
+  // Opened again while an earlier deposit is still unconfirmed: this screen shows how it ends.
+  useEffect(() => {
+    const open = agentStore.money.joinDeposit();
+    if (!open || busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    const desk = depositTerms(agentStore.state.get().agent, null);
+    const sameCurrency = open.record.currency.toUpperCase() === desk.deskCurrency.toUpperCase();
+    void showOutcome(
+      open.record.request_id,
+      open.run,
+      desk.floatBalance,
+      sameCurrency ? open.record.amount : 0,
+      desk.deskCurrency,
+    ).finally(() => {
+      busy.current = false;
+      if (mounted.current) setSubmitting(false);
+    });
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const submit = async () => {
     if (busy.current) return;
     const value = typedAmount(amount.text);
@@ -143,24 +184,15 @@ export function DepositScreen() {
 
       setSubmitting(true);
       setError(null);
-      let result: CashierResult;
-      try {
-        result = await agentStore.depositToPlayer(playerText, requestId, value);
-      } catch (failure) {
-        if (mounted.current) {
-          setError(failure instanceof ApiException ? failure.message : texts.failed);
-        }
-        return;
-      }
-      pending.current = null;
-      if (!mounted.current) return;
-
-      const floatAfter = result.agent ? result.agent.koravel_balance : now.floatBalance - paid;
-      const txnId = result.cashier_txn_id;
-      await showCashierSuccessModal(result, floatAfter, now.floatBalance, {
-        onUndo: () => agentStore.reverseDeposit(txnId),
+      const outcome = agentStore.depositToPlayer(playerText, requestId, value, {
+        currency: now.amountCurrency,
       });
-      if (mounted.current) closeScreen();
+      // A refused deposit keeps its id for the retry; one that went through forgets it at once.
+      outcome.then(
+        () => (pending.current = null),
+        () => undefined,
+      );
+      await showOutcome(requestId, outcome, now.floatBalance, paid, now.deskCurrency);
     } finally {
       busy.current = false;
       if (mounted.current) setSubmitting(false);
@@ -239,12 +271,18 @@ export function DepositScreen() {
           </View>
         ) : null}
 
-        {error !== null ? <Banner text={error} alert /> : null}
+        {unconfirmed ? (
+          <Banner text={texts.notConfirmed({ what: unconfirmed.label })} alert />
+        ) : error !== null ? (
+          <Banner text={error} alert />
+        ) : null}
 
         <FilledButton
-          label={submitting ? texts.processing : texts.deposit}
+          label={
+            unconfirmed ? texts.notConfirmedButton : submitting ? texts.processing : texts.deposit
+          }
           onPress={() => void submit()}
-          disabled={submitting || locked}
+          disabled={submitting || locked || unconfirmed !== null}
           style={styles.main}
         />
       </ScrollView>

@@ -31,6 +31,8 @@ import { texts } from './texts';
 export function CashPickupForm() {
   const { agentStore, services } = useContainer();
   const profile = useStore(agentStore.state, (state) => state.agent);
+  // A pickup sent without an answer yet: no cash is paid and no pickup starts until it is settled.
+  const unconfirmed = useStore(agentStore.money.state, (state) => state.find('pickup'));
   const mounted = useMounted();
   const codeField = useRef<TextInput>(null);
 
@@ -90,17 +92,20 @@ export function CashPickupForm() {
       setError(null);
       let result: CashierResult;
       try {
-        result = await agentStore.withdrawFromPlayer(pickupCode, id);
+        result = await agentStore.withdrawFromPlayer(pickupCode, id, { amount });
       } catch (failure) {
         if (mounted.current) {
+          // Shown here, so not told again by the store's notice.
+          agentStore.money.claimPickup(pickupCode, id);
           setError(failure instanceof ApiException ? failure.message : texts.failed);
         }
         return;
       }
       if (!mounted.current) return;
+      agentStore.money.claimPickup(pickupCode, id);
 
       const floatAfter = result.agent ? result.agent.koravel_balance : balance + result.amount;
-      await showCashierSuccessModal(result, floatAfter, balance);
+      await showCashierSuccessModal(result, floatAfter, balance, { floatCurrency: currency });
       if (mounted.current) closeScreen();
     } finally {
       running.current = false;
@@ -108,7 +113,7 @@ export function CashPickupForm() {
     }
   };
 
-  const canSubmit = !busy && !locked;
+  const canSubmit = !busy && !locked && unconfirmed === null;
 
   return (
     <View style={styles.page}>
@@ -163,10 +168,14 @@ export function CashPickupForm() {
           left={<Icon name="form-textbox-password" size={22} color={fieldIconColor} />}
         />
 
-        {error !== null ? <Banner text={error} alert /> : null}
+        {unconfirmed ? (
+          <Banner text={texts.notConfirmed({ what: unconfirmed.label })} alert />
+        ) : error !== null ? (
+          <Banner text={error} alert />
+        ) : null}
 
         <FilledButton
-          label={busy ? texts.processing : texts.confirm}
+          label={unconfirmed ? texts.notConfirmedButton : busy ? texts.processing : texts.confirm}
           onPress={() => void submit()}
           disabled={!canSubmit}
           fill={canSubmit ? colors.error : undefined}

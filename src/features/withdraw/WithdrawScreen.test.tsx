@@ -10,6 +10,7 @@ import { OverlayHost } from '@/ui/OverlayHost';
 import { closeAllOverlays } from '@/ui/overlays';
 import { memoryServices } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
+import { MoneyState } from '@/state/pendingOperations';
 import { AppContainer, ContainerContext } from '@/state/providers';
 import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
 import { showCashierSuccessModal } from '@/widgets/SuccessModal';
@@ -253,8 +254,11 @@ describe('completing the pickup', () => {
     const { complete } = await openWithdraw();
     fill('6187776860', '482913');
     await submit();
-    expect(complete).toHaveBeenCalledWith('482913', '6187776860');
-    expect(successModal).toHaveBeenCalledWith(pickupResult(), 1300, 1000);
+    // The looked-up amount goes along: an unanswered pickup is looked for in the history by it.
+    expect(complete).toHaveBeenCalledWith('482913', '6187776860', { amount: 300 });
+    expect(successModal).toHaveBeenCalledWith(pickupResult(), 1300, 1000, {
+      floatCurrency: 'BDT',
+    });
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
@@ -264,7 +268,31 @@ describe('completing the pickup', () => {
     complete.mockResolvedValue(result);
     fill('6187776860', '482913');
     await submit();
-    expect(successModal).toHaveBeenCalledWith(result, 1050.5, 1000);
+    expect(successModal).toHaveBeenCalledWith(result, 1050.5, 1000, { floatCurrency: 'BDT' });
+  });
+
+  it('says "not confirmed yet" while the answer is unknown and pays nothing out meanwhile', async () => {
+    const { store, complete } = await openWithdraw();
+    const answer = deferred<CashierResult>();
+    complete.mockReturnValue(answer.promise);
+    fill('6187776860', '482913');
+    await submit();
+    const label = '300.00 ৳ from player 6187776860';
+    act(() =>
+      store.money.state.set(
+        new MoneyState([{ kind: 'pickup', key: '6187776860|482913', label }], []),
+      ),
+    );
+    expect(alertText()).toHaveTextContent(`Not confirmed yet: ${label}.`, { exact: false });
+    expect(screen.queryByText(/failed|Cannot reach/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'NOT CONFIRMED YET…' })).toBeDisabled();
+    expect(successModal).not.toHaveBeenCalled();
+
+    await act(async () => {
+      store.money.state.set(MoneyState.empty);
+      answer.resolve(pickupResult());
+    });
+    expect(successModal).toHaveBeenCalledTimes(1);
   });
 
   it.each([
