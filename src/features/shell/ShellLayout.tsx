@@ -4,6 +4,7 @@ import { CommonActions, StackActions } from 'expo-router/react-navigation';
 import { colors } from '@/core/theme';
 
 import { MainShell, type ShellNavigation } from './MainShell';
+import { MoneyNotices } from './MoneyNotices';
 
 function shellNavigation({ state, navigation }: BottomTabBarProps): ShellNavigation {
   return {
@@ -31,15 +32,18 @@ const renderBar = (props: BottomTabBarProps) => (
 /** The main shell: five tabs, each with its own page stack, under one bar. */
 export function ShellLayout() {
   return (
-    <Tabs
-      tabBar={renderBar}
-      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: colors.page } }}
-    >
-      <Tabs.Screen name="home" />
-      <Tabs.Screen name="terminal" />
-      <Tabs.Screen name="stats" />
-      <Tabs.Screen name="requests" />
-      <Tabs.Screen name="support" />
-    </Tabs>
+    <>
+      <MoneyNotices />
+      <Tabs
+        tabBar={renderBar}
+        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: colors.page } }}
+      >
+        <Tabs.Screen name="home" />
+        <Tabs.Screen name="terminal" />
+        <Tabs.Screen name="stats" />
+        <Tabs.Screen name="requests" />
+        <Tabs.Screen name="support" />
+      </Tabs>
+    </>
   );
 }
