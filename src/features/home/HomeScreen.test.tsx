@@ -126,21 +126,25 @@ describe('HomeScreen', () => {
     );
   });
 
-  it('lists the first 8 entries with short ids, signs and the desk symbol', async () => {
+  it("lists the first 8 entries with short ids, signs and each entry's own currency", async () => {
     const history = [
       txn({ id: 12345, kind: 'Deposit', amount: 1000, currency: 'USD' }),
-      txn({ id: 7, kind: 'withdraw', amount: 50.5, player_account: '' }),
-      ...Array.from({ length: 8 }, (_, i) => txn({ id: 200 + i })),
+      txn({ id: 7, kind: 'withdraw', amount: 50.5, currency: 'BDT', player_account: '' }),
+      txn({ id: 9, amount: 20, currency: 'BDT', reversed_at: '2025-03-08T07:06:00Z' }),
+      ...Array.from({ length: 7 }, (_, i) => txn({ id: 200 + i })),
     ];
     await openDesk(<HomeScreen />, { agent: profile(), history });
     expect(screen.getAllByText(/^№\.\.\./)).toHaveLength(8);
     expect(screen.getByText('№...345')).toBeOnTheScreen();
-    expect(screen.getByText('+1 000.00 ৳')).toBeOnTheScreen();
+    expect(screen.getByText('+1 000.00 $')).toBeOnTheScreen();
     expect(screen.getByText('-50.50 ৳')).toBeOnTheScreen();
+    // Tagged back: struck through and named, as in the history.
+    expect(screen.getByText('+20.00 ৳')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getAllByText('TAGGED BACK')).toHaveLength(1);
     // Without a player account the row names the desk (the title is the other one).
     expect(screen.getAllByText('ID KV-1001')).toHaveLength(2);
     expect(screen.getAllByText('KV-1001')).toHaveLength(8);
-    expect(screen.queryByText('№...207')).toBeNull();
+    expect(screen.queryByText('№...206')).toBeNull();
   });
 
   it('shows the empty card and opens the history', async () => {

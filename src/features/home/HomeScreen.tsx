@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { CashierTxn } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
@@ -119,7 +118,6 @@ export function HomeScreen() {
   }
 
   const currency = deskCurrency(agent);
-  const symbol = Fmt.currencySymbol(currency);
   const blocked = blockedActions(agent);
   const locked = agent.float_locked;
 
@@ -179,9 +177,7 @@ export function HomeScreen() {
       <FlatList
         data={recent}
         keyExtractor={txnKey}
-        renderItem={({ item }) => (
-          <TxnTile txn={item} symbol={symbol} agentCode={agent.agent_code} />
-        )}
+        renderItem={({ item }) => <TxnTile txn={item} agentCode={agent.agent_code} />}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={header}
         ListEmptyComponent={

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
+import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { CashierTxn } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
@@ -11,20 +12,25 @@ import { cardStyle } from '@/ui/cardStyle';
 import { texts } from './texts';
 import { formatDateTime, formatShortTxnId } from './txnText';
 
-/** One of the recent transactions: direction, short id, signed amount, account and time. */
+const cashier = sectionTexts('cashier');
+
+/**
+ * One of the recent transactions: direction, short id, signed amount in the entry's own currency,
+ * account and time. A tagged-back deposit is marked as the history marks it: undo icon, amount
+ * struck through in grey, "TAGGED BACK".
+ */
 export const TxnTile = memo(function TxnTile({
   txn,
-  symbol,
   agentCode,
 }: {
   txn: CashierTxn;
-  symbol: string;
   agentCode: string;
 }) {
   // Redraws every text here when the agent picks another language.
   useLanguage();
   const isDeposit = txn.kind.toLowerCase() === 'deposit';
-  const tone = isDeposit ? colors.green : colors.error;
+  const reversed = txn.reversed_at !== null;
+  const tone = reversed ? colors.muted : isDeposit ? colors.green : colors.error;
   const account = txn.player_account !== '' ? txn.player_account : agentCode;
   return (
     <View style={[styles.card, styles.tile]}>
@@ -34,14 +40,18 @@ export const TxnTile = memo(function TxnTile({
           { backgroundColor: isDeposit ? colors.depositGround : colors.withdrawGround },
         ]}
       >
-        <Icon name={isDeposit ? 'arrow-down' : 'arrow-up'} size={20} color={tone} />
+        <Icon
+          name={reversed ? 'undo' : isDeposit ? 'arrow-down' : 'arrow-up'}
+          size={20}
+          color={tone}
+        />
       </View>
       <View style={styles.tileBody}>
         <View style={styles.tileLine}>
           <Text style={styles.tileId}>{formatShortTxnId(txn.reference)}</Text>
-          <Text style={[styles.tileAmount, { color: tone }]}>
+          <Text style={[styles.tileAmount, { color: tone }, reversed && styles.struck]}>
             {isDeposit ? '+' : '-'}
-            {Fmt.amount(txn.amount)} {symbol}
+            {Fmt.money(txn.currency, txn.amount)}
           </Text>
         </View>
         <View style={styles.tileLine}>
@@ -51,7 +61,10 @@ export const TxnTile = memo(function TxnTile({
           </Text>
           <Text style={styles.tileTime}>{formatDateTime(txn.created_at ?? new Date())}</Text>
         </View>
-        <Text style={styles.tileCode}>{agentCode}</Text>
+        <View style={styles.tileLine}>
+          <Text style={styles.tileCode}>{agentCode}</Text>
+          {reversed ? <Text style={styles.taggedBack}>{cashier.taggedBack}</Text> : null}
+        </View>
       </View>
     </View>
   );
@@ -74,4 +87,6 @@ const styles = StyleSheet.create({
   tileAccount: { ...bodyStyle({ size: 13, color: colors.label }), flexShrink: 1 },
   tileTime: bodyStyle({ size: 12, color: colors.label }),
   tileCode: bodyStyle({ size: 11, color: colors.hint }),
+  taggedBack: bodyStyle({ size: 11, weight: 700, color: colors.error }),
+  struck: { textDecorationLine: 'line-through' },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
+import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { CashierTxn } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
@@ -11,16 +12,26 @@ import { cardStyle } from '@/ui/cardStyle';
 import { formatLogTime } from './logTime';
 import { texts } from './texts';
 
-/** One entry of the operation log: direction, player, time and the signed amount. */
-export const LogRow = memo(function LogRow({ txn, symbol }: { txn: CashierTxn; symbol: string }) {
+const cashier = sectionTexts('cashier');
+
+/**
+ * One entry of the operation log: direction, player, time and the signed amount in the entry's
+ * own currency. A tagged-back deposit is marked as the history marks it.
+ */
+export const LogRow = memo(function LogRow({ txn }: { txn: CashierTxn }) {
   // Redraws every text here when the agent picks another language.
   useLanguage();
   const isDeposit = txn.kind.toLowerCase() === 'deposit';
-  const tone = isDeposit ? colors.green : colors.error;
+  const reversed = txn.reversed_at !== null;
+  const tone = reversed ? colors.muted : isDeposit ? colors.green : colors.error;
   return (
     <View style={styles.logRow}>
       <View style={[styles.logIcon, { backgroundColor: withAlpha(tone, 0.14) }]}>
-        <Icon name={isDeposit ? 'arrow-down' : 'arrow-up'} size={20} color={tone} />
+        <Icon
+          name={reversed ? 'undo' : isDeposit ? 'arrow-down' : 'arrow-up'}
+          size={20}
+          color={tone}
+        />
       </View>
       <View style={styles.logBody}>
         <Text style={styles.logPlayer} numberOfLines={1}>
@@ -28,10 +39,11 @@ export const LogRow = memo(function LogRow({ txn, symbol }: { txn: CashierTxn; s
           {txn.player_account}
         </Text>
         <Text style={styles.logTime}>{formatLogTime(txn.created_at ?? new Date())}</Text>
+        {reversed ? <Text style={styles.taggedBack}>{cashier.taggedBack}</Text> : null}
       </View>
-      <Text style={[styles.logAmount, { color: tone }]}>
+      <Text style={[styles.logAmount, { color: tone }, reversed && styles.struck]}>
         {isDeposit ? '+' : '-'}
-        {Fmt.amount(txn.amount)} {symbol}
+        {Fmt.money(txn.currency, txn.amount)}
       </Text>
     </View>
   );
@@ -50,4 +62,6 @@ const styles = StyleSheet.create({
   logPlayer: bodyStyle({ size: 14, weight: 600 }),
   logTime: bodyStyle({ size: 12, color: colors.hint }),
   logAmount: displayStyle(15),
+  taggedBack: bodyStyle({ size: 11, weight: 700, color: colors.error }),
+  struck: { textDecorationLine: 'line-through' },
 });

@@ -126,7 +126,7 @@ describe('TerminalScreen', () => {
     expect(desk.haptics.played).toEqual(['selection', 'selection']);
   });
 
-  it('logs every entry with its sign and the desk symbol, not the entry currency', async () => {
+  it("logs every entry with its sign in the entry's own currency, tagged backs marked", async () => {
     // The clock is fixed; opening the desk lets a quarter of a second of it pass.
     jest.setSystemTime(new Date(2025, 6, 1, 9, 30, 15));
     const history = [
@@ -136,12 +136,22 @@ describe('TerminalScreen', () => {
         currency: 'USD',
         created_at: localIso(2025, 2, 8, 7, 5, 9),
       }),
-      txn({ kind: 'withdraw', amount: 250, player_account: '6187776862', created_at: null }),
-      ...Array.from({ length: 8 }, () => txn()),
+      txn({
+        kind: 'withdraw',
+        amount: 250,
+        currency: 'BDT',
+        player_account: '6187776862',
+        created_at: null,
+      }),
+      txn({ amount: 75, currency: 'BDT', reversed_at: localIso(2025, 2, 8, 7, 6, 0) }),
+      ...Array.from({ length: 7 }, () => txn()),
     ];
     await openDesk(<TerminalScreen />, { agent: profile({ currency: '' }), history });
-    expect(screen.getByText('+1 000.00 ৳')).toBeOnTheScreen();
+    // A 1 000 USD deposit is 1 000 dollars, whatever the desk's own currency.
+    expect(screen.getByText('+1 000.00 $')).toBeOnTheScreen();
     expect(screen.getByText('-250.00 ৳')).toBeOnTheScreen();
+    expect(screen.getByText('+75.00 ৳')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getAllByText('TAGGED BACK')).toHaveLength(1);
     expect(screen.getByText('Player ID 6187776862')).toBeOnTheScreen();
     expect(screen.getByText('08.03.2025 / 07:05:09')).toBeOnTheScreen();
     // No time from the server: the moment it is shown.

@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { CashierTxn, PlayerLookup } from '@/data/models/agent';
@@ -86,8 +85,6 @@ export function TerminalScreen() {
     );
   }
 
-  const symbol = Fmt.currencySymbol(agent.currency.trim() === '' ? 'BDT' : agent.currency);
-
   const header = (
     <View>
       <DeskCard address={agent.formattedAddress} />
@@ -131,7 +128,7 @@ export function TerminalScreen() {
       <FlatList
         data={history}
         keyExtractor={txnKey}
-        renderItem={({ item }) => <LogRow txn={item} symbol={symbol} />}
+        renderItem={({ item }) => <LogRow txn={item} />}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={header}
         ListEmptyComponent={
