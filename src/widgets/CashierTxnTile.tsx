@@ -82,6 +82,7 @@ export const CashierTxnTile = memo(function CashierTxnTile({
             player={txn.player_account}
             onReverse={onUndo ?? (() => container.agentStore.reverseDeposit(txn.id))}
             onReversed={(result) => onUndone?.(result)}
+            txnId={txn.id}
           />
         </View>
       ) : null}

@@ -147,6 +147,7 @@ function SuccessModal({
                 // Global on purpose: the cashier screen leaves its route as soon as this closes.
                 showSnackBar(reverse.message !== '' ? reverse.message : texts.taggedBackSnack);
               }}
+              txnId={result.cashier_txn_id}
             />
           </View>
         ) : null}

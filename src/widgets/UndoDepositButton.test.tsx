@@ -9,6 +9,7 @@ import { ReverseResult } from '@/data/models/agent';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { closeAllOverlays } from '@/ui/overlays';
 import { MemoryHaptics, memoryServices } from '@/platform/memory';
+import { MoneyState } from '@/state/pendingOperations';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 import { UndoDepositButton, type UndoDepositButtonProps } from './UndoDepositButton';
@@ -49,6 +50,7 @@ function setup(props: Partial<UndoDepositButtonProps> = {}) {
   );
   const view = render(tree(all));
   return {
+    container,
     haptics,
     onReverse: all.onReverse as jest.Mock,
     onReversed,
@@ -135,6 +137,30 @@ describe('UndoDepositButton tag-back', () => {
     fireEvent.press(screen.getByRole('button', { name: 'KEEP DEPOSIT' }));
     expect(screen.queryByText('Tag back this deposit?')).toBeNull();
     expect(onReverse).not.toHaveBeenCalled();
+  });
+
+  it('reads "not confirmed yet" while its answer is unknown, also past the window', async () => {
+    let answer: (result: ReverseResult) => void = () => undefined;
+    const { container, onReversed } = setup({
+      txnId: 12,
+      secondsLeft: 5,
+      onReverse: () => new Promise((resolve) => (answer = resolve)),
+    });
+    fireEvent.press(tagBack(5));
+    await act(async () => fireEvent.press(dialogConfirm()));
+    const money = container.agentStore.money.state;
+    act(() => money.set(new MoneyState([{ kind: 'reversal', key: '12', label: '' }], [])));
+    tick(10_000);
+    expect(screen.getByRole('button', { name: 'NOT CONFIRMED YET…' })).toBeDisabled();
+    expect(
+      screen.getByText('Not confirmed yet: checking whether the tag back went through…'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(CLOSED)).toBeNull();
+
+    act(() => money.set(MoneyState.empty));
+    await act(async () => answer(reversed));
+    expect(onReversed).toHaveBeenCalledWith(reversed);
+    expect(screen.getByText('Deposit tagged back.')).toBeOnTheScreen();
   });
 
   it('a tap outside the dialog answers no', async () => {

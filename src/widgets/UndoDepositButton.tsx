@@ -11,11 +11,15 @@ import { Icon } from '@/ui/Icon';
 import { useMounted } from '@/ui/useMounted';
 import { showDialog } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
+import { MoneyState } from '@/state/pendingOperations';
+import { Store, useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 
 import { TagBackDialog } from './TagBackDialog';
 import { tagBackTexts as texts } from './texts';
 import { secondsUntil, startCountdown } from './undoCountdown';
+
+const NO_MONEY = new Store(MoneyState.empty);
 
 export interface UndoDepositButtonProps {
   /** Seconds of the undo window left when the owner laid the control out. */
@@ -32,6 +36,8 @@ export interface UndoDepositButtonProps {
   onReversed: (result: ReverseResult) => void;
   /** The small form under a list row; default false (the full form of the success modal). */
   compact?: boolean;
+  /** The deposit's transaction, so a tag-back without an answer yet reads "not confirmed yet". */
+  txnId?: number;
 }
 
 export function UndoDepositButton({
@@ -42,10 +48,17 @@ export function UndoDepositButton({
   onReverse,
   onReversed,
   compact = false,
+  txnId,
 }: UndoDepositButtonProps): ReactElement | null {
   // Redraws every text here when the agent picks another language.
   useLanguage();
-  const { haptics } = useContainer().services;
+  const container = useContainer();
+  const { haptics } = container.services;
+  // Without a transaction there is nothing to look up, and no reason to start the desk's store.
+  const unconfirmed = useStore(
+    txnId === undefined ? NO_MONEY : container.agentStore.money.state,
+    (state) => (txnId === undefined ? null : state.find('reversal', String(txnId))),
+  );
   const mounted = useMounted();
   // A new number from the owner starts the window over; the same number leaves the deadline alone.
   const [countdown, setCountdown] = useState(() => startCountdown(secondsLeft));
@@ -104,14 +117,18 @@ export function UndoDepositButton({
       setError(null);
       try {
         const result = await onReverse();
+        // The owner shows the outcome (below), so the store need not tell it again.
+        if (txnId !== undefined) container.agentStore.money.claimReversal(txnId);
         void haptics.play('medium').catch(() => undefined);
         if (mounted.current) setDone(true);
         // The owner hears of it even when this control is gone: a reversal redraws the history,
         // which can drop the row's control before the answer of the reversal is delivered here.
         onReversed(result);
       } catch (failure) {
-        if (mounted.current)
+        if (mounted.current) {
+          if (txnId !== undefined) container.agentStore.money.claimReversal(txnId);
           setError(failure instanceof ApiException ? failure.message : texts.failed);
+        }
       } finally {
         if (mounted.current) setBusy(false);
       }
@@ -122,7 +139,8 @@ export function UndoDepositButton({
 
   if (done) return compact ? null : <Text style={styles.doneText}>{texts.done}</Text>;
 
-  if (left === 0) {
+  // A tag-back still being settled stays on screen after the window has run out.
+  if (left === 0 && !busy) {
     if (compact) return null;
     return (
       <Text
@@ -134,7 +152,7 @@ export function UndoDepositButton({
     );
   }
 
-  const label = busy ? texts.busy : texts.button(left);
+  const label = unconfirmed ? texts.notConfirmedButton : busy ? texts.busy : texts.button(left);
   const button = (
     <Pressable
       onPress={() => void confirmAndReverse()}
@@ -180,7 +198,7 @@ export function UndoDepositButton({
         style={[styles.hint, error !== null && styles.errorLine]}
         accessibilityRole={error !== null ? 'alert' : undefined}
       >
-        {error ?? texts.hint(left)}
+        {error ?? (unconfirmed ? texts.notConfirmed : texts.hint(left))}
       </Text>
     </View>
   );
