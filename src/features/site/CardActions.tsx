@@ -7,12 +7,14 @@ import { texts } from './texts';
 /** The card's two decisions, the second twice as wide; a spinner while one is being sent. */
 export function CardActions({
   busy,
+  unconfirmed,
   decline,
   accept,
   onDecline,
   onAccept,
 }: {
   busy: boolean;
+  unconfirmed: boolean;
   decline: string;
   accept: string;
   onDecline: () => void;
@@ -22,6 +24,7 @@ export function CardActions({
     return (
       <View style={styles.cardBusy}>
         <ActivityIndicator color={colors.primary} accessibilityLabel={texts.loading} />
+        {unconfirmed ? <Text style={styles.unconfirmed}>{texts.notConfirmed}</Text> : null}
       </View>
     );
   }
@@ -52,7 +55,14 @@ export function CardActions({
 }
 
 const styles = StyleSheet.create({
-  cardBusy: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  cardBusy: {
+    minHeight: 48,
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unconfirmed: bodyStyle({ size: 13, weight: 600, color: colors.label }),
   cardActions: { flexDirection: 'row', gap: 10 },
   declineButton: {
     flex: 1,

@@ -16,12 +16,15 @@ export const DepositCard = memo(function DepositCard({
   deposit,
   logoUrl,
   busy,
+  unconfirmed,
   onConfirm,
   onReject,
 }: {
   deposit: SiteDeposit;
   logoUrl: string;
   busy: boolean;
+  /** Sent without an answer yet: checked against the queue until it is known. */
+  unconfirmed: boolean;
   onConfirm: (deposit: SiteDeposit) => Promise<void>;
   onReject: (deposit: SiteDeposit) => Promise<void>;
 }) {
@@ -50,7 +53,8 @@ export const DepositCard = memo(function DepositCard({
         <CardLine label={texts.request} value={deposit.request_code} copyable={false} />
       </View>
       <CardActions
-        busy={busy}
+        busy={busy || unconfirmed}
+        unconfirmed={unconfirmed}
         decline={texts.notReceived}
         accept={texts.receivedCredit}
         onDecline={() => void onReject(deposit)}

@@ -239,4 +239,18 @@ describe('SiteDepositsScreen', () => {
     expect(screen.getByTestId('site-deposit-7')).toBeTruthy();
     expect(screen.queryByText(/waiting$/)).toBeNull();
   });
+
+  it("keeps a decision sent without an answer off the card's buttons and says so", async () => {
+    const container = await testContainer();
+    container.siteQueue.state.set(
+      SiteQueueState.empty.copyWith({
+        queue: queueOf([deposit()], { pending: 1 }),
+        unconfirmed: [7],
+      }),
+    );
+    await renderInContainer(container, <SiteDepositsRoute />);
+    expect(screen.getByText('Not confirmed yet · checking the queue…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Received · credit player' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Not received' })).toBeNull();
+  });
 });

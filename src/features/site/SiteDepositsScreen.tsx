@@ -54,6 +54,7 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
   const loading = useStore(siteQueue.state, (s) => s.loading);
   const error = useStore(siteQueue.state, (s) => s.error);
   const pendingTotal = useStore(siteQueue.state, (s) => s.pendingTotal);
+  const unconfirmed = useStore(siteQueue.state, (s) => s.unconfirmed);
   const agent = useStore(agentStore.state, (s) => s.agent);
   const baseUrl = useStore(container.config, (c) => c.baseUrl);
 
@@ -89,6 +90,7 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
           deposit={item}
           logoUrl={methodLogoUrl(item.method_logo, baseUrl)}
           busy={busy.has(depositKey(item))}
+          unconfirmed={unconfirmed.includes(depositKey(item))}
           onConfirm={decisions.confirm}
           onReject={decisions.reject}
         />
@@ -97,11 +99,12 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
           withdrawal={item}
           logoUrl={methodLogoUrl(item.method_logo, baseUrl)}
           busy={busy.has(withdrawalKey(item))}
+          unconfirmed={unconfirmed.includes(withdrawalKey(item))}
           onPay={decisions.pay}
           onDecline={decisions.rejectWithdrawal}
         />
       ),
-    [baseUrl, busy, decisions],
+    [baseUrl, busy, unconfirmed, decisions],
   );
 
   const items: readonly QueueItem[] = withdrawalsTab ? withdrawals : (queue?.items ?? []);

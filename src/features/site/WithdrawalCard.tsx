@@ -16,12 +16,15 @@ export const WithdrawalCard = memo(function WithdrawalCard({
   withdrawal,
   logoUrl,
   busy,
+  unconfirmed,
   onPay,
   onDecline,
 }: {
   withdrawal: SiteWithdrawal;
   logoUrl: string;
   busy: boolean;
+  /** Sent without an answer yet: checked against the queue until it is known. */
+  unconfirmed: boolean;
   onPay: (withdrawal: SiteWithdrawal) => Promise<void>;
   onDecline: (withdrawal: SiteWithdrawal) => Promise<void>;
 }) {
@@ -46,7 +49,8 @@ export const WithdrawalCard = memo(function WithdrawalCard({
         <CardLine label={texts.request} value={withdrawal.request_code} copyable={false} />
       </View>
       <CardActions
-        busy={busy}
+        busy={busy || unconfirmed}
+        unconfirmed={unconfirmed}
         decline={texts.decline}
         accept={texts.sentMarkPaid}
         onDecline={() => void onDecline(withdrawal)}
