@@ -22,6 +22,7 @@ export function MoneyNotices() {
     shown.current = notice.id;
     // Not dismissed by a stray tap: the cashier has to have read it.
     void showDialog<null>((close) => <NoticeDialog notice={notice} onOk={() => close(null)} />, {
+      title: notice.title,
       dismissValue: null,
       dismissable: false,
       onBack: () => undefined,
