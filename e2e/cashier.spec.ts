@@ -146,6 +146,36 @@ test.describe('deposit', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('a deposit the back end takes 12 seconds to answer shows its receipt', async ({
+    page,
+    request,
+  }) => {
+    const desk = await makeDesk(request, { balance: 1000 });
+    const player = await makePlayer(request, desk);
+    const token = await tokenOf(request, desk);
+    await signInAt(page, desk, '/deposit');
+    await field(page, 'Player ID').fill(player.account);
+    await field(page, 'Amount (BDT)').fill('75');
+    await setFaults(request, { latency: { 'POST /agents/deposit-player': 12_000 } });
+    try {
+      await button(page, 'DEPOSIT').click();
+      await button(page, 'CONFIRM DEPOSIT').click();
+      await expect(button(page, 'PROCESSING…')).toBeDisabled();
+      await expect(page.getByRole('heading', { name: 'Deposit successful' })).toBeVisible({
+        timeout: 25_000,
+      });
+    } finally {
+      await setFaults(request, { latency: { 'POST /agents/deposit-player': null } });
+    }
+    await expect(page.getByText(/Cannot reach|failed/)).toHaveCount(0);
+    await expect(
+      page.getByLabel(`Your float: ${money(1000, TAKA)} → ${money(925, TAKA)}`),
+    ).toBeVisible();
+    expect(
+      (await historyOf(request, token)).filter((item) => item.kind === 'deposit'),
+    ).toHaveLength(1);
+  });
+
   test("a super agent pays a player in another currency at the sandbox's rate", async ({
     page,
     request,
@@ -225,6 +255,56 @@ test.describe('cash pickup', () => {
 
     await button(page, 'DONE').click();
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a pickup whose answer is lost reads "not confirmed yet" until the history shows it', async ({
+    page,
+    request,
+  }) => {
+    const desk = await makeDesk(request, { balance: 1000 });
+    const player = await makePlayer(request, desk, { balance: 500 });
+    const code = await holdPickup(request, player, 300);
+    const token = await tokenOf(request, desk);
+    let completes = 0;
+    page.on('request', (sent) => {
+      if (sent.method() === 'POST' && sent.url().endsWith('/api/v1/agents/withdraw/complete')) {
+        completes += 1;
+      }
+    });
+
+    await signInAt(page, desk, '/withdraw');
+    await field(page, 'Player ID (Numbers only)').fill(player.account);
+    await field(page, '6-digit withdraw code').fill(code);
+    // As for the deposit: the sandbox's cut connection stays a failure the page sees, once.
+    await page.route('**/api/v1/agents/withdraw/complete', async (route) => {
+      try {
+        await route.fulfill({ response: await route.fetch() });
+      } catch {
+        await route.abort('connectionreset');
+      }
+    });
+    await setFaults(request, { dropAnswers: { 'POST /agents/withdraw/complete': 1 } });
+    try {
+      await button(page, 'CONFIRM').click();
+      await button(page, 'CONFIRM WITHDRAW').click();
+      await expect(page.getByRole('alert')).toContainText(
+        `Not confirmed yet: ${money(300, TAKA)} from player ${player.account}.`,
+      );
+      await expect(button(page, 'NOT CONFIRMED YET…')).toBeDisabled();
+      await page.screenshot({ path: 'e2e/screenshots/withdraw-not-confirmed.png' });
+      await expect(page.getByRole('heading', { name: 'Withdrawal successful' })).toBeVisible();
+    } finally {
+      await setFaults(request, { dropAnswers: { 'POST /agents/withdraw/complete': null } });
+    }
+    await expect(
+      page.getByLabel(`Your float: ${money(1000, TAKA)} → ${money(1300, TAKA)}`),
+    ).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: 'e2e/screenshots/withdraw-settled.png' });
+    expect(completes).toBe(1);
+    const pickups = (await historyOf(request, token)).filter((item) => item.kind === 'withdraw');
+    expect(pickups).toHaveLength(1);
+    expect(await floatOf(request, token)).toBe(1300);
   });
 
   test("a wrong code shows the sandbox's message", async ({ page, request }) => {
