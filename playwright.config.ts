@@ -33,6 +33,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL,
     viewport: { width: 390, height: 844 },
+    // The app's first start follows the browser's language: the suite is written in English.
+    locale: 'en-US',
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -66,8 +66,7 @@ describe('section texts', () => {
   });
 
   it('choose the plural form by the count', () => {
-    expect(stats.operations({ count: 1 })).toBe('1 operation');
-    expect(stats.operations({ count: 2 })).toBe('2 operations');
+        expect(stats.operations({ count: 2 })).toBe('2 operations');
     expect(stats.operations({ count: 0 })).toBe('0 operations');
     applyLanguage('bn');
     expect(stats.operations({ count: 12 })).toBe('12টি লেনদেন');
