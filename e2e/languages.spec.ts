@@ -26,8 +26,8 @@ async function settle(page: Page) {
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const clipped: string[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
-      const ownText = [...element.childNodes]
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const ownText = Array.from(element.childNodes)
         .filter((node) => node.nodeType === Node.TEXT_NODE)
         .map((node) => node.textContent ?? '')
         .join('')
@@ -56,13 +56,15 @@ async function largerText(page: Page) {
         if (value.endsWith('px')) style.setProperty(property, `${parseFloat(value) * 1.3}px`);
       }
     };
-    for (const sheet of document.styleSheets) {
-      for (const rule of sheet.cssRules) {
+    for (const sheet of Array.from(document.styleSheets)) {
+      for (const rule of Array.from(sheet.cssRules)) {
         if (rule instanceof CSSStyleRule && !rule.selectorText.includes('scaled'))
           scale(rule.style);
       }
     }
-    for (const element of document.querySelectorAll<HTMLElement>('[style]')) scale(element.style);
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[style]'))) {
+      scale(element.style);
+    }
   });
   await page.waitForTimeout(200);
 }
@@ -91,7 +93,7 @@ async function logOut(page: Page) {
   await expect(page).toHaveURL(/\/login$/);
 }
 
-async function logIn(page: Page, desk: Desk) {
+async function logIn(page: Page, desk: Pick<Desk, 'username' | 'password'>) {
   await field(page, 'ইউজারনেম').fill(desk.username);
   await field(page, 'পাসওয়ার্ড').fill(desk.password);
   await button(page, 'লগ ইন').click();
