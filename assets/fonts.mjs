@@ -1,8 +1,8 @@
 // Writes the phone's Inter faces: `node assets/fonts.mjs`. The full TTF files are a third of a
 // megabyte per weight and the app draws Latin text, so the phone ships Inter's Latin subset (the one
 // the web build fetches, from @fontsource/inter), unpacked from WOFF into the plain TrueType that
-// Android reads. Letters outside it (Cyrillic, the rupee sign, most arrows) fall back to the phone's
-// own sans face, as they would for any font.
+// Android reads. Letters outside it (Cyrillic, the rupee and taka signs, most arrows) fall back to the
+// phone's own sans face, as they would for any font.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -61,23 +61,12 @@ function woffToTtf(woff) {
   return Buffer.concat(parts);
 }
 
-// Bengali and Hindi texts are set in Noto Sans at the same weights: its Bengali and Devanagari
-// subsets, so the phone never draws those letters in a face of its own choosing.
-const FACES = [
-  ['@fontsource/inter/files/inter-latin', 'inter-latin'],
-  ['@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali', 'noto-sans-bengali'],
-  [
-    '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari',
-    'noto-sans-devanagari',
-  ],
-];
-
-for (const [source, name] of FACES) {
-  for (const weight of WEIGHTS) {
-    const woff = readFileSync(require.resolve(`${source}-${weight}-normal.woff`));
-    const out = join(here, 'fonts', `${name}-${weight}.ttf`);
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, woffToTtf(woff));
-    console.log(out);
-  }
+for (const weight of WEIGHTS) {
+  const woff = readFileSync(
+    require.resolve(`@fontsource/inter/files/inter-latin-${weight}-normal.woff`),
+  );
+  const out = join(here, 'fonts', `inter-latin-${weight}.ttf`);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, woffToTtf(woff));
+  console.log(out);
 }

@@ -1,4 +1,11 @@
-import { bodyStyle, buildKoravelTheme, colors, displayStyle, withAlpha } from './theme';
+import {
+  bodyStyle,
+  buildKoravelTheme,
+  colors,
+  displayStyle,
+  scriptFamily,
+  withAlpha,
+} from './theme';
 
 describe('text styles', () => {
   it('bodyStyle() is Inter 15 at weight 500, white, with no line height', () => {
@@ -115,4 +122,15 @@ describe('contrast of the colour roles', () => {
       expect(contrast(colors[role], colors.page)).toBeGreaterThanOrEqual(3);
     },
   );
+});
+
+describe('scriptFamily', () => {
+  it.each([
+    ['Inter_700Bold', 'bn', 'NotoSansBengali_700Bold'],
+    ['Inter_400Regular', 'hi', 'NotoSansDevanagari_400Regular'],
+    ['Inter_800ExtraBold', 'en', 'Inter_800ExtraBold'],
+    ['monospace', 'bn', 'monospace'],
+  ] as const)('%s in %s is %s', (family, language, face) => {
+    expect(scriptFamily(family, language)).toBe(face);
+  });
 });

@@ -107,6 +107,21 @@ export function scaledSize(size: number): number {
   return size * fonts.scale;
 }
 
+const SCRIPT_FAMILIES: Readonly<Record<'bn' | 'hi', string>> = {
+  bn: 'NotoSansBengali_',
+  hi: 'NotoSansDevanagari_',
+};
+
+/**
+ * The face that draws `family` in `language` on the phone: Noto Sans of the script at the same
+ * weight for Bengali and Hindi, the family itself otherwise. The web needs none of this: its Inter
+ * families carry the Noto faces for those letters.
+ */
+export function scriptFamily(family: string, language: 'en' | 'bn' | 'hi'): string {
+  if (language === 'en' || !family.startsWith('Inter_')) return family;
+  return SCRIPT_FAMILIES[language] + family.slice('Inter_'.length);
+}
+
 /** Body text: Inter 15, weight 500, white, no line height unless given (`height` is a factor). */
 export function bodyStyle(
   options: { color?: string; height?: number; size?: number; weight?: FontWeight } = {},

@@ -1,10 +1,22 @@
+// One import per weight: the package's index would pull every weight's file into the app.
+import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
+import { NotoSansBengali_500Medium } from '@expo-google-fonts/noto-sans-bengali/500Medium';
+import { NotoSansBengali_600SemiBold } from '@expo-google-fonts/noto-sans-bengali/600SemiBold';
+import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
+import { NotoSansBengali_800ExtraBold } from '@expo-google-fonts/noto-sans-bengali/800ExtraBold';
+import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
+import { NotoSansDevanagari_500Medium } from '@expo-google-fonts/noto-sans-devanagari/500Medium';
+import { NotoSansDevanagari_600SemiBold } from '@expo-google-fonts/noto-sans-devanagari/600SemiBold';
+import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
+import { NotoSansDevanagari_800ExtraBold } from '@expo-google-fonts/noto-sans-devanagari/800ExtraBold';
 import * as Font from 'expo-font';
 
 import type { Fonts } from './types';
 
-// The font files ship inside the app: nothing is fetched at run time. They are Inter's Latin subset
-// and the Bengali and Devanagari subsets of Noto Sans at the same weights (assets/fonts.mjs writes
-// them), so Bengali and Hindi texts never fall back to a face without their letters.
+// The font files ship inside the app: nothing is fetched at run time. Inter is its Latin subset
+// (assets/fonts.mjs writes it), a fifth of the full faces' size. Bengali and Hindi texts are set in
+// Noto Sans Bengali and Noto Sans Devanagari at the same weights: whole faces, since their Latin
+// letters and digits draw the amounts and IDs inside those texts.
 export const fonts = {
   // A family Android does not know yet draws in Roboto anyway.
   fallback: '',
@@ -17,15 +29,15 @@ export const fonts = {
       Inter_600SemiBold: require('../../assets/fonts/inter-latin-600.ttf'),
       Inter_700Bold: require('../../assets/fonts/inter-latin-700.ttf'),
       Inter_800ExtraBold: require('../../assets/fonts/inter-latin-800.ttf'),
-      NotoSansBengali_400Regular: require('../../assets/fonts/noto-sans-bengali-400.ttf'),
-      NotoSansBengali_500Medium: require('../../assets/fonts/noto-sans-bengali-500.ttf'),
-      NotoSansBengali_600SemiBold: require('../../assets/fonts/noto-sans-bengali-600.ttf'),
-      NotoSansBengali_700Bold: require('../../assets/fonts/noto-sans-bengali-700.ttf'),
-      NotoSansBengali_800ExtraBold: require('../../assets/fonts/noto-sans-bengali-800.ttf'),
-      NotoSansDevanagari_400Regular: require('../../assets/fonts/noto-sans-devanagari-400.ttf'),
-      NotoSansDevanagari_500Medium: require('../../assets/fonts/noto-sans-devanagari-500.ttf'),
-      NotoSansDevanagari_600SemiBold: require('../../assets/fonts/noto-sans-devanagari-600.ttf'),
-      NotoSansDevanagari_700Bold: require('../../assets/fonts/noto-sans-devanagari-700.ttf'),
-      NotoSansDevanagari_800ExtraBold: require('../../assets/fonts/noto-sans-devanagari-800.ttf'),
+      NotoSansBengali_400Regular,
+      NotoSansBengali_500Medium,
+      NotoSansBengali_600SemiBold,
+      NotoSansBengali_700Bold,
+      NotoSansBengali_800ExtraBold,
+      NotoSansDevanagari_400Regular,
+      NotoSansDevanagari_500Medium,
+      NotoSansDevanagari_600SemiBold,
+      NotoSansDevanagari_700Bold,
+      NotoSansDevanagari_800ExtraBold,
     }),
 } satisfies Fonts;

@@ -1,10 +1,11 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors, components, textOn } from '@/core/theme';
 import { useStore } from '@/state/store';
 import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 
 import {
   hideSnack,

@@ -7,7 +7,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type RefreshControlProps,
@@ -22,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors, components, textOn, withAlpha } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 
 const common = sectionTexts('common');
 

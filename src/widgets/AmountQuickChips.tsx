@@ -1,10 +1,11 @@
 // The quick-pick chips that fill the amount field with one tap.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
 import { useContainer } from '@/state/providers';
+import { Text } from '@/ui/Text';
 
 import { quickChipTexts as texts } from './texts';
 

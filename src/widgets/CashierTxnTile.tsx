@@ -1,6 +1,6 @@
 // One row of the desk's history: a deposit or withdrawal, and for a fresh deposit its tag-back.
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
@@ -8,6 +8,7 @@ import type { CashierTxn, ReverseResult } from '@/data/models/agent';
 import { useContainer } from '@/state/providers';
 import { Icon } from '@/ui/Icon';
 import { useLanguage } from '@/ui/useLanguage';
+import { Text } from '@/ui/Text';
 
 import { DEPOSIT } from './cashierTerms';
 import { cashierTexts as texts } from './texts';

@@ -1,7 +1,8 @@
 // One line of the confirm sheet: what it is, and the figure the agent is about to agree to.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { Text } from '@/ui/Text';
 
 export interface ConfirmRowProps {
   label: string;

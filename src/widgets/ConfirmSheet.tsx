@@ -1,12 +1,13 @@
 // The sheet every money movement passes through before anything is sent: who, how much, and what
 // the float holds afterwards.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { FilledButton } from '@/ui/chrome';
 import { showBottomSheet } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
+import { Text } from '@/ui/Text';
 
 import { DEPOSIT, accentOf } from './cashierTerms';
 import { ConfirmRow, type ConfirmRowProps } from './ConfirmRow';

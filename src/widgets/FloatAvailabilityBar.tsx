@@ -1,10 +1,11 @@
 // The float the agent can move, in the tone of the screen it heads.
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 
 export interface FloatAvailabilityBarProps {
   amount: number;

@@ -1,11 +1,12 @@
 // The player a lookup found: the account the money goes to, the wallet and its status.
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { PlayerLookup } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 
 import { cashierTexts as texts } from './texts';
 

@@ -1,8 +1,9 @@
 // The receipt's figures: who got the money, their wallet now, and the float before and after.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors } from '@/core/theme';
+import { Text } from '@/ui/Text';
 
 import { accentOf } from './cashierTerms';
 import { cashierTexts as texts } from './texts';

@@ -6,7 +6,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -17,6 +16,7 @@ import type { CashierResult, ReverseResult } from '@/data/models/agent';
 import { FilledButton } from '@/ui/chrome';
 import { showDialog, showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
+import { Text } from '@/ui/Text';
 
 import { DEPOSIT, accentOf, floatCurrencyOf } from './cashierTerms';
 import { SuccessBadge } from './SuccessBadge';

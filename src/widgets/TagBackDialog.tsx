@@ -1,7 +1,8 @@
 // The question before a tag-back: what goes back, from whom, and when it may be used.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { Text } from '@/ui/Text';
 
 import { tagBackTexts as texts } from './texts';
 

@@ -2,7 +2,7 @@
 // phone's clock, asks before it sends anything, and checks the window once more after the agent
 // answered, since the dialog may stay open past the last second.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
@@ -14,6 +14,7 @@ import { useContainer } from '@/state/providers';
 import { MoneyState } from '@/state/pendingOperations';
 import { Store, useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
+import { Text } from '@/ui/Text';
 
 import { TagBackDialog } from './TagBackDialog';
 import { tagBackTexts as texts } from './texts';

@@ -165,7 +165,7 @@ export const en = {
     legendWithdrawals: 'Withdrawals ({{percent}}%)',
     rate: 'Commission Rate: {{rate}}%',
     commission: 'Estimated Commission: {{amount}}',
-    operations_one: '{{count}} operations',
+    operations_one: '{{count}} operation',
     operations_other: '{{count}} operations',
     leftOut_one: '{{count}} entry in another currency left out',
     leftOut_other: '{{count}} entries in other currencies left out',

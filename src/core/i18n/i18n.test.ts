@@ -65,7 +65,8 @@ describe('section texts', () => {
     expect(profile.float({ currency: 'INR' })).toBe(' · INR फ्लोट');
   });
 
-  it('fill the count into a text with plural forms', () => {
+  it('choose the plural form by the count', () => {
+    expect(stats.operations({ count: 1 })).toBe('1 operation');
     expect(stats.operations({ count: 2 })).toBe('2 operations');
     expect(stats.operations({ count: 0 })).toBe('0 operations');
     applyLanguage('bn');

@@ -1,8 +1,9 @@
 // The hidden editor of the back end's address, opened by tapping the version line.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, displayStyle } from '@/core/theme';
 import { FilledButton, TextField } from '@/ui/chrome';
+import { Text } from '@/ui/Text';
 
 import { texts } from './texts';
 

@@ -1,7 +1,8 @@
 // Why the sign-in or the address change did not go through; read out as it appears.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
+import { Text } from '@/ui/Text';
 
 export function LoginError({ text }: { text: string }) {
   return (

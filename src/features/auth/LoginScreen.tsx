@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { ApiConfig } from '@/core/config';
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
@@ -12,6 +12,7 @@ import { showSnackBar } from '@/ui/overlays';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useLanguage } from '@/ui/useLanguage';
+import { Text } from '@/ui/Text';
 
 import { ApiEditor } from './ApiEditor';
 import { LoginError } from './LoginError';

@@ -1,8 +1,9 @@
 // "Remember me": keeps the session and the username for the next opening.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 
 import { texts } from './texts';
 

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors } from '@/core/theme';
@@ -19,6 +19,7 @@ import { AmountQuickChips } from '@/widgets/AmountQuickChips';
 import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
 import { PlayerFoundCard } from '@/widgets/PlayerFoundCard';
+import { Text } from '@/ui/Text';
 
 import { amountNote, depositRefusal } from './depositChecks';
 import { showDepositOutcome } from './depositOutcome';

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, components } from '@/core/theme';
 import type { ReverseResult } from '@/data/models/agent';
 import { CashierTxnTile } from '@/widgets/CashierTxnTile';
+import { Text } from '@/ui/Text';
 
 import type { DayGroup } from './dayGroups';
 

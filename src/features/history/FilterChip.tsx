@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
+import { Text } from '@/ui/Text';
 
 /** One of the direction filters, a tab of the list below; the selected one takes its accent. */
 export function FilterChip({

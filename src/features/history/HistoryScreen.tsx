@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { ReverseResult } from '@/data/models/agent';
@@ -12,6 +12,7 @@ import { useRefresh } from '@/ui/useRefresh';
 import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
+import { Text } from '@/ui/Text';
 
 import { DayCard } from './DayCard';
 import { groupByDay } from './dayGroups';

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
@@ -6,6 +6,7 @@ import type { AgentProfile } from '@/data/models/agent';
 
 import { Icon } from '@/ui/Icon';
 import { cardStyle } from '@/ui/cardStyle';
+import { Text } from '@/ui/Text';
 import { usageShare } from './homeFigures';
 import { texts } from './texts';
 

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { CashierTxn } from '@/data/models/agent';
@@ -13,6 +13,7 @@ import { LOGIN } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
+import { Text } from '@/ui/Text';
 
 import { BalanceCard } from './BalanceCard';
 import { Banner } from './Banner';

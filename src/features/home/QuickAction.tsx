@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { displayStyle, withAlpha } from '@/core/theme';
 import { Icon, type IconName } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 
 /** One of the two everyday operations under the balance; dimmed while the float is locked. */
 export function QuickAction({

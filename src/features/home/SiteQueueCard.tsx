@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
@@ -8,6 +8,7 @@ import { showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
+import { Text } from '@/ui/Text';
 
 import { cardStyle } from '@/ui/cardStyle';
 import { texts } from './texts';

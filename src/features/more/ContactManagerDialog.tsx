@@ -1,8 +1,9 @@
 // Where the desk's manager is reached; the address can be selected and copied.
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
 import { showDialog } from '@/ui/overlays';
+import { Text } from '@/ui/Text';
 
 import { DialogFrame, TextButton } from './DialogFrame';
 import { texts } from './texts';

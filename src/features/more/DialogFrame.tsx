@@ -1,9 +1,10 @@
 // The frame every profile dialog shares: an optional icon, the title, the body and its actions.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
 import { Icon, type IconName } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 
 export function DialogFrame({
   icon,

@@ -1,10 +1,11 @@
 // The languages on offer. A choice applies at once, everywhere, and is kept for the next start.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { currentLanguage, setLanguage, type Language } from '@/core/i18n/i18n';
 import { bodyStyle, colors } from '@/core/theme';
 import type { Preferences } from '@/platform/types';
 import { showDialog } from '@/ui/overlays';
+import { Text } from '@/ui/Text';
 
 import { DialogFrame, dialogStyles } from './DialogFrame';
 import { texts } from './texts';

@@ -1,7 +1,8 @@
 // The question before sign-out; only "Log Out" answers yes.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
+import { Text } from '@/ui/Text';
 
 import { DialogFrame, TextButton, dialogStyles } from './DialogFrame';
 import { texts } from './texts';

@@ -1,10 +1,11 @@
 // Who is signed in: the name and kind of desk, and the address in its two forms.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, components, displayStyle } from '@/core/theme';
 import type { AgentProfile } from '@/data/models/agent';
 import { Icon, type IconName } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 
 import { addressParts, displayName, kindLine } from './profileLines';
 import { texts } from './texts';

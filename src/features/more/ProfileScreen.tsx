@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, displayStyle } from '@/core/theme';
 import { FilledButton, TopBar } from '@/ui/chrome';
@@ -12,6 +12,7 @@ import { LOGIN } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
+import { Text } from '@/ui/Text';
 
 import { showContactManagerDialog } from './ContactManagerDialog';
 import { showLanguageDialog } from './LanguageDialog';

@@ -1,9 +1,10 @@
 // One row of the profile's settings list.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
 import type { Haptics } from '@/platform/types';
 import { Icon, type IconName } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 
 interface SettingsTileProps {
   readonly icon: IconName;

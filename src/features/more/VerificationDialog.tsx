@@ -1,8 +1,8 @@
 // The desk's partnership status; it changes nothing.
-import { Text } from 'react-native';
 
 import { colors } from '@/core/theme';
 import { showDialog } from '@/ui/overlays';
+import { Text } from '@/ui/Text';
 
 import { DialogFrame, TextButton, dialogStyles } from './DialogFrame';
 import { texts } from './texts';

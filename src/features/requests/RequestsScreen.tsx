@@ -1,6 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { sectionTexts } from '@/core/i18n/i18n';
 import { useLanguage } from '@/ui/useLanguage';
@@ -8,6 +8,7 @@ import { bodyStyle, colors, components, displayStyle } from '@/core/theme';
 import { FilledButton, TopBar } from '@/ui/chrome';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
+import { Text } from '@/ui/Text';
 
 const texts = sectionTexts('requests');
 const common = sectionTexts('common');

@@ -1,5 +1,5 @@
 import { router, usePathname } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sectionTexts } from '@/core/i18n/i18n';
 import { useLanguage } from '@/ui/useLanguage';
@@ -7,6 +7,7 @@ import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { HOME } from '@/router';
 
 import { FilledButton, TopBar } from '@/ui/chrome';
+import { Text } from '@/ui/Text';
 
 const texts = sectionTexts('notFound');
 

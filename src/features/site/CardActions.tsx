@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
+import { Text } from '@/ui/Text';
 
 import { texts } from './texts';
 

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 import { showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
+import { Text } from '@/ui/Text';
 
 import { texts } from './texts';
 

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { Text } from '@/ui/Text';
 
 import { MethodLogo } from './MethodLogo';
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle, textOn } from '@/core/theme';
 import { TextField } from '@/ui/chrome';
+import { Text } from '@/ui/Text';
 
 import { texts } from './texts';
 

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
+import { Text } from '@/ui/Text';
 
 import { texts } from './texts';
 

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
 import type { SiteNumber } from '@/data/models/siteDeposit';
 import { useLanguage } from '@/ui/useLanguage';
+import { Text } from '@/ui/Text';
 
 import { MethodLogo } from './MethodLogo';
 import { texts } from './texts';

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
+import { Text } from '@/ui/Text';
 
 import { texts } from './texts';
 

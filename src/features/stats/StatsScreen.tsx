@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import { sectionTexts } from '@/core/i18n/i18n';
@@ -10,6 +10,7 @@ import { TopBar } from '@/ui/chrome';
 import { useRefresh } from '@/ui/useRefresh';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
+import { Text } from '@/ui/Text';
 
 import { amountText, barWeights, deskFigures, fixed, signedAmountText } from './deskFigures';
 

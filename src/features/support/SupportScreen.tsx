@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sectionTexts } from '@/core/i18n/i18n';
 import { Icon } from '@/ui/Icon';
@@ -7,6 +7,7 @@ import { bodyStyle, colors, components, withAlpha } from '@/core/theme';
 import { TopBar } from '@/ui/chrome';
 import { showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
+import { Text } from '@/ui/Text';
 
 const texts = sectionTexts('support');
 

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
 
 import { Icon } from '@/ui/Icon';
 import { cardStyle } from '@/ui/cardStyle';
+import { Text } from '@/ui/Text';
 import { texts } from './texts';
 
 /** Where the desk stands, and that it is ready. */

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, components } from '@/core/theme';
 import type { PlayerLookup } from '@/data/models/agent';
+import { Text } from '@/ui/Text';
 
 import { OutlinedAction } from './OutlinedAction';
 import { texts } from './texts';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { sectionTexts } from '@/core/i18n/i18n';
@@ -7,6 +7,7 @@ import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { CashierTxn } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
 import { useLanguage } from '@/ui/useLanguage';
+import { Text } from '@/ui/Text';
 
 import { cardStyle } from '@/ui/cardStyle';
 import { formatLogTime } from './logTime';

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { PlayerLookup } from '@/data/models/agent';
 import { TextField } from '@/ui/chrome';
+import { Text } from '@/ui/Text';
 
 import { cardStyle } from '@/ui/cardStyle';
 import { FoundBox } from './FoundBox';

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
@@ -10,6 +10,7 @@ import { useMounted } from '@/ui/useMounted';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
+import { Text } from '@/ui/Text';
 
 import { BigTile } from './BigTile';
 import { cardStyle } from '@/ui/cardStyle';

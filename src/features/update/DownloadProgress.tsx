@@ -1,8 +1,9 @@
 // The download under way: its status, the bar, and the bytes and rate once the size is known.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { bodyStyle, colors } from '@/core/theme';
+import { Text } from '@/ui/Text';
 
 import type { DialogView } from './dialogView';
 import { formatDownloadRate, formatSize } from './download';

@@ -1,8 +1,9 @@
 // The boxes of the last steps: the package is ready (green), or the update failed (red, an alert).
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 
 import { updateColors } from './updateColors';
 

@@ -1,9 +1,10 @@
 // The dialog's title: the package tile, what the dialog is about, and the offered version.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 
 import { texts } from './texts';
 import { updateColors } from './updateColors';

@@ -1,7 +1,8 @@
 // Before the download: what the build brings, and what "Update now" does.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
+import { Text } from '@/ui/Text';
 
 import { texts } from './texts';
 

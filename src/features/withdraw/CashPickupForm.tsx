@@ -1,7 +1,7 @@
 // The cash pickup: the player's ID and code, a lookup of the held amount, the confirm sheet, and
 // the receipt.
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
@@ -14,6 +14,7 @@ import { useStore } from '@/state/store';
 import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
 import { showCashierSuccessModal } from '@/widgets/SuccessModal';
+import { Text } from '@/ui/Text';
 
 import { closeScreen } from './closeScreen';
 import {

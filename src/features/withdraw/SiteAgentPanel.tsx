@@ -1,9 +1,10 @@
 // A site agent pays withdrawals from their queue, not over the counter: this sends them there.
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
 import { FilledButton, TopBar } from '@/ui/chrome';
+import { Text } from '@/ui/Text';
 
 import { closeScreen } from './closeScreen';
 import { texts } from './texts';
