@@ -46,7 +46,7 @@ test('the statistics show a deposit made with the desk token after a refresh', a
   await expect(page.getByText('Deposits (100%)')).toBeVisible();
   await expect(page.getByText('Withdrawals (0%)')).toBeVisible();
   await expect(page.getByLabel('Deposits +1 250.00 ৳ 1 operation')).toBeVisible();
-  await expect(page.getByLabel('Withdrawals -0.00 ৳ 0 operations')).toBeVisible();
+  await expect(page.getByLabel('Withdrawals 0.00 ৳ 0 operations')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/stats.png' });
 });
 
