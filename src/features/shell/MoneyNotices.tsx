@@ -1,7 +1,7 @@
 // Tells the cashier how a money operation ended that no screen was there to show: one settled
 // after its screen closed, or one left unconfirmed by an earlier run and settled after sign-in.
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
@@ -9,6 +9,7 @@ import { showDialog } from '@/ui/overlays';
 import type { MoneyNotice } from '@/state/pendingOperations';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
+import { Text } from '@/ui/Text';
 
 const texts = sectionTexts('money');
 
