@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { ICON_PATHS, type IconName } from './iconPaths';
@@ -25,7 +25,7 @@ export function Icon({ name, color, size = 24, style, testID }: IconProps) {
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      style={style}
+      style={[styles.glyph, style]}
       testID={testID}
       pointerEvents="none"
       aria-hidden
@@ -60,3 +60,9 @@ export const paperSettings = {
       <Svg width={size} height={size} aria-hidden />
     ),
 };
+
+const styles = StyleSheet.create({
+  // Positioned as every view is: on the web a bare <svg> is not, so a positioned sibling drawn
+  // before it (a tile's gradient) would cover it.
+  glyph: { position: 'relative' },
+});
