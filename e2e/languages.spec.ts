@@ -20,8 +20,8 @@ async function settle(page: Page) {
 
 /**
  * Every text on the page whose box is smaller than what it draws: a label cut off by its button, a
- * line that runs out of its card. Only elements that hold text themselves are measured; a list's
- * scroll box is meant to be smaller than its content.
+ * line that runs out of its card, a hint wider than its empty field. Only elements that hold text
+ * themselves are measured; a list's scroll box is meant to be smaller than its content.
  */
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -39,6 +39,14 @@ function clippedTexts(page: Page): Promise<string[]> {
       ) {
         clipped.push(ownText);
       }
+    }
+    const pen = document.createElement('canvas').getContext('2d');
+    for (const input of Array.from(document.querySelectorAll('input'))) {
+      if (!pen || input.value !== '' || input.placeholder === '') continue;
+      const look = getComputedStyle(input);
+      pen.font = `${look.fontWeight} ${look.fontSize} ${look.fontFamily}`;
+      const room = input.clientWidth - parseFloat(look.paddingLeft) - parseFloat(look.paddingRight);
+      if (pen.measureText(input.placeholder).width > room + 1) clipped.push(input.placeholder);
     }
     return clipped;
   });
@@ -176,10 +184,14 @@ test('in Bengali with the text 30 % larger, the busiest pages still fit', async 
     ['/deposit', 'প্লেয়ারকে জমা', 'deposit-large'],
     ['/profile', 'প্রোফাইল', 'profile-large'],
     ['/stats', 'টার্নওভার ও হিসাব', 'stats-large'],
+    ['/withdraw', 'উত্তোলন', 'withdraw-large'],
+    ['/history', 'লেনদেনের ইতিহাস', 'history-large'],
+    ['/terminal', null, 'terminal-large'],
   ] as const) {
     await page.goto(location);
     if (title) await expect(heading(page, title)).toBeVisible();
-    else await expect(page.getByText('সাম্প্রতিক লেনদেন')).toBeVisible();
+    else if (location === '/home') await expect(page.getByText('সাম্প্রতিক লেনদেন')).toBeVisible();
+    else await expect(page.getByText('প্লেয়ার খুঁজুন')).toBeVisible();
     await settle(page);
     await largerText(page);
     await expectNothingClipped(page, shot);
