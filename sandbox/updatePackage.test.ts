@@ -193,7 +193,10 @@ describe('the update package', () => {
     const cut = await get();
     expect(cut.headers.get('content-length')).toBe(String(size));
     await expect(cut.arrayBuffer()).rejects.toThrow();
-    expect((await get()).status).toBe(200); // the switch was for one answer only
+    // Read to the end: a body left unread keeps its socket open after the sandbox has closed.
+    const next = await get();
+    expect(next.status).toBe(200); // the switch was for one answer only
+    await next.arrayBuffer();
 
     await h.call('PUT', '/api/v1/sandbox/faults', { body: { package: { ignoreRange: true } } });
     const whole = await get({ range: 'bytes=100-' });
