@@ -259,7 +259,11 @@ const walks: Record<string, Walk> = {
   },
 };
 
-const modes: { mode: Mode; scale: number }[] = [{ mode: 'rules', scale: 1 }];
+const modes: { mode: Mode; scale: number }[] = [
+  { mode: 'rules', scale: 1 },
+  { mode: 'text', scale: 1.3 },
+  { mode: 'text', scale: 2 },
+];
 
 for (const { mode, scale } of modes) {
   test.describe(mode === 'rules' ? 'axe-core and touch targets' : `text at ${scale}×`, () => {

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sectionTexts } from '@/core/i18n/i18n';
@@ -74,7 +74,7 @@ function DialogLayer({ entry, covered }: { entry: ModalEntry; covered: boolean }
       <View style={styles.dialogScreen}>
         <Backdrop entry={entry} />
         <View style={styles.dialog} accessibilityViewIsModal>
-          {entry.content()}
+          <LayerScroll entry={entry} />
         </View>
       </View>
     </Modal>
@@ -96,10 +96,20 @@ function SheetLayer({ entry, covered }: { entry: ModalEntry; covered: boolean })
         <Backdrop entry={entry} />
         <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityViewIsModal>
           <View style={styles.grabber} />
-          {entry.content()}
+          <LayerScroll entry={entry} />
         </View>
       </View>
     </Modal>
+  );
+}
+
+// At a large text size a dialog or sheet can be taller than the screen: it scrolls, so its buttons
+// stay reachable.
+function LayerScroll({ entry }: { entry: ModalEntry }) {
+  return (
+    <ScrollView style={styles.layerScroll} bounces={false} keyboardShouldPersistTaps="handled">
+      {entry.content()}
+    </ScrollView>
   );
 }
 
@@ -173,7 +183,9 @@ const styles = StyleSheet.create({
     borderWidth: components.dialog.borderWidth,
     borderColor: components.dialog.borderColor,
     overflow: 'hidden',
+    maxHeight: '100%',
   },
+  layerScroll: { flexGrow: 0 },
   sheetScreen: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
     backgroundColor: components.sheet.backgroundColor,

@@ -58,7 +58,7 @@ export function TopBar({
             </Pressable>
           ) : null}
         </View>
-        <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.barTitle} accessibilityRole="header">
           {title}
         </Text>
         <View style={[styles.barSide, styles.barRight]}>{right}</View>
@@ -286,7 +286,13 @@ const webInputReset =
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: bar.backgroundColor, elevation: bar.elevation },
-  barRow: { height: bar.height, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // At least the bar's height: a long title at a large text size wraps and the bar grows.
+  barRow: {
+    minHeight: bar.height,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
   barSide: { width: 56, flexDirection: 'row', alignItems: 'center' },
   barRight: { justifyContent: 'flex-end' },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -62,9 +62,7 @@ export const CashierTxnTile = memo(function CashierTxnTile({
           <Icon name={icon} size={20} color={tone} />
         </View>
         <View style={styles.txnText}>
-          <Text style={styles.txnTitle} numberOfLines={1}>
-            {title}
-          </Text>
+          <Text style={styles.txnTitle}>{title}</Text>
           <Text style={[styles.txnSubtitle, reversed && styles.txnSubtitleReversed]}>
             {subtitle}
           </Text>

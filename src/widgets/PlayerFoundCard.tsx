@@ -33,9 +33,7 @@ export function PlayerFoundCard({ player, accent }: PlayerFoundCardProps): React
         <Icon name="account-circle" size={26} color={accent} />
       </View>
       <View style={styles.playerText}>
-        <Text style={styles.playerAccount} numberOfLines={1}>
-          {account}
-        </Text>
+        <Text style={styles.playerAccount}>{account}</Text>
         <Text style={styles.playerBalance}>
           {texts.playerBalance}
           {Fmt.money(player.currency, player.balance)}

@@ -6,6 +6,7 @@ import type { AgentProfile } from '@/data/models/agent';
 
 import { Icon } from '@/ui/Icon';
 import { cardStyle } from '@/ui/cardStyle';
+import { FittedText } from '@/ui/FittedText';
 import { Text } from '@/ui/Text';
 import { usageShare } from './homeFigures';
 import { texts } from './texts';
@@ -49,9 +50,7 @@ export function BalanceCard({
         <Icon name="receipt-text-outline" size={22} color={colors.icon} />
       </View>
       <Text style={styles.caption}>{texts.eposLimit}</Text>
-      <Text style={styles.limit} numberOfLines={1} adjustsFontSizeToFit>
-        {limit}
-      </Text>
+      <FittedText style={styles.limit}>{limit}</FittedText>
       <Text style={styles.balanceLine}>
         {texts.balance}
         {balance}

@@ -28,7 +28,7 @@ export function HeaderRow({
       >
         <Icon name="account-outline" size={24} color={colors.white} />
       </Pressable>
-      <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.headerTitle} accessibilityRole="header">
         {texts.idPrefix}
         {agentCode}
       </Text>

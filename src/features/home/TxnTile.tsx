@@ -56,7 +56,7 @@ export const TxnTile = memo(function TxnTile({
           </Text>
         </View>
         <View style={styles.tileLine}>
-          <Text style={styles.tileAccount} numberOfLines={1}>
+          <Text style={styles.tileAccount}>
             {texts.idPrefix}
             {account}
           </Text>

@@ -37,9 +37,7 @@ export function CardActions({
         accessibilityLabel={decline}
         style={({ pressed }) => [styles.declineButton, { opacity: pressed ? 0.8 : 1 }]}
       >
-        <Text style={styles.declineText} numberOfLines={1}>
-          {decline}
-        </Text>
+        <Text style={styles.declineText}>{decline}</Text>
       </Pressable>
       <Pressable
         onPress={onAccept}
@@ -47,9 +45,7 @@ export function CardActions({
         accessibilityLabel={accept}
         style={({ pressed }) => [styles.acceptButton, { opacity: pressed ? 0.85 : 1 }]}
       >
-        <Text style={styles.acceptText} numberOfLines={1}>
-          {accept}
-        </Text>
+        <Text style={styles.acceptText}>{accept}</Text>
       </Pressable>
     </View>
   );
@@ -75,7 +71,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  declineText: bodyStyle({ size: 14, weight: 600, color: colors.error }),
+  declineText: {
+    ...bodyStyle({ size: 14, weight: 600, color: colors.error }),
+    textAlign: 'center',
+  },
   acceptButton: {
     flex: 2,
     minHeight: 48,
@@ -85,5 +84,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  acceptText: bodyStyle({ size: 14, weight: 800, color: colors.onGreen }),
+  acceptText: {
+    ...bodyStyle({ size: 14, weight: 800, color: colors.onGreen }),
+    textAlign: 'center',
+  },
 });

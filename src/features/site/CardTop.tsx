@@ -22,9 +22,7 @@ export function CardTop({
       <MethodLogo url={logoUrl} edge={40} />
       <View style={styles.cardTitle}>
         <Text style={styles.amount}>{money}</Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       <Text style={styles.age}>{age}</Text>
     </View>

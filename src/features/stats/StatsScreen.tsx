@@ -7,6 +7,7 @@ import { Icon } from '@/ui/Icon';
 import { useLanguage } from '@/ui/useLanguage';
 import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
 import { TopBar } from '@/ui/chrome';
+import { FittedText } from '@/ui/FittedText';
 import { useRefresh } from '@/ui/useRefresh';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
@@ -174,9 +175,7 @@ function FigureCard({
       accessibilityLabel={`${title} ${value} ${caption}`}
     >
       <Text style={styles.label}>{title}</Text>
-      <Text style={[styles.figure, { color: valueColor }]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FittedText style={[styles.figure, { color: valueColor }]}>{value}</FittedText>
       <Text style={styles.caption}>{caption}</Text>
     </View>
   );

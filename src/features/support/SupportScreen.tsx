@@ -48,9 +48,7 @@ export function SupportScreen() {
           </View>
           <View style={styles.lines}>
             <Text style={styles.label}>{texts.email}</Text>
-            <Text style={styles.address} numberOfLines={1}>
-              {address}
-            </Text>
+            <Text style={styles.address}>{address}</Text>
           </View>
           <Icon name="content-copy" size={20} color={colors.caption} />
         </Pressable>

@@ -21,7 +21,7 @@ export function FoundBox({
   return (
     <View style={styles.foundBox}>
       <View style={styles.foundLine}>
-        <Text style={styles.foundName} numberOfLines={1}>
+        <Text style={styles.foundName}>
           {texts.player}
           {player.username}
         </Text>

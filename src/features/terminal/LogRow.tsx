@@ -35,7 +35,7 @@ export const LogRow = memo(function LogRow({ txn }: { txn: CashierTxn }) {
         />
       </View>
       <View style={styles.logBody}>
-        <Text style={styles.logPlayer} numberOfLines={1}>
+        <Text style={styles.logPlayer}>
           {texts.playerId}
           {txn.player_account}
         </Text>
