@@ -81,8 +81,10 @@ const styles = StyleSheet.create({
   body: bodyStyle({ size: 14, height: 1.45, color: colors.white }),
   field: { gap: 8 },
   fieldLabel: bodyStyle({ size: 13, color: colors.label }),
+  // The buttons wrap onto two lines when large text leaves no room for both side by side.
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 8,
