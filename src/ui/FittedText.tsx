@@ -2,10 +2,18 @@
 // does this itself (adjustsFontSizeToFit); the web has no such thing, so the page measures the text
 // after it is drawn and shrinks the font by what overflows.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  type StyleProp,
+  type Text as NativeText,
+  type TextStyle,
+} from 'react-native';
+
+import { Text } from './Text';
 
 export function FittedText({ style, children }: { style: StyleProp<TextStyle>; children: string }) {
-  const ref = useRef<Text>(null);
+  const ref = useRef<NativeText>(null);
   const [fitted, setFitted] = useState({ text: children, shrink: 1 });
   const shrink = fitted.text === children ? fitted.shrink : 1;
   const fontSize = StyleSheet.flatten(style)?.fontSize;
