@@ -220,6 +220,11 @@ export class ApiClient {
   token: string | null = null;
   /** Started (not awaited) whenever an answer has status 401. */
   onUnauthorized: (() => void | Promise<void>) | null = null;
+  /**
+   * Told after every request whether it reached the back end: any answer counts, an error status
+   * included; a failure on the way does not. A request cancelled by its caller tells nothing.
+   */
+  onReach: ((reached: boolean) => void) | null = null;
 
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
@@ -260,12 +265,26 @@ export class ApiClient {
     // The token this request goes out with: a 401 for it says nothing about a sign-in made since.
     const token = options?.token ?? this.token;
     try {
-      return await this.send(method, path, query, body, token, options?.signal);
+      const data = await this.send(method, path, query, body, token, options?.signal);
+      this.notifyReach(true);
+      return data;
     } catch (error) {
+      if (error instanceof HttpFailure) {
+        if (error.status !== null) this.notifyReach(true);
+        else if (error.kind !== 'cancelled') this.notifyReach(false);
+      }
       if (error instanceof HttpFailure && error.status === 401 && this.token === token) {
         this.notifyUnauthorized();
       }
       throw ApiException.from(error);
+    }
+  }
+
+  private notifyReach(reached: boolean): void {
+    try {
+      this.onReach?.(reached);
+    } catch (error) {
+      console.debug('ApiClient.onReach: ', error);
     }
   }
 

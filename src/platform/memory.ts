@@ -19,13 +19,16 @@ import type {
   Installer,
   LocalNotification,
   Localization,
+  NetworkStatus,
   Notifications,
   PlatformServices,
   Preferences,
   SecureStorage,
+  ShareOutcome,
   StreamResponse,
   SystemBarStyle,
   SystemUi,
+  TextSharing,
   UrlLauncher,
 } from './types';
 
@@ -321,6 +324,35 @@ export class MemoryUrlLauncher implements UrlLauncher {
   }
 }
 
+export class MemoryNetwork implements NetworkStatus {
+  private connected = true;
+  private readonly listeners = new Set<(connected: boolean) => void>();
+  isConnected(): boolean {
+    return this.connected;
+  }
+  onChange(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Plays the phone losing or finding its network. */
+  set(connected: boolean): void {
+    if (connected === this.connected) return;
+    this.connected = connected;
+    for (const listener of [...this.listeners]) listener(connected);
+  }
+}
+
+export class MemorySharing implements TextSharing {
+  readonly shared: { readonly text: string; readonly title: string }[] = [];
+  /** What every share answers; an Error makes it fail. */
+  answer: ShareOutcome | Error = 'shared';
+  async share(text: string, title: string): Promise<ShareOutcome> {
+    this.shared.push({ text, title });
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
 /** A full set of memory services; each can be replaced to prepare a test. */
 export function memoryServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
   return {
@@ -340,6 +372,8 @@ export function memoryServices(overrides: Partial<PlatformServices> = {}): Platf
     installer: new MemoryInstaller(),
     lifecycle: new MemoryLifecycle(),
     urlLauncher: new MemoryUrlLauncher(),
+    network: new MemoryNetwork(),
+    sharing: new MemorySharing(),
     ...overrides,
   };
 }

@@ -9,9 +9,11 @@ import { http } from './http';
 import { installer } from './installer';
 import { lifecycle } from './lifecycle';
 import { localization } from './localization';
+import { network } from './network';
 import { notifications } from './notifications';
 import { preferences } from './preferences';
 import { secureStorage } from './secureStorage';
+import { sharing } from './sharing';
 import { systemUi } from './systemUi';
 import type { PlatformServices } from './types';
 import { urlLauncher } from './urlLauncher';
@@ -34,4 +36,6 @@ export const platformServices: PlatformServices = {
   lifecycle,
   urlLauncher,
   installer,
+  network,
+  sharing,
 };

@@ -192,6 +192,22 @@ export interface UrlLauncher {
   open(url: string): Promise<void>;
 }
 
+/** Whether the phone has a network at all; says nothing about whether the back end answers. */
+export interface NetworkStatus {
+  /** False only when the phone is known to have no network; true while it cannot tell. */
+  isConnected(): boolean;
+  /** Returns the function that stops listening. */
+  onChange(listener: (connected: boolean) => void): () => void;
+}
+
+/** How a share ended: handed to the share sheet, copied where there is none, or given up. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+/** The system share sheet for a short text. */
+export interface TextSharing {
+  share(text: string, title: string): Promise<ShareOutcome>;
+}
+
 /** Every phone service, as the app's container hands them out. */
 export interface PlatformServices {
   readonly preferences: Preferences;
@@ -210,4 +226,6 @@ export interface PlatformServices {
   readonly installer: Installer;
   readonly lifecycle: AppLifecycle;
   readonly urlLauncher: UrlLauncher;
+  readonly network: NetworkStatus;
+  readonly sharing: TextSharing;
 }

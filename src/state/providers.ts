@@ -8,6 +8,8 @@ import { UpdateRepository } from '@/data/repositories/updateRepository';
 import type { PlatformServices } from '@/platform/types';
 
 import { AgentStore } from './agentStore';
+import { DeskConnection } from './deskConnection';
+import { LiveProfile } from './liveProfile';
 import type { SettleTiming } from './pendingOperations';
 import { SiteQueueNotifier } from './siteQueue';
 import { Store } from './store';
@@ -19,6 +21,8 @@ export class AppContainer {
   #updateRepository: UpdateRepository | null = null;
   #agentStore: AgentStore | null = null;
   #siteQueue: SiteQueueNotifier | null = null;
+  #liveProfile: LiveProfile | null = null;
+  #deskConnection: DeskConnection | null = null;
 
   /** The current API configuration; the login screen's API editor replaces it. */
   readonly config: Store<ApiConfig>;
@@ -70,10 +74,29 @@ export class AppContainer {
     return this.#siteQueue;
   }
 
+  /** Reads the desk's profile again while a desk page shows; the pages say when they do. */
+  get liveProfile(): LiveProfile {
+    this.#liveProfile ??= new LiveProfile(
+      this.agentStore,
+      this.agentRepository,
+      this.services.lifecycle,
+      this.services.network,
+    );
+    return this.#liveProfile;
+  }
+
+  /** The phone's network and whether the back end answered the last request. */
+  get deskConnection(): DeskConnection {
+    this.#deskConnection ??= new DeskConnection(this.services.network, this.apiClient);
+    return this.#deskConnection;
+  }
+
   /** Ends the run's timers; the container is not used afterwards. */
   dispose(): void {
     this.#siteQueue?.dispose();
     this.#agentStore?.money.dispose();
+    this.#liveProfile?.dispose();
+    this.#deskConnection?.dispose();
   }
 }
 
