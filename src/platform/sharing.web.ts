@@ -1,7 +1,9 @@
 import type { TextSharing } from './types';
 
 function isAbort(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError';
+  return (
+    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
+  );
 }
 
 // The browser's own share where it has one (phones, some desktops); elsewhere the text goes to the

@@ -3,7 +3,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
-import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
+import { Icon } from '@/ui/Icon';
 import { FilledButton } from '@/ui/chrome';
 import { showBottomSheet } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
@@ -20,6 +21,10 @@ export interface CashierConfirmOptions {
   floatAmount?: number | null;
   /** The float's currency; default `currency`. */
   floatCurrency?: string | null;
+  /** The player's name as the lookup sent it, read back beside the account. */
+  playerName?: string | null;
+  /** A caution shown above the figures (a likely repeat); the agent may still confirm. */
+  warning?: string | null;
 }
 
 /** Resolves true only for the confirm button; any other way of closing gives false. */
@@ -35,8 +40,12 @@ export function showCashierConfirmSheet(
   const floatAmount = options.floatAmount ?? amount;
   const floatCurrency = options.floatCurrency ?? currency;
   const floatAfter = isDeposit ? floatBalance - floatAmount : floatBalance + floatAmount;
+  const name = options.playerName?.trim() ?? '';
   const rows: ConfirmRowProps[] = [
-    { label: texts.account(isDeposit), value: account },
+    {
+      label: texts.account(isDeposit),
+      value: name !== '' && name !== account ? texts.accountWithName(account, name) : account,
+    },
     {
       label: texts.amount,
       value: Fmt.money(currency, amount),
@@ -52,7 +61,14 @@ export function showCashierConfirmSheet(
   rows.push({ label: texts.floatAfter, value: Fmt.money(floatCurrency, floatAfter) });
 
   return showBottomSheet<boolean>(
-    (close) => <ConfirmSheet isDeposit={isDeposit} rows={rows} onAnswer={close} />,
+    (close) => (
+      <ConfirmSheet
+        isDeposit={isDeposit}
+        rows={rows}
+        warning={options.warning ?? null}
+        onAnswer={close}
+      />
+    ),
     { title: texts.confirmTitle(isDeposit), dismissValue: false },
   );
 }
@@ -60,10 +76,12 @@ export function showCashierConfirmSheet(
 function ConfirmSheet({
   isDeposit,
   rows,
+  warning,
   onAnswer,
 }: {
   isDeposit: boolean;
   rows: readonly ConfirmRowProps[];
+  warning: string | null;
   onAnswer: (confirmed: boolean) => void;
 }) {
   const { haptics } = useContainer().services;
@@ -74,6 +92,12 @@ function ConfirmSheet({
         {texts.confirmTitle(isDeposit)}
       </Text>
       <Text style={styles.sheetFlow}>{texts.confirmFlow(isDeposit)}</Text>
+      {warning !== null ? (
+        <View style={styles.warning} accessible accessibilityRole="alert">
+          <Icon name="alert-circle-outline" size={18} color={colors.amber} />
+          <Text style={styles.warningText}>{warning}</Text>
+        </View>
+      ) : null}
       <View style={styles.sheetRows}>
         {rows.map((row) => (
           <ConfirmRow key={row.label} {...row} />
@@ -104,6 +128,18 @@ const styles = StyleSheet.create({
   sheetTitle: displayStyle(24, { weight: 800 }),
   sheetFlow: { ...bodyStyle({ size: 13, color: colors.label }), marginTop: 6 },
   sheetRows: { marginTop: 14, marginBottom: 18 },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    marginTop: 12,
+    padding: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.amber, 0.6),
+    backgroundColor: withAlpha(colors.amber, 0.12),
+  },
+  warningText: { ...bodyStyle({ size: 13, weight: 600, color: colors.amber }), flex: 1 },
   cancel: {
     alignSelf: 'center',
     justifyContent: 'center',

@@ -13,6 +13,7 @@ export const cashierTexts = textsWith(cashier, {
     deposit ? cashier.confirmDepositTitle : cashier.confirmWithdrawalTitle,
   confirmFlow: (deposit: boolean) => (deposit ? cashier.depositFlow : cashier.withdrawalFlow),
   account: (deposit: boolean) => (deposit ? cashier.account : cashier.userId),
+  accountWithName: (account: string, name: string) => cashier.accountWithName({ account, name }),
   floatPart: (deposit: boolean) => (deposit ? cashier.fromFloat : cashier.toFloat),
   confirm: (deposit: boolean) => (deposit ? cashier.confirmDeposit : cashier.confirmWithdraw),
   get cancel() {

@@ -142,6 +142,8 @@ export const bn: Catalogue = {
     playerId: 'প্লেয়ার আইডি ',
     notFound: 'প্লেয়ার "{{query}}" পাওয়া যায়নি।',
     searchFailed: 'খোঁজা যায়নি: {{message}}',
+    offline: 'অফলাইন / নেটওয়ার্ক নেই',
+    unreachable: 'অনলাইন / সার্ভার সাড়া দিচ্ছে না',
   },
   history: {
     title: 'লেনদেনের ইতিহাস',
@@ -261,6 +263,9 @@ export const bn: Catalogue = {
     notConfirmed:
       'এখনও নিশ্চিত হয়নি: {{what}}। Vantoro এখনও জানায়নি এটি সম্পন্ন হয়েছে কি না; Koravel জিজ্ঞেস করে যাচ্ছে। নিষ্পত্তি না হওয়া পর্যন্ত আবার জমা দেবেন না বা টাকা ফেরত নেবেন না।',
     notConfirmedButton: 'এখনও নিশ্চিত নয়…',
+    offline: 'নেটওয়ার্ক নেই — জমা পাঠানো হয়নি। আবার অনলাইনে এলে চেষ্টা করুন।',
+    offlineButton: 'নেটওয়ার্ক নেই: অনলাইনে না ফেরা পর্যন্ত জমা অপেক্ষায় থাকবে।',
+    repeat: 'এই অ্যাকাউন্টে এই পরিমাণ জমা হয়েছে {{ago}}। একই টাকা দুবার দেওয়া হচ্ছে কি না দেখে নিন।',
   },
   withdraw: {
     title: 'উত্তোলন',
@@ -285,6 +290,16 @@ export const bn: Catalogue = {
     notConfirmed:
       'এখনও নিশ্চিত হয়নি: {{what}}। Vantoro এখনও জানায়নি এটি সম্পন্ন হয়েছে কি না; Koravel আপনার ইতিহাস দেখছে। নিষ্পত্তি না হওয়া পর্যন্ত নগদ দেবেন না।',
     notConfirmedButton: 'এখনও নিশ্চিত নয়…',
+    offline: 'নেটওয়ার্ক নেই — কিছুই পাঠানো হয়নি। আবার অনলাইনে এলে চেষ্টা করুন।',
+    offlineButton: 'নেটওয়ার্ক নেই: অনলাইনে না ফেরা পর্যন্ত পেআউট অপেক্ষায় থাকবে।',
+  },
+  live: {
+    updated: 'হালনাগাদ: {{age}}',
+    refreshFailed: 'রিফ্রেশ ব্যর্থ: {{message}}',
+    offline: 'নেটওয়ার্ক নেই। ফ্লোট পুরোনো হতে পারে, আর অনলাইনে না ফেরা পর্যন্ত কিছুই পাঠানো যাবে না।',
+    justNow: 'এইমাত্র',
+    minutesAgo: '{{minutes}} মিনিট আগে',
+    hoursAgo: '{{hours}} ঘণ্টা আগে',
   },
   cashier: {
     max: 'সর্বোচ্চ',
@@ -316,6 +331,17 @@ export const bn: Catalogue = {
     txn: 'লেনদেন #{{id}} · শুধু স্থানান্তর',
     done: 'শেষ',
     taggedBackSnack: 'জমা ফেরত নেওয়া হয়েছে। টাকা আপনার ফ্লোটে ফিরেছে।',
+    accountWithName: '{{account}} · {{name}}',
+    shareReceipt: 'রসিদ শেয়ার করুন',
+    receiptTitle: 'Koravel রসিদ',
+    receiptDeposit: 'জমা',
+    receiptPickup: 'নগদ উত্তোলন',
+    receiptPlayer: 'প্লেয়ার: {{account}}',
+    receiptTxn: 'লেনদেন #{{id}}',
+    receiptTime: 'সময়: {{when}}',
+    receiptDesk: 'ডেস্ক: {{desk}}',
+    receiptCopied: 'রসিদ কপি হয়েছে। প্লেয়ারকে বার্তায় পেস্ট করে দিন।',
+    receiptFailed: 'রসিদ শেয়ার করা যায়নি। আবার চেষ্টা করুন।',
   },
   undo: {
     button: 'ফেরত নিন · {{left}} সে.',

@@ -143,6 +143,8 @@ export const en = {
     playerId: 'Player ID ',
     notFound: 'Player "{{query}}" not found.',
     searchFailed: 'Search failed: {{message}}',
+    offline: 'Offline / No network',
+    unreachable: 'Online / Server not answering',
   },
   history: {
     title: 'CASHIER HISTORY',
@@ -262,6 +264,10 @@ export const en = {
     notConfirmed:
       'Not confirmed yet: {{what}}. Vantoro has not said whether it went through; Koravel keeps asking. Do not deposit again or take cash back until it is settled.',
     notConfirmedButton: 'NOT CONFIRMED YET…',
+    offline: 'No network — the deposit was not sent. Try again when you are back online.',
+    offlineButton: 'No network: deposits wait until you are back online.',
+    repeat:
+      'This account got a deposit of this amount {{ago}}. Check it is not the same cash twice.',
   },
   withdraw: {
     title: 'Withdraw',
@@ -286,6 +292,17 @@ export const en = {
     notConfirmed:
       'Not confirmed yet: {{what}}. Vantoro has not said whether it went through; Koravel is checking your history. Do not pay out cash until it is settled.',
     notConfirmedButton: 'NOT CONFIRMED YET…',
+    offline: 'No network — nothing was sent. Try again when you are back online.',
+    offlineButton: 'No network: payouts wait until you are back online.',
+  },
+  live: {
+    updated: 'Updated {{age}}',
+    refreshFailed: 'Refresh failed: {{message}}',
+    offline:
+      'No network. The float may be out of date, and nothing can be sent until you are back online.',
+    justNow: 'just now',
+    minutesAgo: '{{minutes}} min ago',
+    hoursAgo: '{{hours}} h ago',
   },
   cashier: {
     max: 'MAX',
@@ -317,6 +334,17 @@ export const en = {
     txn: 'Txn #{{id}} · transfer only',
     done: 'DONE',
     taggedBackSnack: 'Deposit tagged back. The money is back in your float.',
+    accountWithName: '{{account}} · {{name}}',
+    shareReceipt: 'Share receipt',
+    receiptTitle: 'Koravel receipt',
+    receiptDeposit: 'Deposit',
+    receiptPickup: 'Cash pickup',
+    receiptPlayer: 'Player: {{account}}',
+    receiptTxn: 'Txn #{{id}}',
+    receiptTime: 'Time: {{when}}',
+    receiptDesk: 'Desk: {{desk}}',
+    receiptCopied: 'Receipt copied. Paste it into a message for the player.',
+    receiptFailed: 'Could not share the receipt. Try again.',
   },
   undo: {
     button: 'TAG BACK · {{left}}s',

@@ -140,6 +140,8 @@ export const hi: Catalogue = {
     playerId: 'प्लेयर आईडी ',
     notFound: 'प्लेयर "{{query}}" नहीं मिला।',
     searchFailed: 'खोज नहीं हो सकी: {{message}}',
+    offline: 'ऑफ़लाइन / नेटवर्क नहीं',
+    unreachable: 'ऑनलाइन / सर्वर जवाब नहीं दे रहा',
   },
   history: {
     title: 'लेन-देन का इतिहास',
@@ -258,6 +260,9 @@ export const hi: Catalogue = {
     notConfirmed:
       'अभी पुष्टि नहीं हुई: {{what}}। Vantoro ने अभी नहीं बताया कि यह पूरा हुआ या नहीं; Koravel पूछता रहेगा। निपटारे तक दोबारा जमा न करें और नकद वापस न लें।',
     notConfirmedButton: 'अभी पुष्टि नहीं…',
+    offline: 'नेटवर्क नहीं — जमा नहीं भेजा गया। ऑनलाइन होने पर फिर कोशिश करें।',
+    offlineButton: 'नेटवर्क नहीं: ऑनलाइन होने तक जमा रुके रहेंगे।',
+    repeat: 'इस खाते में यही रकम {{ago}} जमा हुई थी। देख लें कि वही नकद दोबारा तो नहीं।',
   },
   withdraw: {
     title: 'निकासी',
@@ -282,6 +287,16 @@ export const hi: Catalogue = {
     notConfirmed:
       'अभी पुष्टि नहीं हुई: {{what}}। Vantoro ने अभी नहीं बताया कि यह पूरा हुआ या नहीं; Koravel आपका इतिहास जाँच रहा है। निपटारे तक नकद भुगतान न करें।',
     notConfirmedButton: 'अभी पुष्टि नहीं…',
+    offline: 'नेटवर्क नहीं — कुछ नहीं भेजा गया। ऑनलाइन होने पर फिर कोशिश करें।',
+    offlineButton: 'नेटवर्क नहीं: ऑनलाइन होने तक भुगतान रुके रहेंगे।',
+  },
+  live: {
+    updated: 'अपडेट: {{age}}',
+    refreshFailed: 'रीफ़्रेश विफल: {{message}}',
+    offline: 'नेटवर्क नहीं। फ़्लोट पुराना हो सकता है, और ऑनलाइन होने तक कुछ भी नहीं भेजा जा सकता।',
+    justNow: 'अभी-अभी',
+    minutesAgo: '{{minutes}} मिनट पहले',
+    hoursAgo: '{{hours}} घंटे पहले',
   },
   cashier: {
     max: 'अधिकतम',
@@ -313,6 +328,17 @@ export const hi: Catalogue = {
     txn: 'लेन-देन #{{id}} · सिर्फ़ ट्रांसफ़र',
     done: 'हो गया',
     taggedBackSnack: 'जमा वापस लिया गया। पैसे आपके फ्लोट में लौट आए।',
+    accountWithName: '{{account}} · {{name}}',
+    shareReceipt: 'रसीद शेयर करें',
+    receiptTitle: 'Koravel रसीद',
+    receiptDeposit: 'जमा',
+    receiptPickup: 'नकद निकासी',
+    receiptPlayer: 'खिलाड़ी: {{account}}',
+    receiptTxn: 'लेन-देन #{{id}}',
+    receiptTime: 'समय: {{when}}',
+    receiptDesk: 'डेस्क: {{desk}}',
+    receiptCopied: 'रसीद कॉपी हो गई। खिलाड़ी के लिए संदेश में पेस्ट करें।',
+    receiptFailed: 'रसीद शेयर नहीं हो सकी। फिर कोशिश करें।',
   },
   undo: {
     button: 'वापस लें · {{left}} से.',

@@ -130,6 +130,8 @@ describe('the confirm sheet', () => {
       playerBalance: 40,
       floatAmount: 100,
       floatCurrency: 'BDT',
+      playerName: 'rahim_k',
+      warning: null,
     });
   });
 
@@ -151,6 +153,8 @@ describe('the confirm sheet', () => {
       playerBalance: 3,
       floatAmount: 1200,
       floatCurrency: 'BDT',
+      playerName: 'john.usd',
+      warning: null,
     });
   });
 

@@ -95,6 +95,8 @@ describe('finding the player', () => {
       playerBalance: null,
       floatAmount: 10,
       floatCurrency: 'BDT',
+      playerName: null,
+      warning: null,
     });
   });
 
@@ -143,6 +145,8 @@ describe('finding the player', () => {
       playerBalance: null,
       floatAmount: 10,
       floatCurrency: 'BDT',
+      playerName: null,
+      warning: null,
     });
   });
 });

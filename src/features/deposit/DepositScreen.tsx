@@ -8,6 +8,7 @@ import { ApiException } from '@/data/apiClient';
 import type { CashierResult, PlayerLookup } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
 import { Banner, FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
+import { useDeskPage } from '@/ui/useDeskPage';
 import { useMounted } from '@/ui/useMounted';
 import { useLanguage } from '@/ui/useLanguage';
 import { go } from '@/features/shell/navigation';
@@ -17,7 +18,9 @@ import { useStore } from '@/state/store';
 import { AmountInputFormatter } from '@/widgets/AmountInputFormatter';
 import { AmountQuickChips } from '@/widgets/AmountQuickChips';
 import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
+import { FloatFreshness, OfflineBanner } from '@/widgets/DeskLiveLines';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
+import { ageText } from '@/widgets/liveTexts';
 import { PlayerFoundCard } from '@/widgets/PlayerFoundCard';
 import { Text } from '@/ui/Text';
 
@@ -30,6 +33,7 @@ import {
   newDepositRequestId,
   typedAmount,
 } from './depositMath';
+import { recentRepeat } from './depositRepeat';
 import { PlayerSearchField } from './PlayerSearchField';
 import { texts } from './texts';
 import { useFilteredText } from './useFilteredText';
@@ -45,11 +49,12 @@ function closeScreen(): void {
 export function DepositScreen() {
   // Redraws every text here when the agent picks another language.
   useLanguage();
-  const { agentStore, services } = useContainer();
+  const { agentStore, deskConnection, services } = useContainer();
   const profile = useStore(agentStore.state, (state) => state.agent);
   // A deposit sent without an answer yet: until it is settled no deposit starts here.
   const unconfirmed = useStore(agentStore.money.state, (state) => state.find('deposit'));
   const mounted = useMounted();
+  const offline = useDeskPage() === 'offline';
   const formatter = useMemo(() => new AmountInputFormatter({ decimals: 2 }), []);
   const amount = useFilteredText(formatter);
 
@@ -158,19 +163,32 @@ export function DepositScreen() {
       setError(refusal);
       return;
     }
+    if (deskConnection.state.get().link === 'offline') {
+      setError(texts.offline);
+      return;
+    }
+    const account = found ? found.account : playerText;
+    const repeat = recentRepeat(
+      agentStore.state.get().history,
+      [account, found?.username ?? ''],
+      value,
+      Date.now(),
+    );
 
     busy.current = true;
     try {
       const confirmed = await showCashierConfirmSheet(
         now.amountCurrency,
         'deposit',
-        found ? found.account : playerText,
+        account,
         value,
         now.floatBalance,
         {
           playerBalance: found ? found.balance : null,
           floatAmount: paid,
           floatCurrency: now.deskCurrency,
+          playerName: found?.username ?? null,
+          warning: repeat?.created_at ? texts.repeat(ageText(repeat.created_at)) : null,
         },
       );
       if (!confirmed || !mounted.current) return;
@@ -220,6 +238,7 @@ export function DepositScreen() {
             color={colors.green}
             label={texts.floatLabel}
           />
+          <FloatFreshness />
         </View>
         {creditLimit > 0 ? (
           <Text style={styles.credit}>
@@ -228,6 +247,7 @@ export function DepositScreen() {
           </Text>
         ) : null}
         {locked ? <Banner text={texts.lockedBanner} /> : null}
+        <OfflineBanner offline={offline} />
 
         <Text style={[styles.label, styles.gapLarge]}>{texts.player}</Text>
         <PlayerSearchField
@@ -283,9 +303,10 @@ export function DepositScreen() {
             unconfirmed ? texts.notConfirmedButton : submitting ? texts.processing : texts.deposit
           }
           onPress={() => void submit()}
-          disabled={submitting || locked || unconfirmed !== null}
+          disabled={submitting || locked || unconfirmed !== null || offline}
           style={styles.main}
         />
+        {offline ? <Text style={styles.offline}>{texts.offlineButton}</Text> : null}
       </ScrollView>
     </View>
   );
@@ -303,4 +324,5 @@ const styles = StyleSheet.create({
   label: { ...bodyStyle({ size: 14, weight: 600, color: colors.label }), marginBottom: 8 },
   note: { ...bodyStyle({ size: 12, color: colors.muted }), marginTop: 6 },
   main: { marginTop: 24 },
+  offline: { ...bodyStyle({ size: 13, weight: 600, color: colors.errorText }), marginTop: 8 },
 });

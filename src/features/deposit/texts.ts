@@ -12,4 +12,5 @@ export const texts = textsWith(deposit, {
   crossNote: (player: string, desk: string) => deposit.crossNote({ player, desk }),
   notServed: (player: string, desk: string) => deposit.notServed({ player, desk }),
   noRate: (currency: string) => deposit.noRate({ currency }),
+  repeat: (ago: string) => deposit.repeat({ ago }),
 });

@@ -6,6 +6,7 @@ import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { CashierTxn } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
 import { FilledButton, refreshControlLook } from '@/ui/chrome';
+import { useDeskPage } from '@/ui/useDeskPage';
 import { useMounted } from '@/ui/useMounted';
 import { go } from '@/features/shell/navigation';
 import { useRefresh } from '@/ui/useRefresh';
@@ -14,6 +15,7 @@ import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
+import { FloatFreshness, OfflineBanner } from '@/widgets/DeskLiveLines';
 
 import { BalanceCard } from './BalanceCard';
 import { Banner } from './Banner';
@@ -40,6 +42,7 @@ export function HomeScreen() {
   const booting = useStore(agentStore.state, (state) => state.booting);
   const history = useStore(agentStore.state, (state) => state.history);
   const pendingTotal = useStore(container.siteQueue.state, (state) => state.pendingTotal);
+  const link = useDeskPage();
 
   const [hidden, setHidden] = useState(false);
   const [leaving, setLeaving] = useState(false);
@@ -129,6 +132,7 @@ export function HomeScreen() {
         badge={badgeText(pendingTotal)}
         onProfile={openProfile}
       />
+      <OfflineBanner offline={link === 'offline'} />
       {agent.isSiteAgent ? <SiteQueueCard /> : null}
       {locked ? <Banner icon="lock-outline" text={texts.locked} /> : null}
       {blocked.length > 0 ? (
@@ -140,6 +144,7 @@ export function HomeScreen() {
         hidden={hidden}
         onToggleHidden={toggleHidden}
       />
+      <FloatFreshness />
       <View style={styles.actions}>
         <QuickAction
           label={texts.deposit}

@@ -1,14 +1,28 @@
 import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
+import type { DeskLink } from '@/state/deskConnection';
 
 import { Icon } from '@/ui/Icon';
 import { cardStyle } from '@/ui/cardStyle';
 import { Text } from '@/ui/Text';
 import { texts } from './texts';
 
-/** Where the desk stands, and that it is ready. */
-export function DeskCard({ address }: { address: string }) {
+// Read at each draw, so the words follow the agent's language.
+const statusOf = (link: DeskLink): { text: string; color: string } => {
+  switch (link) {
+    case 'ready':
+      return { text: texts.ready, color: colors.green };
+    case 'offline':
+      return { text: texts.offline, color: colors.error };
+    case 'unreachable':
+      return { text: texts.unreachable, color: colors.amber };
+  }
+};
+
+/** Where the desk stands, and whether it can reach the back end. */
+export function DeskCard({ address, link }: { address: string; link: DeskLink }) {
+  const status = statusOf(link);
   return (
     <View style={styles.deskCard}>
       <View style={styles.deskIcon}>
@@ -19,9 +33,9 @@ export function DeskCard({ address }: { address: string }) {
           {texts.desk}
           {address !== '' ? address : texts.noAddress}
         </Text>
-        <View style={styles.readyRow}>
-          <View style={styles.readyDot} />
-          <Text style={styles.readyText}>{texts.ready}</Text>
+        <View style={styles.readyRow} accessible accessibilityLiveRegion="polite">
+          <View style={[styles.readyDot, { backgroundColor: status.color }]} />
+          <Text style={[styles.readyText, { color: status.color }]}>{status.text}</Text>
         </View>
       </View>
     </View>
@@ -48,6 +62,6 @@ const styles = StyleSheet.create({
   deskBody: { flex: 1, gap: 6 },
   deskText: bodyStyle({ size: 15, weight: 600 }),
   readyRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  readyDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.green },
-  readyText: bodyStyle({ size: 13, color: colors.green }),
+  readyDot: { width: 8, height: 8, borderRadius: 4 },
+  readyText: bodyStyle({ size: 13 }),
 });

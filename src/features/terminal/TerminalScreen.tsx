@@ -6,11 +6,13 @@ import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { CashierTxn, PlayerLookup } from '@/data/models/agent';
 import { TopBar, TopBarRefreshButton } from '@/ui/chrome';
+import { useDeskPage } from '@/ui/useDeskPage';
 import { useMounted } from '@/ui/useMounted';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
+import { FloatFreshness, OfflineBanner } from '@/widgets/DeskLiveLines';
 
 import { BigTile } from './BigTile';
 import { cardStyle } from '@/ui/cardStyle';
@@ -38,6 +40,7 @@ export function TerminalScreen() {
   const mounted = useMounted();
   const agent = useStore(agentStore.state, (state) => state.agent);
   const history = useStore(agentStore.state, (state) => state.history);
+  const link = useDeskPage();
 
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
@@ -69,7 +72,7 @@ export function TerminalScreen() {
   };
 
   const refresh = () => {
-    // A failed refresh is the store's to record; nothing shows here.
+    // A failed refresh is the store's to record; the freshness line under the desk card shows it.
     agentStore.refresh().catch(() => undefined);
   };
 
@@ -88,7 +91,9 @@ export function TerminalScreen() {
 
   const header = (
     <View>
-      <DeskCard address={agent.formattedAddress} />
+      <OfflineBanner offline={link === 'offline'} />
+      <DeskCard address={agent.formattedAddress} link={link} />
+      <FloatFreshness />
       <LookupCard
         query={query}
         onChangeQuery={setQuery}

@@ -8,10 +8,12 @@ import { ApiException } from '@/data/apiClient';
 import type { CashierResult } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
 import { Banner, FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
+import { useDeskPage } from '@/ui/useDeskPage';
 import { useMounted } from '@/ui/useMounted';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
+import { FloatFreshness, OfflineBanner } from '@/widgets/DeskLiveLines';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
 import { showCashierSuccessModal } from '@/widgets/SuccessModal';
 import { Text } from '@/ui/Text';
@@ -22,6 +24,7 @@ import {
   codeDigits,
   digitsOnly,
   heldAmount,
+  heldPlayerName,
   isPickupCode,
   isPlayerId,
   normalizedCode,
@@ -30,11 +33,12 @@ import {
 import { texts } from './texts';
 
 export function CashPickupForm() {
-  const { agentStore, services } = useContainer();
+  const { agentStore, deskConnection, services } = useContainer();
   const profile = useStore(agentStore.state, (state) => state.agent);
   // A pickup sent without an answer yet: no cash is paid and no pickup starts until it is settled.
   const unconfirmed = useStore(agentStore.money.state, (state) => state.find('pickup'));
   const mounted = useMounted();
+  const offline = useDeskPage() === 'offline';
   const codeField = useRef<TextInput>(null);
 
   const [playerId, setPlayerId] = useState('');
@@ -61,6 +65,7 @@ export function CashPickupForm() {
     if (current?.float_locked) refusal = texts.locked;
     else if (!isPlayerId(id)) refusal = texts.badPlayerId;
     else if (!isPickupCode(pickupCode)) refusal = texts.badCode;
+    else if (deskConnection.state.get().link === 'offline') refusal = texts.offline;
     if (refusal !== null) {
       setError(refusal);
       return;
@@ -74,8 +79,11 @@ export function CashPickupForm() {
       setError(null);
 
       let amount: number;
+      let playerName: string;
       try {
-        amount = heldAmount(await agentStore.lookupWithdraw(pickupCode, id));
+        const held = await agentStore.lookupWithdraw(pickupCode, id);
+        amount = heldAmount(held);
+        playerName = heldPlayerName(held);
       } catch (failure) {
         if (mounted.current) {
           setBusy(false);
@@ -86,7 +94,9 @@ export function CashPickupForm() {
       if (!mounted.current) return;
       setBusy(false);
 
-      const confirmed = await showCashierConfirmSheet(currency, 'withdraw', id, amount, balance);
+      const confirmed = await showCashierConfirmSheet(currency, 'withdraw', id, amount, balance, {
+        playerName,
+      });
       if (!confirmed || !mounted.current) return;
 
       setBusy(true);
@@ -114,7 +124,7 @@ export function CashPickupForm() {
     }
   };
 
-  const canSubmit = !busy && !locked && unconfirmed === null;
+  const canSubmit = !busy && !locked && unconfirmed === null && !offline;
 
   return (
     <View style={styles.page}>
@@ -133,8 +143,10 @@ export function CashPickupForm() {
             color={colors.error}
             label={texts.floatLabel}
           />
+          <FloatFreshness />
         </View>
         {locked ? <Banner text={texts.lockedBanner} /> : null}
+        <OfflineBanner offline={offline} />
 
         <Text style={[styles.label, styles.gapLarge]}>{texts.playerId}</Text>
         <TextField
@@ -182,6 +194,7 @@ export function CashPickupForm() {
           fill={canSubmit ? colors.error : undefined}
           style={styles.main}
         />
+        {offline ? <Text style={styles.offline}>{texts.offlineButton}</Text> : null}
       </ScrollView>
     </View>
   );
@@ -195,4 +208,5 @@ const styles = StyleSheet.create({
   gapLarge: { marginTop: 20 },
   label: { ...bodyStyle({ size: 14, weight: 600, color: colors.label }), marginBottom: 8 },
   main: { marginTop: 24 },
+  offline: { ...bodyStyle({ size: 13, weight: 600, color: colors.errorText }), marginTop: 8 },
 });

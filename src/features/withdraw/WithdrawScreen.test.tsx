@@ -63,7 +63,9 @@ async function openWithdraw(profileJson: Record<string, unknown> = LOCAL) {
     </SafeAreaProvider>,
   );
   // Stubbed in every test, so nothing reaches a network.
-  const lookup = jest.spyOn(store, 'lookupWithdraw').mockResolvedValue({ amount: 300 });
+  const lookup = jest
+    .spyOn(store, 'lookupWithdraw')
+    .mockResolvedValue({ amount: 300, username: 'rahim_k' });
   const complete = jest.spyOn(store, 'withdrawFromPlayer').mockResolvedValue(pickupResult());
   return { store, view, lookup, complete };
 }
@@ -171,7 +173,9 @@ describe('the lookup and the confirm sheet', () => {
     fill('PL-6187776860', '482913');
     await act(async () => fireEvent(codeField(), 'submitEditing'));
     expect(lookup).toHaveBeenCalledWith('482913', '6187776860');
-    expect(confirmSheet).toHaveBeenCalledWith('BDT', 'withdraw', '6187776860', 300, 1000);
+    expect(confirmSheet).toHaveBeenCalledWith('BDT', 'withdraw', '6187776860', 300, 1000, {
+      playerName: 'rahim_k',
+    });
   });
 
   it.each<[string, JsonMap, number]>([
@@ -184,7 +188,9 @@ describe('the lookup and the confirm sheet', () => {
     confirmSheet.mockResolvedValue(false);
     fill('6187776860', '482913');
     await submit();
-    expect(confirmSheet).toHaveBeenCalledWith('BDT', 'withdraw', '6187776860', amount, 1000);
+    expect(confirmSheet).toHaveBeenCalledWith('BDT', 'withdraw', '6187776860', amount, 1000, {
+      playerName: '',
+    });
   });
 
   it.each<[string, () => Promise<JsonMap>, string]>([

@@ -1,5 +1,6 @@
 // What the cash pickup form accepts and sends. The fields already keep to digits; the sent values
 // are normalised again from whatever text the fields hold.
+import { asString } from '@/json/jsonUtils';
 
 export const CODE_LENGTH = 6;
 
@@ -28,6 +29,11 @@ export function normalizedCode(text: string): string {
 
 export const isPlayerId = (id: string): boolean => /^\d+$/.test(id);
 export const isPickupCode = (code: string): boolean => /^\d{6}$/.test(code);
+
+/** The player's name as the lookup sent it, for the cashier to read back; '' when none came. */
+export function heldPlayerName(answer: Readonly<Record<string, unknown>>): string {
+  return asString(answer['username']);
+}
 
 /** The held amount of a lookup answer: 0 when it is absent, and no amount at all when mistyped. */
 export function heldAmount(answer: Readonly<Record<string, unknown>>): number {

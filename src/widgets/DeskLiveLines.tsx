@@ -1,0 +1,51 @@
+// What every desk page says when its figures may be old: no network, or a float of a while ago.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { bodyStyle, colors } from '@/core/theme';
+import { Banner } from '@/ui/chrome';
+import { useContainer } from '@/state/providers';
+import { useStore } from '@/state/store';
+
+import { ageText, liveTexts } from './liveTexts';
+
+const AGE_TICK_MS = 15_000;
+
+export function OfflineBanner({ offline }: { offline: boolean }) {
+  return offline ? <Banner text={liveTexts.offline} /> : null;
+}
+
+/** Nothing while the float is current; its age, and why the last read failed, when it is not. */
+export function FloatFreshness() {
+  const { liveProfile } = useContainer();
+  const updatedAt = useStore(liveProfile.state, (state) => state.updatedAt);
+  const failure = useStore(liveProfile.state, (state) => state.failure);
+  // The age is read from the clock at each draw; the tick makes one every 15 s.
+  const [, setTick] = useState(0);
+
+  useEffect(() => {
+    if (updatedAt === null) return;
+    const timer = setInterval(() => setTick((tick) => tick + 1), AGE_TICK_MS);
+    return () => clearInterval(timer);
+  }, [updatedAt]);
+
+  if (updatedAt === null && failure === null) return null;
+  return (
+    <View style={styles.box}>
+      {updatedAt !== null ? (
+        <Text style={styles.age}>{liveTexts.updated(ageText(updatedAt))}</Text>
+      ) : null}
+      {failure !== null ? (
+        <Text style={styles.failure} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {liveTexts.refreshFailed(failure)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 6, marginBottom: 6, gap: 2 },
+  age: bodyStyle({ size: 12, color: colors.label }),
+  failure: bodyStyle({ size: 12, weight: 600, color: colors.errorText }),
+});
