@@ -86,4 +86,27 @@ describe('showCashierConfirmSheet', () => {
     await expect(answer).resolves.toBe(false);
     expect(screen.queryByText('Confirm deposit')).toBeNull();
   });
+
+  it.each([
+    ['a looked-up name', 'rahim_k', 'Account: PL-1001 · rahim_k'],
+    ['a blank name', '  ', 'Account: PL-1001'],
+    ['a name that is the account', 'PL-1001', 'Account: PL-1001'],
+  ])('reads back %s beside the account', (caseName, playerName, row) => {
+    setup();
+    act(() => void showCashierConfirmSheet('BDT', 'deposit', 'PL-1001', 10, 100, { playerName }));
+    expect(rows()[0]).toBe(row);
+  });
+
+  it('shows a warning above the figures and still confirms', async () => {
+    setup();
+    const warning = 'This account got a deposit of this amount 3 min ago.';
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(
+      () =>
+        void (answer = showCashierConfirmSheet('BDT', 'deposit', 'PL-1001', 10, 100, { warning })),
+    );
+    expect(screen.getByRole('alert', { name: warning })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'CONFIRM DEPOSIT' }));
+    await expect(answer).resolves.toBe(true);
+  });
 });

@@ -93,7 +93,12 @@ function ConfirmSheet({
       </Text>
       <Text style={styles.sheetFlow}>{texts.confirmFlow(isDeposit)}</Text>
       {warning !== null ? (
-        <View style={styles.warning} accessible accessibilityRole="alert">
+        <View
+          style={styles.warning}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLabel={warning}
+        >
           <Icon name="alert-circle-outline" size={18} color={colors.amber} />
           <Text style={styles.warningText}>{warning}</Text>
         </View>

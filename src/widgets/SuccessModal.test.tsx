@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
 import { Modal } from 'react-native';
 
 import { colors } from '@/core/theme';
-import { CashierResult, ReverseResult } from '@/data/models/agent';
+import { AgentProfile, CashierResult, ReverseResult } from '@/data/models/agent';
+import { AgentState } from '@/state/agentStore';
+import type { MemorySharing } from '@/platform/memory';
 
-import { setup, withCashierClock } from './cashierFixture';
+import { NOW, setup, withCashierClock } from './cashierFixture';
 import { showCashierSuccessModal } from './SuccessModal';
 
 withCashierClock();
@@ -130,5 +133,51 @@ describe('showCashierSuccessModal', () => {
     expect(modal.closed()).toBe(true);
     expect(screen.queryByText('Deposit successful')).toBeNull();
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  describe('Share receipt', () => {
+    function openWithDesk(result: CashierResult) {
+      const { container } = setup();
+      const desk = AgentProfile.fromJson({ agent_code: 'AG7', city: 'Dhaka', street: 'Road 4' });
+      act(() => container.agentStore.state.set(AgentState.live(desk, 'tok', [])));
+      const sharing = container.services.sharing as MemorySharing;
+      open(result);
+      return sharing;
+    }
+
+    it.each([
+      ['a deposit', deposit(), 'Deposit: 100.00 ৳'],
+      ['a cash pickup', deposit({ kind: 'withdraw', amount: 250.5 }), 'Cash pickup: 250.50 ৳'],
+    ])('hands %s to the share sheet with its figures', async (caseName, result, line) => {
+      const sharing = openWithDesk(result);
+      fireEvent.press(screen.getByRole('button', { name: 'Share receipt' }));
+      await act(async () => undefined);
+      expect(sharing.shared).toEqual([
+        {
+          title: 'Koravel receipt',
+          text: [
+            'Koravel receipt',
+            line,
+            'Player: PL-1001',
+            'Txn #77',
+            `Time: ${format(NOW, 'dd.MM.yyyy / HH:mm:ss')}`,
+            'Desk: ID AG7 · Dhaka - Road 4',
+          ].join('\n'),
+        },
+      ]);
+      // The receipt is a side trip: the modal stays for DONE or the tag-back.
+      expect(screen.getByRole('button', { name: 'DONE' })).toBeTruthy();
+    });
+
+    it.each([
+      ['copied', 'Receipt copied. Paste it into a message for the player.'],
+      [new Error('no share'), 'Could not share the receipt. Try again.'],
+    ] as const)('says so when the receipt is %s', async (answer, snack) => {
+      const sharing = openWithDesk(deposit());
+      sharing.answer = answer;
+      fireEvent.press(screen.getByRole('button', { name: 'Share receipt' }));
+      await act(async () => undefined);
+      expect(screen.getByText(snack)).toBeTruthy();
+    });
   });
 });

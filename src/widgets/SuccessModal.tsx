@@ -1,5 +1,5 @@
 // The receipt every money movement ends on; for a fresh deposit it carries the tag-back.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -13,15 +13,16 @@ import {
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { CashierResult, ReverseResult } from '@/data/models/agent';
-import { FilledButton } from '@/ui/chrome';
+import { FilledButton, OutlinedButton } from '@/ui/chrome';
 import { showDialog, showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
 import { Text } from '@/ui/Text';
 
 import { DEPOSIT, accentOf, floatCurrencyOf } from './cashierTerms';
+import { receiptText } from './receiptText';
 import { SuccessBadge } from './SuccessBadge';
 import { SuccessMeta } from './SuccessMeta';
-import { cashierTexts as texts } from './texts';
+import { receiptTexts, cashierTexts as texts } from './texts';
 import { UndoDepositButton } from './UndoDepositButton';
 
 export interface CashierSuccessOptions {
@@ -44,6 +45,7 @@ export function showCashierSuccessModal(
   // The agent has to see this card: a stray tap beside it must not throw away the tag-back, but
   // the back gesture closes it like "DONE".
   let closeModal: (() => void) | null = null;
+  const at = new Date();
   return showDialog<null>(
     (close) => {
       closeModal = () => close(null);
@@ -52,6 +54,7 @@ export function showCashierSuccessModal(
           result={result}
           floatAfter={floatAfter}
           floatBefore={floatBefore}
+          at={at}
           onUndo={options.onUndo ?? null}
           floatCurrency={options.floatCurrency || floatCurrencyOf(result)}
           onClose={() => close(null)}
@@ -73,6 +76,7 @@ function SuccessModal({
   result,
   floatAfter,
   floatBefore,
+  at,
   onUndo,
   floatCurrency,
   onClose,
@@ -80,12 +84,35 @@ function SuccessModal({
   result: CashierResult;
   floatAfter: number;
   floatBefore: number;
+  /** When the back end's answer arrived: the receipt's time. */
+  at: Date;
   onUndo: (() => Promise<ReverseResult>) | null;
   floatCurrency: string;
   onClose: () => void;
 }) {
-  const { haptics } = useContainer().services;
+  const { services, agentStore } = useContainer();
+  const { haptics, sharing } = services;
   const { height } = useWindowDimensions();
+  const [sharingNow, setSharingNow] = useState(false);
+  // `sharingNow` lags a frame behind a double tap; the ref does not.
+  const shareBusy = useRef(false);
+
+  const share = async () => {
+    if (shareBusy.current) return;
+    shareBusy.current = true;
+    setSharingNow(true);
+    try {
+      const text = receiptText(result, agentStore.state.get().agent, at);
+      const outcome = await sharing.share(text, receiptTexts.title);
+      if (outcome === 'copied') showSnackBar(receiptTexts.copied, { tone: 'success' });
+    } catch {
+      showSnackBar(receiptTexts.failed, { tone: 'error' });
+    } finally {
+      shareBusy.current = false;
+      setSharingNow(false);
+    }
+  };
+
   const isDeposit = result.kind === DEPOSIT;
   const accent = accentOf(isDeposit);
   const money = Fmt.money(result.currency, result.amount);
@@ -151,6 +178,12 @@ function SuccessModal({
             />
           </View>
         ) : null}
+        <OutlinedButton
+          label={receiptTexts.share}
+          onPress={() => void share()}
+          busy={sharingNow}
+          style={styles.modalShare}
+        />
         <FilledButton
           label={texts.done}
           onPress={() => {
@@ -175,5 +208,6 @@ const styles = StyleSheet.create({
   },
   modalTxn: { ...bodyStyle({ size: 12, color: colors.muted }), marginTop: 12 },
   modalUndo: { alignSelf: 'stretch', marginTop: 16 },
-  modalDone: { marginTop: 18 },
+  modalShare: { marginTop: 18 },
+  modalDone: { marginTop: 12 },
 });

@@ -43,3 +43,23 @@ export const quickChipTexts = {
     return cashier.max;
   },
 };
+
+export const receiptTexts = {
+  get share() {
+    return cashier.shareReceipt;
+  },
+  get title() {
+    return cashier.receiptTitle;
+  },
+  kind: (deposit: boolean) => (deposit ? cashier.receiptDeposit : cashier.receiptPickup),
+  player: (account: string) => cashier.receiptPlayer({ account }),
+  txn: (id: number) => cashier.receiptTxn({ id }),
+  time: (when: string) => cashier.receiptTime({ when }),
+  desk: (desk: string) => cashier.receiptDesk({ desk }),
+  get copied() {
+    return cashier.receiptCopied;
+  },
+  get failed() {
+    return cashier.receiptFailed;
+  },
+};

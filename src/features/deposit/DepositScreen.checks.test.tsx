@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AgentProfile, PlayerLookup } from '@/data/models/agent';
+import { AgentProfile, CashierTxn, PlayerLookup } from '@/data/models/agent';
+import { MemoryNetwork } from '@/platform/memory';
 
 import {
   alertText,
@@ -135,6 +136,37 @@ describe('the confirm sheet', () => {
     });
   });
 
+  it.each([
+    [
+      'the same amount again',
+      '100',
+      'This account got a deposit of this amount 3 min ago. Check it is not the same cash twice.',
+    ],
+    ['another amount', '150', null],
+  ])('for %s to an account paid 3 min ago, warns %s', async (caseName, amount, warning) => {
+    const { store } = await openDeposit();
+    const paid = (fields: Record<string, unknown>) =>
+      CashierTxn.fromJson({
+        kind: 'deposit',
+        amount: 100,
+        player_account: '6187776860',
+        created_at: new Date(Date.now() - 3 * 60_000).toISOString(),
+        ...fields,
+      });
+    act(() =>
+      store.state.set(
+        store.state.get().copyWith({
+          // A tagged-back one of the same amount is no repeat; only the one in force counts.
+          history: [paid({ id: 2, reversed_at: new Date().toISOString() }), paid({ id: 1 })],
+        }),
+      ),
+    );
+    fireEvent.changeText(playerField(), '6187776860');
+    fireEvent.changeText(amountField(), amount);
+    await submit();
+    expect(confirmSheet.mock.calls[0]?.[5]?.warning).toBe(warning);
+  });
+
   it('lets a super agent pay a wallet in another currency at the lookup rate', async () => {
     const { store } = await openDeposit(SUPER);
     jest.spyOn(store, 'lookupPlayer').mockResolvedValue(JOHN_USD);
@@ -190,5 +222,24 @@ describe('the confirm sheet', () => {
     expect(confirmSheet).toHaveBeenCalledTimes(1);
     expect(deposit).not.toHaveBeenCalled();
     expect(alertText()).toHaveTextContent('Insufficient float — ask Sulvane to fund first');
+  });
+});
+
+describe('offline', () => {
+  it('says why nothing can be sent, and comes back with the network', async () => {
+    const { container, store } = await openDeposit();
+    const network = container.services.network as MemoryNetwork;
+    // The network's return reads the profile again at once.
+    const read = jest
+      .spyOn(container.agentRepository, 'me')
+      .mockResolvedValue(store.state.get().agent!);
+    act(() => network.set(false));
+    expect(screen.getByText(/^No network\. The float may be out of date/)).toBeTruthy();
+    expect(screen.getByText('No network: deposits wait until you are back online.')).toBeTruthy();
+    expect(depositButton()).toBeDisabled();
+    await act(async () => network.set(true));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/^No network/)).toBeNull();
+    expect(depositButton()).toBeEnabled();
   });
 });

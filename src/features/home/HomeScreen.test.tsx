@@ -2,11 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
+import { colors } from '@/core/theme';
+import { ApiException } from '@/data/apiClient';
 import { go } from '@/features/shell/navigation';
+import type { MemoryNetwork } from '@/platform/memory';
 import { dismissSnackBar, overlayStore } from '@/ui/overlays';
 import { AgentState } from '@/state/agentStore';
 
-import { openDesk, profile, queueState, runDesksOnFakeTimers, txn } from './deskTestKit';
+import { openDesk, profile, queueState, runDesksOnFakeTimers, settle, txn } from './deskTestKit';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-router', () => ({
@@ -218,5 +221,42 @@ describe('HomeScreen', () => {
       desk.setQueue(queueState({ pending: 1 }, 1));
       expect(screen.queryByText(/New payment/)).toBeNull();
     });
+  });
+});
+
+describe('HomeScreen, live', () => {
+  it('shows a lock and a new float from the back end within 35 s, without a tap', async () => {
+    const desk = await openDesk(<HomeScreen />, { agent: profile({ koravel_balance: 1000 }) });
+    const read = jest
+      .spyOn(desk.container.agentRepository, 'me')
+      .mockResolvedValue(profile({ koravel_balance: 6000, float_locked: true }));
+    expect(
+      screen.queryByText('Float is locked. Transfers are paused until admin unlocks.'),
+    ).toBeNull();
+    await settle(35_000);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(
+      screen.getByText('Float is locked. Transfers are paused until admin unlocks.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Balance: 6 000.00 ৳')).toBeOnTheScreen();
+  });
+
+  it('says how old the float is once a read fails, and in the error colour why', async () => {
+    const desk = await openDesk(<HomeScreen />, { agent: profile() });
+    jest
+      .spyOn(desk.container.agentRepository, 'me')
+      .mockRejectedValue(new ApiException('Cannot reach Vantoro API. Check the server address.'));
+    await settle(30_000);
+    await settle(31_000);
+    expect(screen.getByText('Updated 1 min ago')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Refresh failed: Cannot reach Vantoro API. Check the server address.'),
+    ).toHaveStyle({ color: colors.errorText });
+  });
+
+  it('shows the offline banner while the phone has no network', async () => {
+    const desk = await openDesk(<HomeScreen />, { agent: profile() });
+    act(() => (desk.container.services.network as MemoryNetwork).set(false));
+    expect(screen.getByText(/^No network\. The float may be out of date/)).toBeOnTheScreen();
   });
 });

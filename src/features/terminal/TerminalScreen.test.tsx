@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import { PlayerLookup } from '@/data/models/agent';
 import { openDesk, profile, runDesksOnFakeTimers, txn } from '@/features/home/deskTestKit';
+import type { MemoryNetwork } from '@/platform/memory';
 
 import { TerminalScreen } from './TerminalScreen';
 
@@ -60,6 +62,21 @@ describe('TerminalScreen', () => {
     expect(screen.getByRole('header', { name: 'Terminal - ID KV-1001' })).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Online / Ready')).toBeOnTheScreen();
+  });
+
+  it('says what the phone and the back end last said, and the offline banner', async () => {
+    const desk = await openDesk(<TerminalScreen />, { agent: profile() });
+    const network = desk.container.services.network as MemoryNetwork;
+    const reach = (reached: boolean) => act(() => desk.container.apiClient.onReach?.(reached));
+    reach(false);
+    expect(screen.getByText('Online / Server not answering')).toHaveStyle({ color: colors.amber });
+    act(() => network.set(false));
+    expect(screen.getByText('Offline / No network')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText(/^No network\. The float may be out of date/)).toBeOnTheScreen();
+    act(() => network.set(true));
+    reach(true);
+    expect(screen.getByText('Online / Ready')).toHaveStyle({ color: colors.green });
+    expect(screen.queryByText(/^No network/)).toBeNull();
   });
 
   it('shows the found player with the two ways on, which start empty', async () => {
