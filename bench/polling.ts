@@ -9,7 +9,8 @@ import { setInterval as nodeSetInterval } from 'node:timers';
 import { buildSandbox } from '../sandbox/server';
 
 import { ApiConfig } from '@/core/config';
-import { memoryServices } from '@/platform/memory';
+import { MemoryLifecycle, memoryServices } from '@/platform/memory';
+import { LIVE_READ_EVERY_MS } from '@/state/liveProfile';
 import { AppContainer } from '@/state/providers';
 
 export interface PollingResult {
@@ -168,6 +169,112 @@ export async function measurePolling(polls = 5): Promise<PollingResult> {
   } finally {
     container.dispose();
     globalThis.setInterval = realSetInterval;
+    await sandbox.close();
+  }
+}
+
+export interface ProfileReadResult {
+  readonly intervalMs: number;
+  readonly readsPerHour: number;
+  readonly requestsPerRead: number;
+  readonly bytesPerRead: number;
+  readonly requestsPerHour: number;
+  readonly bytesPerHour: number;
+  readonly paths: readonly string[];
+  /** Agent store notifications per unchanged read, and field reads that see another value. */
+  readonly agentStoreChanges: number;
+  /** Changes of the freshness line's store per unchanged read. */
+  readonly freshnessChanges: number;
+  readonly redraws: number;
+  readonly reads: number;
+}
+
+/**
+ * What keeping a local agent's float live costs while a desk page shows: the profile read of every
+ * 30 s against a real sandbox, and what an unchanged read changes in the stores the pages read.
+ * Each read is started the way a return to the foreground starts it, back to back.
+ */
+export async function measureProfileReads(reads = 5): Promise<ProfileReadResult> {
+  const sandbox = await buildSandbox({
+    db: ':memory:',
+    seed: 'demo',
+    arrivals: false,
+    appVersion: 0,
+  });
+  const base = await sandbox.listen(0, '127.0.0.1');
+  const sockets: Socket[] = [];
+  const paths: string[] = [];
+  sandbox.app.server.on('connection', (socket: Socket) => sockets.push(socket));
+  sandbox.app.server.on('request', (request: IncomingMessage) =>
+    paths.push(`${request.method ?? ''} ${(request.url ?? '').split('?')[0] ?? ''}`),
+  );
+  const wireBytes = (): number =>
+    sockets.reduce((sum, socket) => sum + socket.bytesRead + socket.bytesWritten, 0);
+
+  const lifecycle = new MemoryLifecycle();
+  const container = new AppContainer(
+    memoryServices({ lifecycle }),
+    new ApiConfig(`${base}/api/v1`),
+  );
+  try {
+    const agentState = container.agentStore.state;
+    const live = container.liveProfile;
+    await waitFor(() => !agentState.get().booting, 'the saved sign-in check');
+    if (!(await container.agentStore.login('local.agent', 'koravel-local', true))) {
+      throw new Error(`local.agent could not sign in: ${agentState.get().error ?? ''}`);
+    }
+    const release = live.showDeskPage();
+
+    let agentStoreChanges = 0;
+    let freshnessChanges = 0;
+    let redraws = 0;
+    let previous = agentState.get();
+    const stopAgent = agentState.subscribe(() => {
+      const next = agentState.get();
+      agentStoreChanges += 1;
+      for (const key of AGENT_READS)
+        if (!Object.is(read(previous, key), read(next, key))) redraws++;
+      previous = next;
+    });
+    const stopFresh = live.state.subscribe(() => {
+      freshnessChanges += 1;
+      redraws += 1;
+    });
+
+    const isRead = (path: string) => path.endsWith('/agents/me');
+    const bytesBefore = wireBytes();
+    const requestsBefore = paths.length;
+    for (let i = 0; i < reads; i++) {
+      const done = paths.filter(isRead).length + 1;
+      lifecycle.moveTo('background');
+      lifecycle.moveTo('active');
+      await waitFor(() => paths.filter(isRead).length >= done, `read ${i + 1}`);
+      // The answer lands a moment after the request has been seen.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const bytesPerRead = (wireBytes() - bytesBefore) / reads;
+    const readPaths = paths.slice(requestsBefore);
+    stopAgent();
+    stopFresh();
+    release();
+
+    const readsPerHour = 3_600_000 / LIVE_READ_EVERY_MS;
+    const requestsPerRead = readPaths.length / reads;
+    return {
+      intervalMs: LIVE_READ_EVERY_MS,
+      readsPerHour,
+      requestsPerRead,
+      bytesPerRead,
+      requestsPerHour: requestsPerRead * readsPerHour,
+      bytesPerHour: bytesPerRead * readsPerHour,
+      paths: [...new Set(readPaths)],
+      agentStoreChanges: agentStoreChanges / reads,
+      freshnessChanges: freshnessChanges / reads,
+      redraws: redraws / reads,
+      reads,
+    };
+  } finally {
+    container.dispose();
     await sandbox.close();
   }
 }

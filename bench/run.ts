@@ -14,7 +14,12 @@ import { gzipSync } from 'node:zlib';
 import { exportProject, HELLO, prepareHello, ROOT, totalBytes, WORK } from './exports';
 import type { ExportedBuild } from './exports';
 import { measureLighthouse, type LighthouseResult } from './lighthouse';
-import { measurePolling, type PollingResult } from './polling';
+import {
+  measurePolling,
+  measureProfileReads,
+  type PollingResult,
+  type ProfileReadResult,
+} from './polling';
 import {
   attributeHermes,
   attributeJs,
@@ -359,6 +364,28 @@ function pollingRows(result: PollingResult): void {
   );
 }
 
+function profileReadRows(result: ProfileReadResult): void {
+  const every = `${result.intervalMs / 1000} s`;
+  row(
+    `profile read requests per hour (one every ${every} on a desk page)`,
+    String(Math.round(result.requestsPerHour)),
+    `${fixed(result.requestsPerRead, 1)} per read`,
+  );
+  row(
+    'profile read bytes per hour (HTTP, both ways)',
+    mb(result.bytesPerHour),
+    `${kb(result.bytesPerRead)} per read`,
+  );
+  row(
+    'redraws per unchanged profile read',
+    fixed(result.redraws, 1),
+    `agent store ${fixed(result.agentStoreChanges, 1)}, freshness ${fixed(result.freshnessChanges, 1)}`,
+    '',
+    '0',
+    result.redraws === 0 ? 'pass' : 'miss',
+  );
+}
+
 // ---- the table ---------------------------------------------------------------------------------
 
 function table(): string {
@@ -518,6 +545,15 @@ async function main(): Promise<void> {
     );
   } else {
     row('polling', 'error', '', '', '', 'error');
+  }
+
+  const profileReads = await step('profile reads against the sandbox', () => measureProfileReads());
+  if (profileReads) {
+    details.profileReads = profileReads;
+    profileReadRows(profileReads);
+    notes.push(`Profile reads: ${profileReads.paths.join(' + ')} per read`);
+  } else {
+    row('profile reads', 'error', '', '', '', 'error');
   }
 
   const download = await step('download (bench/download.bench.ts)', runDownloadBench);

@@ -1,6 +1,6 @@
 // What every desk page says when its figures may be old: no network, or a float of a while ago.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
 import { Banner } from '@/ui/chrome';
@@ -11,9 +11,23 @@ import { ageText, liveTexts } from './liveTexts';
 
 const AGE_TICK_MS = 15_000;
 
-export function OfflineBanner({ offline }: { offline: boolean }) {
-  return offline ? <Banner text={liveTexts.offline} /> : null;
+export function OfflineBanner({
+  offline,
+  style,
+}: {
+  offline: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (!offline) return null;
+  return (
+    <View style={style}>
+      <Banner text={liveTexts.offline} />
+    </View>
+  );
 }
+
+/** The space a page's cards keep below the banner. */
+export const offlineBannerGap = { marginBottom: 12 } as const;
 
 /** Nothing while the float is current; its age, and why the last read failed, when it is not. */
 export function FloatFreshness() {

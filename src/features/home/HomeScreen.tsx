@@ -15,7 +15,7 @@ import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
-import { FloatFreshness, OfflineBanner } from '@/widgets/DeskLiveLines';
+import { FloatFreshness, OfflineBanner, offlineBannerGap } from '@/widgets/DeskLiveLines';
 
 import { BalanceCard } from './BalanceCard';
 import { Banner } from './Banner';
@@ -132,7 +132,7 @@ export function HomeScreen() {
         badge={badgeText(pendingTotal)}
         onProfile={openProfile}
       />
-      <OfflineBanner offline={link === 'offline'} />
+      <OfflineBanner offline={link === 'offline'} style={offlineBannerGap} />
       {agent.isSiteAgent ? <SiteQueueCard /> : null}
       {locked ? <Banner icon="lock-outline" text={texts.locked} /> : null}
       {blocked.length > 0 ? (
