@@ -59,7 +59,7 @@ test.describe('deposit', () => {
     await button(page, 'DEPOSIT').click();
     await expect(page.getByRole('heading', { name: 'Confirm deposit' })).toBeVisible();
     for (const row of [
-      `Account: ${player.account}`,
+      `Account: ${player.account} · ${player.username}`,
       `Amount: ${money(250, TAKA)}`,
       `Player now: ${money(40, TAKA)}`,
       `Float after: ${money(4750, TAKA)}`,
@@ -234,7 +234,7 @@ test.describe('cash pickup', () => {
     await button(page, 'CONFIRM').click();
     await expect(page.getByRole('heading', { name: 'Confirm withdrawal' })).toBeVisible();
     for (const row of [
-      `User ID: ${player.account}`,
+      `User ID: ${player.account} · ${player.username}`,
       `Amount: ${money(300, TAKA)}`,
       `Float after: ${money(1300, TAKA)}`,
     ]) {

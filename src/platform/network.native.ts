@@ -7,9 +7,10 @@ import type { NetworkStatus } from './types';
 let connected = true;
 const listeners = new Set<(connected: boolean) => void>();
 
-function take(state: ExpoNetwork.NetworkState): void {
+// `undefined` as a whole: a module that answers nothing (its test stand-in) says no "no" either.
+function take(state: ExpoNetwork.NetworkState | undefined): void {
   // Only a definite "no" counts: Android reports isConnected undefined while it is still deciding.
-  const next = state.isConnected !== false;
+  const next = state?.isConnected !== false;
   if (next === connected) return;
   connected = next;
   for (const listener of [...listeners]) listener(next);
