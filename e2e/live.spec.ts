@@ -2,7 +2,7 @@
 // and the counter catches a repeat and hands out a receipt.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { money } from './support/cashier';
+import { money, setFaults } from './support/cashier';
 import {
   createDesk,
   createPlayer,
@@ -59,6 +59,25 @@ test.describe('the float stays live', () => {
     await expect(page.getByLabel(`Available float ${money(2000, TAKA)}`)).toBeVisible();
     await fund(request, desk, 5000);
     await expect(page.getByLabel(`Available float ${money(7000, TAKA)}`)).toBeVisible(LIVE);
+  });
+
+  test('a failed refresh shows in the error colour with the age of the float, and clears', async ({
+    page,
+    request,
+  }) => {
+    const desk = await createDesk(request);
+    await signIn(page, desk);
+    await openTab(page, 'Terminal');
+    await setFaults(request, {
+      status: { '/agents/me': { status: 503, error: 'Down for maintenance', times: 1 } },
+    });
+    await button(page, 'Refresh').click();
+    await expect(page.getByText('Refresh failed: Down for maintenance')).toBeVisible();
+    await expect(page.getByText('Updated just now')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/terminal-refresh-failed.png' });
+    await button(page, 'Refresh').click();
+    await expect(page.getByText('Refresh failed: Down for maintenance')).toBeHidden();
+    await expect(page.getByText('Online / Ready')).toBeVisible();
   });
 
   test('offline, the desk pages say so and the money button says why it waits', async ({
@@ -156,6 +175,10 @@ test.describe('at the counter', () => {
       const txn = await page.getByText(/^Txn #\d+ · transfer only$/).textContent();
       const txnId = /#(\d+)/.exec(txn ?? '')?.[1] ?? '';
 
+      if (way === 'share') {
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: 'e2e/screenshots/deposit-receipt-share.png' });
+      }
       await button(page, 'Share receipt').click();
       let text: string;
       if (way === 'share') {
