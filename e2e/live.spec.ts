@@ -71,12 +71,14 @@ test.describe('the float stays live', () => {
     await setFaults(request, {
       status: { '/agents/me': { status: 503, error: 'Down for maintenance', times: 1 } },
     });
+    // Home, kept alive behind the terminal, reads the same store: both pages carry the lines.
+    const failed = page.getByText('Refresh failed: Down for maintenance');
     await button(page, 'Refresh').click();
-    await expect(page.getByText('Refresh failed: Down for maintenance')).toBeVisible();
-    await expect(page.getByText('Updated just now')).toBeVisible();
+    await expect(failed).toHaveCount(2);
+    await expect(page.getByText('Updated just now')).toHaveCount(2);
     await page.screenshot({ path: 'e2e/screenshots/terminal-refresh-failed.png' });
     await button(page, 'Refresh').click();
-    await expect(page.getByText('Refresh failed: Down for maintenance')).toBeHidden();
+    await expect(failed).toHaveCount(0);
     await expect(page.getByText('Online / Ready')).toBeVisible();
   });
 
