@@ -143,7 +143,7 @@ describe('LiveProfile timing', () => {
     expect(reads(d)).toBe(0);
   });
 
-  it('never overlaps: a hanging read is given up before the next starts', async () => {
+  it('never overlaps: a read that hangs holds back every other until the client gives it up', async () => {
     const d = await openDesk();
     d.live.showDeskPage();
     d.answer = 'hang';
@@ -155,8 +155,11 @@ describe('LiveProfile timing', () => {
     d.network.set(true);
     await wait(LIVE_READ_EVERY_MS - 1);
     expect(reads(d)).toBe(1);
-    expect(d.live.state.get().failure).toBe('Cannot reach Vantoro API. Check the server address.');
+    expect(d.live.state.get().failure).toBeNull();
+    // The client's own limit ends it; the next read, overdue by then, follows at once.
     await wait(1);
+    expect(d.live.state.get().failure).toBe('Cannot reach Vantoro API. Check the server address.');
+    await wait(10);
     expect(reads(d)).toBe(2);
   });
 });
@@ -197,7 +200,8 @@ describe('LiveProfile answers', () => {
     await wait(LIVE_READ_EVERY_MS);
     expect(d.live.state.get().updatedAt).toEqual(new Date('2026-12-20T09:00:00Z'));
     d.answer = desk;
-    await wait(LIVE_READ_EVERY_MS);
+    // The hanging read ends at the client's limit, and the next one follows it.
+    await wait(LIVE_READ_EVERY_MS + 10);
     expect(d.live.state.get()).toBe(LiveProfileState.fresh);
   });
 

@@ -6,9 +6,9 @@ import type { AppLifecycle, AppLifecycleState, NetworkStatus } from '@/platform/
 import { DeskMode, type AgentState, type AgentStore } from './agentStore';
 import { Store } from './store';
 
+// The client gives every request an answer (or its failure) within its own limits, so a read
+// that hangs ends there; the next one waits for it.
 export const LIVE_READ_EVERY_MS = 30_000;
-// Well inside one period, so a read that hangs cannot hold back the next one for long.
-const READ_LIMIT_MS = 15_000;
 // A float older than this is shown with its age while the next read is on its way.
 const STALE_AFTER_MS = 45_000;
 
@@ -195,10 +195,8 @@ export class LiveProfile {
       const current = this.state.get();
       this.state.set(new LiveProfileState(this.updatedAt(), current.failure));
     }
-    const controller = new AbortController();
-    const limit = setTimeout(() => controller.abort(), READ_LIMIT_MS);
     try {
-      const agent = await this.repository.me({ signal: controller.signal });
+      const agent = await this.repository.me();
       if (generation !== this.generation) return;
       const current = this.agentStore.state.get();
       if (current.mode !== DeskMode.live || current.token !== before.token || !current.agent) {
@@ -217,7 +215,6 @@ export class LiveProfile {
       if (generation !== this.generation) return;
       this.state.set(new LiveProfileState(this.updatedAt(), failureText(error)));
     } finally {
-      clearTimeout(limit);
       if (generation === this.generation) {
         this.reading = false;
         this.schedule();
