@@ -161,6 +161,8 @@ describe('sending the deposit', () => {
       playerBalance: null,
       floatAmount: 100,
       floatCurrency: 'BDT',
+      playerName: null,
+      warning: null,
     });
     await act(async () => answer.resolve(false));
 

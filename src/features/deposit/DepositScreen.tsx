@@ -275,7 +275,7 @@ export function DepositScreen() {
           returnKeyType="done"
           // Enter (a keyboard's or the pad's done key) is DEPOSIT, and just as blocked.
           onSubmitEditing={() => {
-            if (!submitting && !locked) void submit();
+            if (!submitting && !locked && !offline) void submit();
           }}
           left={<Icon name="cash" size={22} color={fieldIconColor} />}
         />
