@@ -20,7 +20,6 @@ import { AmountQuickChips } from '@/widgets/AmountQuickChips';
 import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
 import { FloatFreshness, OfflineBanner } from '@/widgets/DeskLiveLines';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
-import { ageText } from '@/widgets/liveTexts';
 import { PlayerFoundCard } from '@/widgets/PlayerFoundCard';
 import { Text } from '@/ui/Text';
 
@@ -33,7 +32,7 @@ import {
   newDepositRequestId,
   typedAmount,
 } from './depositMath';
-import { recentRepeat } from './depositRepeat';
+import { repeatWarning } from './depositRepeat';
 import { PlayerSearchField } from './PlayerSearchField';
 import { texts } from './texts';
 import { useFilteredText } from './useFilteredText';
@@ -168,12 +167,8 @@ export function DepositScreen() {
       return;
     }
     const account = found ? found.account : playerText;
-    const repeat = recentRepeat(
-      agentStore.state.get().history,
-      [account, found?.username ?? ''],
-      value,
-      Date.now(),
-    );
+    const names = [account, found?.username ?? ''];
+    const warning = repeatWarning(agentStore.state.get().history, names, value, Date.now());
 
     busy.current = true;
     try {
@@ -188,7 +183,7 @@ export function DepositScreen() {
           floatAmount: paid,
           floatCurrency: now.deskCurrency,
           playerName: found?.username ?? null,
-          warning: repeat?.created_at ? texts.repeat(ageText(repeat.created_at)) : null,
+          warning,
         },
       );
       if (!confirmed || !mounted.current) return;

@@ -1,6 +1,9 @@
 // The guard against paying the same player twice: a deposit still in force to the same account
 // for the same amount within the last few minutes is most often the same cash counted again.
 import type { CashierTxn } from '@/data/models/agent';
+import { ageText } from '@/widgets/liveTexts';
+
+import { texts } from './texts';
 
 export const REPEAT_WINDOW_MS = 10 * 60_000;
 // Amounts are cents that went through JSON.
@@ -30,4 +33,15 @@ export function recentRepeat(
     if (!latest || (latest.created_at?.getTime() ?? 0) < txn.created_at.getTime()) latest = txn;
   }
   return latest;
+}
+
+/** The confirm sheet's warning line for such a deposit, or null when there is none. */
+export function repeatWarning(
+  history: readonly CashierTxn[],
+  accounts: readonly string[],
+  amount: number,
+  nowMs: number,
+): string | null {
+  const repeat = recentRepeat(history, accounts, amount, nowMs);
+  return repeat?.created_at ? texts.repeat(ageText(repeat.created_at, nowMs)) : null;
 }
