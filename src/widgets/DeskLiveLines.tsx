@@ -1,9 +1,10 @@
 // What every desk page says when its figures may be old: no network, or a float of a while ago.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
 import { Banner } from '@/ui/chrome';
+import { Text } from '@/ui/Text';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 
