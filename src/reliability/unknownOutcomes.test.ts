@@ -18,7 +18,8 @@ const ROUNDS = pick(9, 60);
 // Short enough that a delayed answer runs past them, long enough for the reads of a busy machine.
 const LIMITS = { connectTimeoutMs: 500, receiveTimeoutMs: 500 };
 const PAST_LIMIT_MS = 1500;
-const PLAYERS = ['6187776860', '6187776861', '6187776862', '6187776863'] as const;
+// The players the demo desk serves (6187776861 gets a 5 % bonus).
+const PLAYERS = ['6187776860', '6187776861', '6187776862'] as const;
 
 type Operation = 'deposit' | 'pickup' | 'tag back';
 type Fault = 'lost' | 'past the limit' | 'gateway 503' | 'none';
