@@ -77,10 +77,10 @@ async function largerText(page: Page) {
   await page.waitForTimeout(200);
 }
 
-async function expectNothingClipped(page: Page, shot: string) {
+async function expectNothingClipped(page: Page, shot: string, language = 'bn') {
   await settle(page);
-  expect(await clippedTexts(page), `clipped on ${shot}`).toEqual([]);
-  await page.screenshot({ path: `e2e/screenshots/bn-${shot}.png` });
+  expect(await clippedTexts(page), `clipped on ${language}-${shot}`).toEqual([]);
+  await page.screenshot({ path: `e2e/screenshots/${language}-${shot}.png` });
 }
 
 async function chooseBengali(page: Page) {
@@ -172,31 +172,58 @@ test('in Bengali: sign in, deposit, receipt, history and the site queue, nothing
   await expectNothingClipped(page, 'site');
 });
 
-test('in Bengali with the text 30 % larger, the busiest pages still fit', async ({
-  page,
-  request,
-}) => {
-  const desk = await makeDesk(request, { balance: 5000 });
-  await signInAt(page, desk, '/home');
-  await chooseBengali(page);
-  for (const [location, title, shot] of [
-    ['/home', null, 'home-large'],
-    ['/deposit', 'প্লেয়ারকে জমা', 'deposit-large'],
-    ['/profile', 'প্রোফাইল', 'profile-large'],
-    ['/stats', 'টার্নওভার ও হিসাব', 'stats-large'],
-    ['/withdraw', 'উত্তোলন', 'withdraw-large'],
-    ['/history', 'লেনদেনের ইতিহাস', 'history-large'],
-    ['/terminal', null, 'terminal-large'],
-  ] as const) {
-    await page.goto(location);
-    if (title) await expect(heading(page, title)).toBeVisible();
-    else if (location === '/home') await expect(page.getByText('সাম্প্রতিক লেনদেন')).toBeVisible();
-    else await expect(page.getByText('প্লেয়ার খুঁজুন')).toBeVisible();
-    await settle(page);
-    await largerText(page);
-    await expectNothingClipped(page, shot);
-  }
-});
+// The busiest pages, each with a text that shows it has been drawn.
+const LARGER_TEXT = [
+  {
+    language: 'Bengali',
+    option: 'বাংলা (Bengali)',
+    shot: 'bn',
+    pages: [
+      ['/home', 'সাম্প্রতিক লেনদেন'],
+      ['/deposit', 'প্লেয়ারকে জমা'],
+      ['/profile', 'প্রোফাইল'],
+      ['/stats', 'টার্নওভার ও হিসাব'],
+      ['/withdraw', 'নিশ্চিত করুন'],
+      ['/history', 'লেনদেনের ইতিহাস'],
+      ['/terminal', 'প্লেয়ার খুঁজুন'],
+    ],
+  },
+  {
+    language: 'Hindi',
+    option: 'Hindi',
+    shot: 'hi',
+    pages: [
+      ['/home', 'हाल के लेन-देन'],
+      ['/deposit', 'प्लेयर को जमा'],
+      ['/profile', 'प्रोफ़ाइल'],
+      ['/stats', 'टर्नओवर और आँकड़े'],
+      ['/withdraw', 'पुष्टि करें'],
+      ['/history', 'लेन-देन का इतिहास'],
+      ['/terminal', 'प्लेयर खोजें'],
+    ],
+  },
+] as const;
+
+for (const { language, option, shot, pages } of LARGER_TEXT) {
+  test(`in ${language} with the text 30 % larger, the busiest pages still fit`, async ({
+    page,
+    request,
+  }) => {
+    const desk = await makeDesk(request, { balance: 5000 });
+    await signInAt(page, desk, '/home');
+    await expect(page.getByText('Recent transactions')).toBeVisible();
+    await page.goto('/profile');
+    await button(page, 'Change language').click();
+    await button(page, option).click();
+    for (const [location, drawn] of pages) {
+      await page.goto(location);
+      await expect(page.getByText(drawn, { exact: true }).first()).toBeVisible();
+      await settle(page);
+      await largerText(page);
+      await expectNothingClipped(page, `${location.slice(1)}-large`, shot);
+    }
+  });
+}
 
 test.describe('on a phone set to Hindi', () => {
   test.use({ locale: 'hi-IN' });
