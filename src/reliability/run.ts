@@ -39,13 +39,17 @@ function argument(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-// The repository's own Jest projects, with the property watcher added to the core one; the config
+// The repository's own Jest projects and time limit, with the property watcher added to the core one; the config
 // file itself stays as it is.
 function jestConfig(): Record<string, unknown> {
   const load = createRequire(__filename);
-  const base = load(join(ROOT, 'jest.config.js')) as { projects: ProjectConfig[] };
+  const base = load(join(ROOT, 'jest.config.js')) as {
+    testTimeout?: number;
+    projects: ProjectConfig[];
+  };
   return {
     rootDir: ROOT,
+    testTimeout: base.testTimeout,
     projects: base.projects.map((project) => ({
       ...project,
       rootDir: ROOT,
