@@ -62,6 +62,10 @@ module.exports = defineConfig([
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
               message: "Draw icons with Icon from '@/ui/Icon' (no icon font ships with the app).",
             },
+            {
+              group: ['expo-symbols', 'expo-symbols/*', '@expo-google-fonts/material-symbols/*'],
+              message: "Draw icons with Icon from '@/ui/Icon': the symbols font is not in the APK.",
+            },
           ],
         },
       ],

@@ -13,9 +13,15 @@ const ICON_FONT_PACKAGES = [
   'react-native-vector-icons',
   '@react-native-vector-icons/material-design-icons',
 ];
+// expo-router's native tabs import expo-symbols, which asks for the Material Symbols font (a
+// megabyte) on Android when the module loads. The app draws no symbol view (lint keeps expo-symbols
+// out of the app's code), so that font stays out of the APK too.
+const UNDRAWN_FONT_PACKAGES = [...ICON_FONT_PACKAGES, '@expo-google-fonts/material-symbols'];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICON_FONT_PACKAGES.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))) {
+  if (
+    UNDRAWN_FONT_PACKAGES.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))
+  ) {
     return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

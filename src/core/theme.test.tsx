@@ -1,9 +1,15 @@
+import * as Font from 'expo-font';
+
+import { fonts } from '@/platform/fonts';
+
 import {
   bodyStyle,
   buildKoravelTheme,
   colors,
   displayStyle,
+  interFamily,
   scriptFamily,
+  type FontWeight,
   withAlpha,
 } from './theme';
 
@@ -127,10 +133,24 @@ describe('contrast of the colour roles', () => {
 describe('scriptFamily', () => {
   it.each([
     ['Inter_700Bold', 'bn', 'NotoSansBengali_700Bold'],
-    ['Inter_400Regular', 'hi', 'NotoSansDevanagari_400Regular'],
+    ['Inter_600SemiBold', 'bn', 'NotoSansBengali_700Bold'],
+    ['Inter_800ExtraBold', 'hi', 'NotoSansDevanagari_700Bold'],
+    ['Inter_500Medium', 'hi', 'NotoSansDevanagari_500Medium'],
+    ['Inter_400Regular', 'bn', 'NotoSansBengali_500Medium'],
     ['Inter_800ExtraBold', 'en', 'Inter_800ExtraBold'],
     ['monospace', 'bn', 'monospace'],
   ] as const)('%s in %s is %s', (family, language, face) => {
     expect(scriptFamily(family, language)).toBe(face);
+  });
+
+  it('names only faces the phone has loaded, at every weight and in every language', async () => {
+    await fonts.load();
+    const weights: FontWeight[] = [100, 200, 300, 400, 500, 600, 700, 800, 900];
+    for (const weight of weights) {
+      for (const language of ['en', 'bn', 'hi'] as const) {
+        const face = scriptFamily(interFamily(weight), language);
+        expect([face, Font.isLoaded(face)]).toEqual([face, true]);
+      }
+    }
   });
 });

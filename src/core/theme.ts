@@ -107,19 +107,26 @@ export function scaledSize(size: number): number {
   return size * fonts.scale;
 }
 
-const SCRIPT_FAMILIES: Readonly<Record<'bn' | 'hi', string>> = {
-  bn: 'NotoSansBengali_',
-  hi: 'NotoSansDevanagari_',
+// The phone carries two Noto weights per script, not five: the faces are five times Inter's size
+// and would triple the app's assets. Regular and medium text takes the medium face, semibold and
+// bolder the bold one, which keeps the app's two main weights (body 500, figures and titles 700)
+// exact.
+const SCRIPT_FAMILIES: Readonly<Record<'bn' | 'hi', { medium: string; bold: string }>> = {
+  bn: { medium: 'NotoSansBengali_500Medium', bold: 'NotoSansBengali_700Bold' },
+  hi: { medium: 'NotoSansDevanagari_500Medium', bold: 'NotoSansDevanagari_700Bold' },
 };
 
+const BOLD_INTER = new Set(['Inter_600SemiBold', 'Inter_700Bold', 'Inter_800ExtraBold']);
+
 /**
- * The face that draws `family` in `language` on the phone: Noto Sans of the script at the same
- * weight for Bengali and Hindi, the family itself otherwise. The web needs none of this: its Inter
- * families carry the Noto faces for those letters.
+ * The face that draws `family` in `language` on the phone: Noto Sans of the script, medium or bold
+ * after the Inter weight, for Bengali and Hindi; the family itself otherwise. The web needs none of
+ * this: its Inter families carry the Noto faces for those letters, at every weight.
  */
 export function scriptFamily(family: string, language: 'en' | 'bn' | 'hi'): string {
   if (language === 'en' || !family.startsWith('Inter_')) return family;
-  return SCRIPT_FAMILIES[language] + family.slice('Inter_'.length);
+  const faces = SCRIPT_FAMILIES[language];
+  return BOLD_INTER.has(family) ? faces.bold : faces.medium;
 }
 
 /** Body text: Inter 15, weight 500, white, no line height unless given (`height` is a factor). */

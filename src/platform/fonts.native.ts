@@ -1,22 +1,16 @@
 // One import per weight: the package's index would pull every weight's file into the app.
-import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
 import { NotoSansBengali_500Medium } from '@expo-google-fonts/noto-sans-bengali/500Medium';
-import { NotoSansBengali_600SemiBold } from '@expo-google-fonts/noto-sans-bengali/600SemiBold';
 import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
-import { NotoSansBengali_800ExtraBold } from '@expo-google-fonts/noto-sans-bengali/800ExtraBold';
-import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
 import { NotoSansDevanagari_500Medium } from '@expo-google-fonts/noto-sans-devanagari/500Medium';
-import { NotoSansDevanagari_600SemiBold } from '@expo-google-fonts/noto-sans-devanagari/600SemiBold';
 import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
-import { NotoSansDevanagari_800ExtraBold } from '@expo-google-fonts/noto-sans-devanagari/800ExtraBold';
 import * as Font from 'expo-font';
 
 import type { Fonts } from './types';
 
 // The font files ship inside the app: nothing is fetched at run time. Inter is its Latin subset
 // (assets/fonts.mjs writes it), a fifth of the full faces' size. Bengali and Hindi texts are set in
-// Noto Sans Bengali and Noto Sans Devanagari at the same weights: whole faces, since their Latin
-// letters and digits draw the amounts and IDs inside those texts.
+// Noto Sans Bengali and Noto Sans Devanagari, medium and bold (see scriptFamily): whole faces, since
+// their Latin letters and digits draw the amounts and IDs inside those texts.
 export const fonts = {
   // A family Android does not know yet draws in Roboto anyway.
   fallback: '',
@@ -29,15 +23,9 @@ export const fonts = {
       Inter_600SemiBold: require('../../assets/fonts/inter-latin-600.ttf'),
       Inter_700Bold: require('../../assets/fonts/inter-latin-700.ttf'),
       Inter_800ExtraBold: require('../../assets/fonts/inter-latin-800.ttf'),
-      NotoSansBengali_400Regular,
       NotoSansBengali_500Medium,
-      NotoSansBengali_600SemiBold,
       NotoSansBengali_700Bold,
-      NotoSansBengali_800ExtraBold,
-      NotoSansDevanagari_400Regular,
       NotoSansDevanagari_500Medium,
-      NotoSansDevanagari_600SemiBold,
       NotoSansDevanagari_700Bold,
-      NotoSansDevanagari_800ExtraBold,
     }),
 } satisfies Fonts;

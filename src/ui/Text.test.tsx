@@ -10,7 +10,7 @@ afterEach(() => act(() => applyLanguage('en')));
 const faceOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.fontFamily;
 
 describe('Text on the phone', () => {
-  it('sets Bengali and Hindi in Noto Sans of the weight the style asks for, at once', () => {
+  it('sets Bengali and Hindi in Noto Sans, medium or bold after the style, at once', () => {
     const styles = StyleSheet.create({ bold: { fontFamily: 'Inter_700Bold', fontSize: 16 } });
     render(
       <Text style={styles.bold}>
