@@ -7,8 +7,9 @@ import { useLanguage } from './useLanguage';
 
 /**
  * The app's text. On the phone a face has no fallback of the app's choosing, so Bengali and Hindi
- * texts are set in Noto Sans of their script, at the weight the style asks Inter for. The web draws
- * those letters from the same Noto faces through its font rules, and gets the text as it is.
+ * texts are set in Noto Sans of their script, medium or bold after the Inter weight the style asks
+ * for (`scriptFamily`). The web draws those letters from the Noto faces through its font rules, and
+ * gets the text as it is.
  */
 export function Text({ style, ...props }: TextProps & { ref?: Ref<NativeText> }) {
   const language = useLanguage();
