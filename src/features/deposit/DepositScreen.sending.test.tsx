@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 
 import { ApiException } from '@/data/apiClient';
 import { CashierResult, ReverseResult } from '@/data/models/agent';
@@ -14,19 +13,11 @@ import {
   LOCAL,
   openDeposit,
   playerField,
+  routerBack,
   submit,
   successModal,
   withDepositScreen,
 } from './depositFixture';
-
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
-}));
-jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
-// The sheet and the receipt have tests of their own; here what matters is what the screen asks
-// them to show and what it does with their answers.
-jest.mock('@/widgets/ConfirmSheet', () => ({ showCashierConfirmSheet: jest.fn() }));
-jest.mock('@/widgets/SuccessModal', () => ({ showCashierSuccessModal: jest.fn() }));
 
 withDepositScreen();
 
@@ -74,7 +65,7 @@ describe('sending the deposit', () => {
     });
     await successModal.mock.calls[0]?.[3]?.onUndo?.();
     expect(reverse).toHaveBeenCalledWith(91);
-    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(routerBack).toHaveBeenCalledTimes(1);
   });
 
   it('works the float after out itself when the answer carries no profile', async () => {
@@ -185,7 +176,7 @@ describe('sending the deposit', () => {
     view.unmount();
     await act(async () => answer.resolve(depositResult()));
     expect(successModal).not.toHaveBeenCalled();
-    expect(router.back).not.toHaveBeenCalled();
+    expect(routerBack).not.toHaveBeenCalled();
   });
 });
 

@@ -20,15 +20,6 @@ import {
   withDepositScreen,
 } from './depositFixture';
 
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
-}));
-jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
-// The sheet and the receipt have tests of their own; here what matters is what the screen asks
-// them to show and what it does with their answers.
-jest.mock('@/widgets/ConfirmSheet', () => ({ showCashierConfirmSheet: jest.fn() }));
-jest.mock('@/widgets/SuccessModal', () => ({ showCashierSuccessModal: jest.fn() }));
-
 withDepositScreen();
 
 describe('DepositScreen layout', () => {

@@ -1,18 +1,15 @@
-import { router } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors } from '@/core/theme';
-import { ApiException } from '@/data/apiClient';
-import type { CashierResult, PlayerLookup } from '@/data/models/agent';
+import type { CashierResult } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
 import { Banner, FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
 import { useDeskPage } from '@/ui/useDeskPage';
 import { useMounted } from '@/ui/useMounted';
 import { useLanguage } from '@/ui/useLanguage';
-import { go } from '@/features/shell/navigation';
-import { HOME } from '@/router';
+import { closeScreen } from '@/features/shell/closeScreen';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { AmountInputFormatter } from '@/widgets/AmountInputFormatter';
@@ -36,19 +33,15 @@ import { repeatWarning } from './depositRepeat';
 import { PlayerSearchField } from './PlayerSearchField';
 import { texts } from './texts';
 import { useFilteredText } from './useFilteredText';
+import { usePlayerLookup } from './usePlayerLookup';
 
 const QUICK_AMOUNTS = [100, 500, 1000, 5000] as const;
-
-function closeScreen(): void {
-  if (router.canGoBack()) router.back();
-  else go(HOME);
-}
 
 /** "/deposit": moves float into a player's wallet, through the confirm sheet and the receipt. */
 export function DepositScreen() {
   // Redraws every text here when the agent picks another language.
   useLanguage();
-  const { agentStore, deskConnection, services } = useContainer();
+  const { agentStore, deskConnection } = useContainer();
   const profile = useStore(agentStore.state, (state) => state.agent);
   // A deposit sent without an answer yet: until it is settled no deposit starts here.
   const unconfirmed = useStore(agentStore.money.state, (state) => state.find('deposit'));
@@ -57,14 +50,11 @@ export function DepositScreen() {
   const formatter = useMemo(() => new AmountInputFormatter({ decimals: 2 }), []);
   const amount = useFilteredText(formatter);
 
-  const [player, setPlayer] = useState('');
-  const [found, setFound] = useState<PlayerLookup | null>(null);
-  const [finding, setFinding] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const { player, found, finding, onPlayerText, findPlayer } = usePlayerLookup(mounted, setError);
   // Refs, not state: the flow reads them after its waits, when a render's copy would be stale.
   const busy = useRef(false);
-  const lookupSeq = useRef(0);
   const pending = useRef<{ id: string; key: string } | null>(null);
 
   const terms = depositTerms(profile, found);
@@ -73,40 +63,6 @@ export function DepositScreen() {
   const locked = profile?.float_locked ?? false;
   const creditLimit = profile?.credit_limit ?? 0;
   const room = profile?.floatRoomRemaining ?? null;
-
-  const tick = () => void services.haptics.play('selection').catch(() => undefined);
-
-  const onPlayerText = (text: string) => {
-    setPlayer(text);
-    // The sheet names the found player while the typed text is what is sent: once the text no
-    // longer is that player, the card would confirm someone the deposit does not go to.
-    if (found && text.trim() !== found.account) setFound(null);
-  };
-
-  const findPlayer = async () => {
-    const query = player.trim();
-    if (query === '') return;
-    Keyboard.dismiss();
-    tick();
-    // Only the latest lookup may write: an earlier answer arriving late must not replace it.
-    const seq = ++lookupSeq.current;
-    setFinding(true);
-    setError(null);
-    setFound(null);
-    try {
-      const result: PlayerLookup | null = await agentStore.lookupPlayer(query);
-      if (!mounted.current || seq !== lookupSeq.current) return;
-      setFound(result);
-      if (!result) setError(texts.notFound);
-      else setPlayer(result.account);
-    } catch (failure) {
-      if (failure instanceof ApiException && mounted.current && seq === lookupSeq.current) {
-        setError(failure.message);
-      }
-    } finally {
-      if (mounted.current && seq === lookupSeq.current) setFinding(false);
-    }
-  };
 
   const setAmount = (picked: number) => amount.setText(amountText(picked));
 

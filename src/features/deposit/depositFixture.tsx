@@ -1,5 +1,6 @@
 // What the deposit screen's suites share: a desk signed in with memory services, the fields and
-// buttons by their names, and the stubbed sheet and receipt (each suite mocks their modules).
+// buttons by their names, and the stubbed router, sheet and receipt. A suite imports this file
+// before anything that loads the modules mocked here, so it sees the mocks too.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,8 +17,18 @@ import { showCashierSuccessModal } from '@/widgets/SuccessModal';
 
 import { DepositScreen } from './DepositScreen';
 
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
+}));
+jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
+// The sheet and the receipt have tests of their own; here what matters is what the screen asks
+// them to show and what it does with their answers.
+jest.mock('@/widgets/ConfirmSheet', () => ({ showCashierConfirmSheet: jest.fn() }));
+jest.mock('@/widgets/SuccessModal', () => ({ showCashierSuccessModal: jest.fn() }));
+
 export const confirmSheet = jest.mocked(showCashierConfirmSheet);
 export const successModal = jest.mocked(showCashierSuccessModal);
+export const routerBack = jest.mocked(router.back);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -111,7 +122,7 @@ export function withDepositScreen(): void {
     // Cancelled unless a test sends: then it stubs the deposit too, and nothing reaches a network.
     confirmSheet.mockReset().mockResolvedValue(false);
     successModal.mockReset().mockResolvedValue(undefined);
-    jest.mocked(router.back).mockClear();
+    routerBack.mockClear();
   });
   afterEach(() => act(() => closeAllOverlays()));
 }

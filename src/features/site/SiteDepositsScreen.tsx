@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,8 +12,7 @@ import { bodyStyle, colors } from '@/core/theme';
 import { SiteDeposit, type SiteWithdrawal } from '@/data/models/siteDeposit';
 import { TopBar, TopBarRefreshButton, refreshControlLook } from '@/ui/chrome';
 import { useMounted } from '@/ui/useMounted';
-import { go } from '@/features/shell/navigation';
-import { HOME } from '@/router';
+import { closeScreen } from '@/features/shell/closeScreen';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
@@ -76,11 +74,6 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
     setPulling(true);
     await siteQueue.refresh();
     if (mounted.current) setPulling(false);
-  };
-
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else go(HOME);
   };
 
   const renderItem = useCallback<ListRenderItem<QueueItem>>(
@@ -153,7 +146,7 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
     <View style={styles.page}>
       <TopBar
         title={texts.title}
-        onBack={back}
+        onBack={closeScreen}
         right={<TopBarRefreshButton label={texts.refresh} onPress={refresh} />}
       />
       <FlatList

@@ -17,8 +17,8 @@ import { FloatFreshness, OfflineBanner } from '@/widgets/DeskLiveLines';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
 import { showCashierSuccessModal } from '@/widgets/SuccessModal';
 import { Text } from '@/ui/Text';
+import { closeScreen } from '@/features/shell/closeScreen';
 
-import { closeScreen } from './closeScreen';
 import {
   CODE_LENGTH,
   codeDigits,

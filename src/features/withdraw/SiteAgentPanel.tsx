@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { bodyStyle, colors } from '@/core/theme';
 import { FilledButton, TopBar } from '@/ui/chrome';
 import { Text } from '@/ui/Text';
+import { closeScreen } from '@/features/shell/closeScreen';
 
-import { closeScreen } from './closeScreen';
 import { texts } from './texts';
 
 const SITE_WITHDRAWALS = '/site-deposits?tab=withdrawals';

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { go } from '@/features/shell/navigation';
+import { go } from './navigation';
 import { HOME } from '@/router';
 
 /** Back where the agent came from, or home when the screen was opened directly. */

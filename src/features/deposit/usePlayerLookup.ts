@@ -1,0 +1,63 @@
+import { useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { ApiException } from '@/data/apiClient';
+import type { PlayerLookup } from '@/data/models/agent';
+import { useContainer } from '@/state/providers';
+
+import { texts } from './texts';
+
+export interface PlayerLookupField {
+  /** What the agent typed, or the account a lookup resolved it to. */
+  readonly player: string;
+  readonly found: PlayerLookup | null;
+  readonly finding: boolean;
+  readonly onPlayerText: (text: string) => void;
+  readonly findPlayer: () => Promise<void>;
+}
+
+/** The player field and its lookup; a failed lookup's message goes to `setError`. */
+export function usePlayerLookup(
+  mounted: { readonly current: boolean },
+  setError: (message: string | null) => void,
+): PlayerLookupField {
+  const { agentStore, services } = useContainer();
+  const [player, setPlayer] = useState('');
+  const [found, setFound] = useState<PlayerLookup | null>(null);
+  const [finding, setFinding] = useState(false);
+  const lookupSeq = useRef(0);
+
+  const onPlayerText = (text: string) => {
+    setPlayer(text);
+    // The sheet names the found player while the typed text is what is sent: once the text no
+    // longer is that player, the card would confirm someone the deposit does not go to.
+    if (found && text.trim() !== found.account) setFound(null);
+  };
+
+  const findPlayer = async () => {
+    const query = player.trim();
+    if (query === '') return;
+    Keyboard.dismiss();
+    void services.haptics.play('selection').catch(() => undefined);
+    // Only the latest lookup may write: an earlier answer arriving late must not replace it.
+    const seq = ++lookupSeq.current;
+    setFinding(true);
+    setError(null);
+    setFound(null);
+    try {
+      const result: PlayerLookup | null = await agentStore.lookupPlayer(query);
+      if (!mounted.current || seq !== lookupSeq.current) return;
+      setFound(result);
+      if (!result) setError(texts.notFound);
+      else setPlayer(result.account);
+    } catch (failure) {
+      if (failure instanceof ApiException && mounted.current && seq === lookupSeq.current) {
+        setError(failure.message);
+      }
+    } finally {
+      if (mounted.current && seq === lookupSeq.current) setFinding(false);
+    }
+  };
+
+  return { player, found, finding, onPlayerText, findPlayer };
+}
