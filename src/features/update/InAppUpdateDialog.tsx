@@ -1,10 +1,10 @@
 // The update offer as a dialog: it downloads the published build in place and hands it to the
-// phone's installer. The steps' parts are drawn by the files beside it.
+// phone's installer. The steps' parts are drawn by the files beside it; showInAppUpdateDialog.tsx puts
+// it on the screen.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppVersionInfo } from '@/data/models/appVersion';
-import { showDialog } from '@/ui/overlays';
 import type { InstallStatus } from '@/platform/types';
 import type { AppContainer } from '@/state/providers';
 import { useLanguage } from '@/ui/useLanguage';
@@ -23,13 +23,7 @@ import { PackageRejectedError } from './packageCheck';
 import { ErrorNotice, ReadyNotice } from './PhaseNotice';
 import { texts } from './texts';
 import { UpdateActions } from './UpdateActions';
-import {
-  rememberLater,
-  reopenUpdateDialog,
-  resolveUpdateApkUrl,
-  setUpdateDialogPresenter,
-  updateFlags,
-} from './updateCheck';
+import { rememberLater, reopenUpdateDialog, resolveUpdateApkUrl, updateFlags } from './updateCheck';
 import { UpdateHeader } from './UpdateHeader';
 import { UpdateOffer } from './UpdateOffer';
 
@@ -261,42 +255,6 @@ export function InAppUpdateDialog({
     </View>
   );
 }
-
-/** Shows the dialog through the overlay host; resolves when it closes, whatever closed it. */
-export function showInAppUpdateDialog(
-  info: AppVersionInfo,
-  origin: string,
-  container: AppContainer,
-): Promise<void> {
-  const backListeners = new Set<() => void>();
-  const subscribeBack = (listener: () => void) => {
-    backListeners.add(listener);
-    return () => {
-      backListeners.delete(listener);
-    };
-  };
-  return showDialog<void>(
-    (close) => (
-      <InAppUpdateDialog
-        info={info}
-        apiOrigin={origin}
-        container={container}
-        close={() => close()}
-        subscribeBack={subscribeBack}
-      />
-    ),
-    // Neither the back gesture nor a tap outside closes it: "Update later" and "Cancel" do.
-    {
-      title: texts.available,
-      dismissValue: undefined,
-      dismissable: false,
-      onBack: () => backListeners.forEach((listener) => listener()),
-    },
-  );
-}
-
-// The update check shows its offers through this dialog from the moment the module is loaded.
-setUpdateDialogPresenter(showInAppUpdateDialog);
 
 const styles = StyleSheet.create({
   dialog: { padding: 20, gap: 16 },

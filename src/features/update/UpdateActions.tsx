@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors } from '@/core/theme';
-import { paperIcon } from '@/ui/Icon';
+import { paperIcon, type IconName } from '@/ui/Icon';
 
 import type { DownloadPhase } from './dialogView';
 import { texts } from './texts';
@@ -37,90 +37,80 @@ export function UpdateActions({
   return (
     <View style={styles.actions}>
       {!forced && phase !== 'downloading' ? (
-        <Button contentStyle={styles.target} mode="text" textColor={colors.label} onPress={onLater}>
-          {texts.later}
-        </Button>
+        <TextAction label={texts.later} color={colors.label} onPress={onLater} />
       ) : null}
       {phase === 'idle' ? (
         <>
-          <Button
-            contentStyle={styles.target}
-            mode="text"
-            textColor={updateColors.accent}
-            onPress={onBrowser}
-          >
-            {texts.download}
-          </Button>
-          <Button
-            contentStyle={styles.target}
-            mode="contained"
-            icon={paperIcon('download')}
-            buttonColor={updateColors.accentFill}
-            textColor={colors.white}
+          <TextAction label={texts.download} color={updateColors.accent} onPress={onBrowser} />
+          <FilledAction
+            label={texts.updateNow}
+            icon="download"
+            color={updateColors.accentFill}
             onPress={onStart}
-            accessibilityLabel={texts.updateNow}
-          >
-            {texts.updateNow}
-          </Button>
+          />
         </>
       ) : null}
       {packageReady && canInstall ? (
         <>
-          <Button
-            contentStyle={styles.target}
-            mode="text"
-            textColor={updateColors.accent}
+          <TextAction
+            label={texts.allowPermissions}
+            color={updateColors.accent}
             onPress={onPermissions}
-          >
-            {texts.allowPermissions}
-          </Button>
-          <Button
-            contentStyle={styles.target}
-            mode="contained"
-            icon={paperIcon('cellphone-arrow-down')}
-            buttonColor={updateColors.install}
-            textColor={colors.white}
+          />
+          <FilledAction
+            label={texts.installNow}
+            icon="cellphone-arrow-down"
+            color={updateColors.install}
             onPress={onInstall}
-            accessibilityLabel={texts.installNow}
-          >
-            {texts.installNow}
-          </Button>
+          />
         </>
       ) : null}
       {phase === 'error' ? (
         <>
-          <Button
-            contentStyle={styles.target}
-            mode="text"
-            textColor={updateColors.accent}
-            onPress={onBrowser}
-          >
-            {texts.browser}
-          </Button>
-          <Button
-            contentStyle={styles.target}
-            mode="contained"
-            icon={paperIcon('refresh')}
-            buttonColor={updateColors.accentFill}
-            textColor={colors.white}
+          <TextAction label={texts.browser} color={updateColors.accent} onPress={onBrowser} />
+          <FilledAction
+            label={texts.retry}
+            icon="refresh"
+            color={updateColors.accentFill}
             onPress={onStart}
-            accessibilityLabel={texts.retry}
-          >
-            {texts.retry}
-          </Button>
+          />
         </>
       ) : null}
       {phase === 'downloading' && !forced ? (
-        <Button
-          contentStyle={styles.target}
-          mode="text"
-          textColor={colors.label}
-          onPress={onCancel}
-        >
-          {texts.cancel}
-        </Button>
+        <TextAction label={texts.cancel} color={colors.label} onPress={onCancel} />
       ) : null}
     </View>
+  );
+}
+
+interface ActionProps {
+  readonly label: string;
+  readonly color: string;
+  readonly onPress: () => void;
+}
+
+function TextAction({ label, color, onPress }: ActionProps) {
+  return (
+    <Button contentStyle={styles.target} mode="text" textColor={color} onPress={onPress}>
+      {label}
+    </Button>
+  );
+}
+
+/** The step's main action, filled in `color`. */
+function FilledAction({ label, icon, color, onPress }: ActionProps & { readonly icon: IconName }) {
+  return (
+    <Button
+      contentStyle={styles.target}
+      mode="contained"
+      icon={paperIcon(icon)}
+      buttonColor={color}
+      textColor={colors.white}
+      onPress={onPress}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
   );
 }
 

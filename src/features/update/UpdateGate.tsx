@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useContainer } from '@/state/providers';
 
 // Loading the dialog's module is what lets the check show its offers.
-import './InAppUpdateDialog';
+import './showInAppUpdateDialog';
 import { checkForKoravelUpdate, updateFlags } from './updateCheck';
 
 export const FIRST_CHECK_DELAY_MS = 500;

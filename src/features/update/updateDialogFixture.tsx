@@ -27,7 +27,7 @@ import {
 import type { StreamResponse } from '@/platform/types';
 import { AppContainer } from '@/state/providers';
 
-import { showInAppUpdateDialog } from './InAppUpdateDialog';
+import { showInAppUpdateDialog } from './showInAppUpdateDialog';
 import { resetUpdateFlags } from './updateCheck';
 import { apkFixture } from './zipFixture';
 
