@@ -1,5 +1,6 @@
 // Every screen, sheet and dialog of the three kinds of desk, walked three times: once through
-// axe-core and the touch-target check, then at 1.3× and 2.0× text for cut figures and labels.
+// axe-core and the touch-target check, then at 1.3× and 2.0× text for cut figures and labels and
+// for figures broken over lines.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { Checker, settle, type Mode } from './support/a11y';
@@ -227,6 +228,12 @@ const walks: Record<string, Walk> = {
       () => button(page, 'Received · credit player').click(),
       () => button(page, 'Cancel').click(),
     );
+    // The sentence whose figure used to break at 2× text: it must have been measured, not missed.
+    if (checker.mode === 'text') {
+      expect([...checker.measured]).toContainEqual(
+        expect.stringMatching(/^Confirm only if 125 000\.00 ৳ reached your /),
+      );
+    }
     await overlay(
       checker,
       page,

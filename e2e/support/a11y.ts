@@ -1,5 +1,6 @@
 // The checks run at every stop of the accessibility walks: axe-core's rules, the size of every
-// touch target, and whether a figure or a label is cut at a large text size.
+// touch target, and whether a figure or a label is cut, or a figure broken over lines, at a large
+// text size.
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -91,15 +92,57 @@ export async function clippedTexts(page: Page, stop: string): Promise<void> {
   expect.soft(clipped, `texts cut at "${stop}"`).toEqual([]);
 }
 
+/**
+ * Money figures drawn over more than one line: "125 000.00 ৳" with "125" left at the end of one
+ * line reads as another amount. Each figure's characters are measured with a DOM Range; its line
+ * boxes must all share one top. Returns the texts whose figures were measured (blanks made plain),
+ * so a walk can tell that the sentence it means to look at was there.
+ */
+export async function brokenFigures(page: Page, stop: string): Promise<string[]> {
+  const { broken, measured } = await page.evaluate(() => {
+    // Either blank between the groups and before the symbol: the check must see a figure that
+    // is written with plain blanks too, or it could not catch one.
+    const figure =
+      /(?<![\d.])[+\-−]?\d{1,3}(?:[ \u00a0]\d{3})*\.\d\d[ \u00a0](?:৳|₹|\$|€|£|₮|Rs|[A-Z]{3,4}\b)/g;
+    const found = { broken: [] as string[], measured: [] as string[] };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[aria-hidden="true"], [inert]')) continue;
+      for (const match of text.matchAll(figure)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        if (lines.length === 0) continue;
+        const name = match[0].replace(/\u00a0/g, ' ');
+        found.measured.push(text.trim().replace(/\u00a0/g, ' '));
+        // Glyphs of one line can sit a pixel or two apart (the taka sign comes from another
+        // font); a second line starts at least half a line lower.
+        const first = lines[0]!;
+        if (lines.some((r) => Math.abs(r.top - first.top) > first.height / 2)) {
+          found.broken.push(`"${name}" on ${lines.length} lines in "${text.trim()}"`);
+        }
+      }
+    }
+    return found;
+  });
+  expect.soft(broken, `figures broken over lines at "${stop}"`).toEqual([]);
+  return measured;
+}
+
 export type Mode = 'rules' | 'text';
 
 /**
  * One stop of a walk: in "rules" mode axe-core and the touch targets, in "text" mode the cut
- * texts. Figures by rule are kept for the whole walk and written to test-results.
+ * texts and the figures broken over lines. Figures by rule are kept for the whole walk and written to test-results.
  */
 export class Checker {
   private readonly figures = new Map<string, { impact: string; nodes: number; stops: number }>();
   private stops = 0;
+  /** Every text whose money figures the text mode has measured on the walk, blanks made plain. */
+  readonly measured = new Set<string>();
 
   constructor(
     private readonly page: Page,
@@ -112,6 +155,7 @@ export class Checker {
     this.stops += 1;
     if (this.mode === 'text') {
       await clippedTexts(this.page, stop);
+      for (const text of await brokenFigures(this.page, stop)) this.measured.add(text);
       return;
     }
     for (const found of await axeFindings(this.page, stop)) {

@@ -164,9 +164,12 @@ export async function signInAt(page: Page, desk: Desk, location: string): Promis
   await expect(page).toHaveURL(new RegExp(`${location}$`));
 }
 
-/** The money text of the app: two decimals, blanks between thousands, the symbol after. */
+/**
+ * The money text of the app: two decimals and the symbol after, joined by no-break spaces between
+ * the thousands and before the symbol, so that a figure never wraps.
+ */
 export function money(amount: number, symbol: string): string {
   const [whole = '0', cents = '00'] = Math.abs(amount).toFixed(2).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return `${amount < 0 ? '-' : ''}${grouped}.${cents} ${symbol}`;
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
+  return `${amount < 0 ? '-' : ''}${grouped}.${cents}\u00a0${symbol}`;
 }

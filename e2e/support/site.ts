@@ -240,8 +240,8 @@ export async function openQueueAs(page: Page, desk: SiteDesk, location: string):
   await expect(page.getByRole('heading', { name: 'Site payments' })).toBeVisible();
 }
 
-/** The money text of the app: grouped by blanks, two decimals, the taka sign. */
+/** The money text of the app: grouped by no-break spaces, two decimals, the taka sign. */
 export function taka(amount: number): string {
   const [whole, cents] = amount.toFixed(2).split('.');
-  return `${(whole ?? '0').replace(/\B(?=(\d{3})+(?!\d))/g, ' ')}.${cents ?? '00'} ৳`;
+  return `${(whole ?? '0').replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')}.${cents ?? '00'}\u00a0৳`;
 }

@@ -3,21 +3,21 @@ import { applyLanguage } from '@/core/i18n/i18n';
 
 describe('Fmt.money and Fmt.amount', () => {
   it.each([
-    ['BDT', 1234.5, '1 234.50 ৳'],
-    ['usd ', 1234.5, '1 234.50 $'],
-    ['BDT', 0, '0.00 ৳'],
-    ['BDT', 1_000_000, '1 000 000.00 ৳'],
-    ['BDT', -1234.5, '-1 234.50 ৳'],
-    ['eth', 12, '12.00 ETH'],
-    ['', 5, '5.00 ৳'],
-    ['   ', 5, '5.00 ৳'],
-    ['tk', 1, '1.00 ৳'],
-    ['Taka', 1, '1.00 ৳'],
-    ['INR', 1, '1.00 ₹'],
-    ['PKR', 1, '1.00 Rs'],
-    ['EUR', 1, '1.00 €'],
-    ['GBP', 1, '1.00 £'],
-    ['usdt', 1, '1.00 ₮'],
+    ['BDT', 1234.5, '1\u00a0234.50\u00a0৳'],
+    ['usd ', 1234.5, '1\u00a0234.50\u00a0$'],
+    ['BDT', 0, '0.00\u00a0৳'],
+    ['BDT', 1_000_000, '1\u00a0000\u00a0000.00\u00a0৳'],
+    ['BDT', -1234.5, '-1\u00a0234.50\u00a0৳'],
+    ['eth', 12, '12.00\u00a0ETH'],
+    ['', 5, '5.00\u00a0৳'],
+    ['   ', 5, '5.00\u00a0৳'],
+    ['tk', 1, '1.00\u00a0৳'],
+    ['Taka', 1, '1.00\u00a0৳'],
+    ['INR', 1, '1.00\u00a0₹'],
+    ['PKR', 1, '1.00\u00a0Rs'],
+    ['EUR', 1, '1.00\u00a0€'],
+    ['GBP', 1, '1.00\u00a0£'],
+    ['usdt', 1, '1.00\u00a0₮'],
   ])('%j %d gives %j', (currency, amount, text) => {
     expect(Fmt.money(currency, amount)).toBe(text);
   });
@@ -29,12 +29,12 @@ describe('Fmt.money and Fmt.amount', () => {
     [1.005, '1.01'],
     [2.675, '2.68'],
     [1.004, '1.00'],
-    [999.995, '1 000.00'],
-    [-999999.999, '-1 000 000.00'],
+    [999.995, '1\u00a0000.00'],
+    [-999999.999, '-1\u00a0000\u00a0000.00'],
     // Nothing left after rounding carries no sign; what is not a number shows as nothing.
     [-0.001, '0.00'],
     [Number.NaN, '0.00'],
-    [12345678.9, '12 345 678.90'],
+    [12345678.9, '12\u00a0345\u00a0678.90'],
   ])('amount(%d) is %j', (value, text) => {
     expect(Fmt.amount(value)).toBe(text);
   });
@@ -42,7 +42,7 @@ describe('Fmt.money and Fmt.amount', () => {
   it('shares one en-US formatter between calls', () => {
     Fmt.amount(1);
     const spy = jest.spyOn(Intl, 'NumberFormat');
-    expect(Fmt.amount(1234.5)).toBe('1 234.50');
+    expect(Fmt.amount(1234.5)).toBe('1\u00a0234.50');
     expect(Fmt.amount(7)).toBe('7.00');
     expect(spy).not.toHaveBeenCalled();
     spy.mockRestore();
@@ -110,8 +110,8 @@ describe('dates and times in Bengali and Hindi', () => {
 
   it('writes elapsed time in the language, with Latin digits', () => {
     applyLanguage('bn');
-    expect(Fmt.relative(new Date(now.getTime() - 5 * 60_000))).toBe('5 মিনিট আগে');
+    expect(Fmt.relative(new Date(now.getTime() - 5 * 60_000))).toBe('5\u00a0মিনিট আগে');
     applyLanguage('hi');
-    expect(Fmt.relative(new Date(now.getTime() - 3 * 3_600_000))).toBe('3 घंटे पहले');
+    expect(Fmt.relative(new Date(now.getTime() - 3 * 3_600_000))).toBe('3\u00a0घंटे पहले');
   });
 });

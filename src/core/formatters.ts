@@ -8,6 +8,14 @@ import { currentLanguage, sectionTexts, type Language } from './i18n/i18n';
 
 const TAKA = '৳';
 
+/**
+ * Joins the parts of a figure: the digit groups of an amount, a number and its symbol or unit. It
+ * draws as wide as a blank, but a line never breaks at it, so at large text "125 000.00 ৳" moves
+ * to the next line whole instead of leaving "125" at the end of one line and "000.00 ৳" on the
+ * next, where a cashier could read it as another amount.
+ */
+export const NO_BREAK_SPACE = '\u00A0';
+
 const SYMBOLS: Readonly<Record<string, string>> = {
   BDT: TAKA,
   TK: TAKA,
@@ -64,16 +72,16 @@ function roundedCents(value: number): number {
 
 /** The text forms of money and time that every screen shares. */
 export class Fmt {
-  /** The grouped two-decimal number, a blank, and the currency's symbol. */
+  /** The grouped two-decimal number, a no-break space, and the currency's symbol. */
   static money(currency: string, amount: number): string {
-    return `${Fmt.amount(amount)} ${Fmt.currencySymbol(currency)}`;
+    return `${Fmt.amount(amount)}${NO_BREAK_SPACE}${Fmt.currencySymbol(currency)}`;
   }
 
-  /** "#,##0.00" in en-US rules, each "," then replaced by a blank. */
+  /** "#,##0.00" in en-US rules, each "," then replaced by a no-break space. */
   static amount(value: number): string {
     return numberFormat()
       .format(roundedCents(value) / 100)
-      .replace(/,/g, ' ');
+      .replace(/,/g, NO_BREAK_SPACE);
   }
 
   static currencySymbol(code: string): string {

@@ -179,7 +179,7 @@ describe('deposits', () => {
     await until(() => after.money.state.get().notices.length > 0, 'the notice');
     expect(after.money.state.get().notices[0]).toMatchObject({
       title: 'Deposit confirmed',
-      message: expect.stringContaining('61.50 ৳ to player 6187776860 went through'),
+      message: expect.stringContaining('61.50\u00a0৳ to player 6187776860 went through'),
     });
     expect(withId(await items(token), id)).toHaveLength(1);
     expect(preferences.values.has(PENDING_DEPOSIT_KEY)).toBe(false);

@@ -25,6 +25,9 @@ describe('AmountInputFormatter', () => {
     ['1', '1e3', false],
     ['12', '12a', false],
     ['12', '12 ', false],
+    // The app's own figures group with no-break spaces: one pasted in is refused like any blank.
+    ['1', '1\u00a0000', false],
+    ['', '1\u00a0234.50\u00a0৳', false],
     ['12', '+12', false],
     ['12', '１２', false],
   ])('%j → %j accepted: %s', (oldText, newText, accepted) => {

@@ -33,12 +33,12 @@ describe('AmountQuickChips', () => {
 
   it.each([0, -20])('a float of %d shows only the presets, in order', (float) => {
     renderChips(float);
-    expect(chipNames()).toEqual(['100.00', '500.00', '1 000.00', '5 000.00']);
+    expect(chipNames()).toEqual(['100.00', '500.00', '1\u00a0000.00', '5\u00a0000.00']);
   });
 
   it('a positive float adds a highlighted "MAX" that picks the balance exactly as held', () => {
     const { onPick, haptics } = renderChips(1234.567);
-    expect(chipNames()).toEqual(['100.00', '500.00', '1 000.00', '5 000.00', 'MAX']);
+    expect(chipNames()).toEqual(['100.00', '500.00', '1\u00a0000.00', '5\u00a0000.00', 'MAX']);
     expect(screen.getByText('MAX')).toHaveStyle({ color: colors.green });
     expect(screen.getByText('500.00')).toHaveStyle({ color: colors.white });
     fireEvent.press(screen.getByRole('button', { name: 'MAX' }));

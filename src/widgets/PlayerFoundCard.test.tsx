@@ -25,7 +25,7 @@ describe('PlayerFoundCard', () => {
     });
     setup(<PlayerFoundCard player={player} accent={colors.green} />);
     expect(screen.getByText('PL-1001')).toBeTruthy();
-    expect(screen.getByText('Player balance  1 500.00 $', keepBlanks)).toBeTruthy();
+    expect(screen.getByText('Player balance  1\u00a0500.00\u00a0$', keepBlanks)).toBeTruthy();
     expect(screen.getByText('ACTIVE')).toHaveStyle({ color: colors.green });
     // The account line, and the e-mail line when it tells something new.
     expect(screen.getAllByText(/PL-1001|@/)).toHaveLength(shown ? 2 : 1);

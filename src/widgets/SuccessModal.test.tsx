@@ -146,8 +146,8 @@ describe('showCashierSuccessModal', () => {
     }
 
     it.each([
-      ['a deposit', deposit(), 'Deposit: 100.00 ৳'],
-      ['a cash pickup', deposit({ kind: 'withdraw', amount: 250.5 }), 'Cash pickup: 250.50 ৳'],
+      ['a deposit', deposit(), 'Deposit: 100.00\u00a0৳'],
+      ['a cash pickup', deposit({ kind: 'withdraw', amount: 250.5 }), 'Cash pickup: 250.50\u00a0৳'],
     ])('hands %s to the share sheet with its figures', async (caseName, result, line) => {
       const sharing = openWithDesk(result);
       fireEvent.press(screen.getByRole('button', { name: 'Share receipt' }));

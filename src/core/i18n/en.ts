@@ -1,6 +1,8 @@
 // Every text the app writes itself, in English. The Bengali and Hindi catalogues have exactly these
 // keys (the type below makes a missing one a compile error). "{{name}}" is filled in when the text
-// is used; a key ending in "_one" / "_other" is one text chosen by the count's plural form.
+// is used; a key ending in "_one" / "_other" is one text chosen by the count's plural form. A
+// figure and its unit or symbol are joined by a no-break space ("\u00A0"), in every catalogue, so
+// large text never leaves the number at the end of one line and its unit on the next.
 export const en = {
   common: {
     back: 'Back',
@@ -212,7 +214,7 @@ export const en = {
     depositConfirmationNote: 'Deposit confirmation: Active.',
     security: 'Security',
     quickAmounts: 'Quick amounts',
-    quickAmountsNote: 'Quick amount presets: 500, 1000, 2000, 5000 ৳',
+    quickAmountsNote: 'Quick amount presets: 500, 1000, 2000, 5000\u00A0৳',
     update: 'Update',
     updateValue: 'v 63.3',
     contactManager: 'Contact manager',
@@ -301,8 +303,8 @@ export const en = {
     offline:
       'No network. The float may be out of date, and nothing can be sent until you are back online.',
     justNow: 'just now',
-    minutesAgo: '{{minutes}} min ago',
-    hoursAgo: '{{hours}} h ago',
+    minutesAgo: '{{minutes}}\u00A0min ago',
+    hoursAgo: '{{hours}}\u00A0h ago',
   },
   cashier: {
     max: 'MAX',

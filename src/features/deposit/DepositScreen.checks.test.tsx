@@ -131,7 +131,7 @@ describe('the confirm sheet', () => {
     [
       'the same amount again',
       '100',
-      'This account got a deposit of this amount 3 min ago. Check it is not the same cash twice.',
+      'This account got a deposit of this amount 3\u00a0min ago. Check it is not the same cash twice.',
     ],
     ['another amount', '150', null],
   ])('for %s to an account paid 3 min ago, warns %s', async (caseName, amount, warning) => {

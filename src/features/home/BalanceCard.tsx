@@ -23,9 +23,7 @@ export function BalanceCard({
   hidden: boolean;
   onToggleHidden: () => void;
 }) {
-  const limit = hidden
-    ? texts.hidden
-    : `${Fmt.amount(profile.credit_limit)} ${Fmt.currencySymbol(currency)}`;
+  const limit = hidden ? texts.hidden : Fmt.money(currency, profile.credit_limit);
   const balance = hidden ? texts.hidden : Fmt.money(currency, profile.koravel_balance);
   const room = profile.player_withdrawal_room;
   const share = usageShare(profile);

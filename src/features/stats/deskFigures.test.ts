@@ -38,10 +38,10 @@ describe('deskFigures', () => {
   });
 
   it.each<[number, string]>([
-    [0, '0.00 ৳'],
-    [-0.004, '0.00 ৳'],
-    [0.004, '0.00 ৳'],
-    [12.5, '+12.50 ৳'],
+    [0, '0.00\u00a0৳'],
+    [-0.004, '0.00\u00a0৳'],
+    [0.004, '0.00\u00a0৳'],
+    [12.5, '+12.50\u00a0৳'],
   ])('writes a total of %p with its sign only when it is not zero: %p', (value, text) => {
     expect(signedAmountText('+', value, '৳')).toBe(text);
   });

@@ -1,4 +1,4 @@
-import { Fmt } from '@/core/formatters';
+import { Fmt, NO_BREAK_SPACE } from '@/core/formatters';
 import type { AgentProfile, CashierTxn } from '@/data/models/agent';
 
 const FALLBACK_CURRENCY = 'BDT';
@@ -109,9 +109,9 @@ export function barWeights(depositShare: number): { deposits: number; withdrawal
   return { deposits: hold(depositShare * 100), withdrawals: hold((1 - depositShare) * 100) };
 }
 
-/** An amount as the tab writes it: the grouped number, a blank, the desk's symbol. */
+/** An amount as the tab writes it: the grouped number, a no-break space, the desk's symbol. */
 export function amountText(value: number, symbol: string): string {
-  return `${Fmt.amount(value)} ${symbol}`;
+  return `${Fmt.amount(value)}${NO_BREAK_SPACE}${symbol}`;
 }
 
 /** A total with its direction's sign; a total that rounds to nothing has none. */

@@ -38,7 +38,9 @@ describe('InAppUpdateDialog', () => {
       await wait(600);
     }
     expect(screen.getByText('40%')).toBeTruthy();
-    expect(screen.getByText(/^0\.2 MB \/ 0\.4 MB {2}• {2}\d+ KB\/s$/, exactText)).toBeTruthy();
+    expect(
+      screen.getByText(/^0\.2\u00a0MB \/ 0\.4\u00a0MB {2}• {2}\d+\u00a0KB\/s$/, exactText),
+    ).toBeTruthy();
 
     server.release(6);
     await wait(2000);
@@ -185,7 +187,7 @@ describe('InAppUpdateDialog', () => {
     await wait(1100);
     server.release();
     await wait(250);
-    expect(screen.getByText(/ {2}• {2}\d+ KB\/s$/, exactText)).toBeTruthy();
+    expect(screen.getByText(/ {2}• {2}\d+\u00a0KB\/s$/, exactText)).toBeTruthy();
   });
 
   it('without a content-length shows 0% and no size line until the end', async () => {

@@ -103,19 +103,19 @@ describe('rate and size texts', () => {
   it.each([
     [0, ''],
     [-5, ''],
-    [512_000, '500 KB/s'],
-    [1_048_575, '1024 KB/s'],
-    [1_048_576, '1.0 MB/s'],
-    [1_572_864, '1.5 MB/s'],
+    [512_000, '500\u00a0KB/s'],
+    [1_048_575, '1024\u00a0KB/s'],
+    [1_048_576, '1.0\u00a0MB/s'],
+    [1_572_864, '1.5\u00a0MB/s'],
   ])('formatDownloadRate(%d) is "%s"', (rate, text) => {
     expect(formatDownloadRate(rate)).toBe(text);
   });
 
   it.each([
-    [0, '0 MB'],
-    [1, '0.0 MB'],
-    [15_728_640, '15.0 MB'],
-    [1_572_864, '1.5 MB'],
+    [0, '0\u00a0MB'],
+    [1, '0.0\u00a0MB'],
+    [15_728_640, '15.0\u00a0MB'],
+    [1_572_864, '1.5\u00a0MB'],
   ])('formatSize(%d) is "%s"', (bytes, text) => {
     expect(formatSize(bytes)).toBe(text);
   });

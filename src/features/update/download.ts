@@ -1,3 +1,4 @@
+import { NO_BREAK_SPACE } from '@/core/formatters';
 import { sectionTexts } from '@/core/i18n/i18n';
 import type { Files, HttpStreaming } from '@/platform/types';
 
@@ -68,14 +69,14 @@ export async function isCompleteApk(path: string, files: Files): Promise<boolean
 export function formatDownloadRate(bytesPerSecond: number): string {
   if (!(bytesPerSecond > 0)) return '';
   const kilobytes = bytesPerSecond / 1024;
-  if (kilobytes < 1024) return `${kilobytes.toFixed(0)} KB/s`;
-  return `${(kilobytes / 1024).toFixed(1)} MB/s`;
+  if (kilobytes < 1024) return `${kilobytes.toFixed(0)}${NO_BREAK_SPACE}KB/s`;
+  return `${(kilobytes / 1024).toFixed(1)}${NO_BREAK_SPACE}MB/s`;
 }
 
 /** "15.0 MB"; "0 MB" for nothing. */
 export function formatSize(bytes: number): string {
-  if (!(bytes >= 1)) return '0 MB';
-  return `${(bytes / 1_048_576).toFixed(1)} MB`;
+  if (!(bytes >= 1)) return `0${NO_BREAK_SPACE}MB`;
+  return `${(bytes / 1_048_576).toFixed(1)}${NO_BREAK_SPACE}MB`;
 }
 
 /** `resumed`: the file holds bytes of an earlier answer. */
