@@ -21,8 +21,16 @@ export function FittedText({ style, children }: { style: StyleProp<TextStyle>; c
   const fit = () => {
     if (Platform.OS !== 'web') return;
     const node = ref.current as unknown as HTMLElement | null;
-    if (!node || node.clientWidth === 0 || node.scrollWidth <= node.clientWidth) return;
-    setFitted({ text: children, shrink: (shrink * node.clientWidth) / node.scrollWidth });
+    if (!node) return;
+    // Measured to the fraction of a pixel: scrollWidth is rounded, and a figure a quarter of a
+    // pixel too wide is drawn cut with an ellipsis while both widths read the same.
+    const box = node.getBoundingClientRect().width;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const drawn = range.getBoundingClientRect().width;
+    if (box === 0 || drawn <= box) return;
+    // A hair below the exact ratio, as glyph widths do not scale quite evenly with the font.
+    setFitted({ text: children, shrink: ((shrink * box) / drawn) * 0.99 });
   };
   // After every draw: a new figure or a new box is measured again until it fits.
   useLayoutEffect(fit);

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { FittedText } from '@/ui/FittedText';
 import { Text } from '@/ui/Text';
 
 import { MethodLogo } from './MethodLogo';
@@ -21,7 +22,7 @@ export function CardTop({
     <View style={styles.cardTop}>
       <MethodLogo url={logoUrl} edge={40} />
       <View style={styles.cardTitle}>
-        <Text style={styles.amount}>{money}</Text>
+        <FittedText style={styles.amount}>{money}</FittedText>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       <Text style={styles.age}>{age}</Text>

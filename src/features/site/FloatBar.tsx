@@ -23,32 +23,23 @@ export function FloatBar({
 }) {
   const hot = waiting >= 1;
   return (
-    <View>
-      <FloatAvailabilityBar
-        amount={amount}
-        currency={currency}
-        color={colors.primary}
-        label={label}
-      />
-      <View style={styles.pillSlot} pointerEvents="none">
+    <FloatAvailabilityBar
+      amount={amount}
+      currency={currency}
+      color={colors.primary}
+      label={label}
+      aside={
         <View style={[styles.pill, { backgroundColor: hot ? colors.amber : faintWhite }]}>
           <Text style={[styles.pillText, { color: hot ? colors.black : colors.white }]}>
             {`${waiting}${texts.waiting}`}
           </Text>
         </View>
-      </View>
-    </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  pillSlot: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: 14,
-    justifyContent: 'center',
-  },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: bodyStyle({ size: 12, weight: 700 }),
 });
