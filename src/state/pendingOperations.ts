@@ -576,8 +576,11 @@ export class MoneySettler {
       'reversal',
       key,
       txn
-        ? `${Fmt.money(txn.currency, txn.amount)} to player ${txn.player_account}`
-        : `Txn #${key}`,
+        ? texts.depositLabel({
+            money: Fmt.money(txn.currency, txn.amount),
+            player: txn.player_account,
+          })
+        : texts.txnLabel({ txn: key }),
     );
     for (let attempt = 0; ; attempt++) {
       await this.pause(attempt, session);
