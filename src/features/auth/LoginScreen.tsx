@@ -45,7 +45,6 @@ export function LoginScreen() {
   const [showApiEditor, setShowApiEditor] = useState(false);
   const [versionTaps, setVersionTaps] = useState(0);
   const [error, setError] = useState<string | null>(null);
-  const [visibleHeight, setVisibleHeight] = useState(0);
 
   useEffect(() => {
     // Without holding up the first drawing; a failing store leaves the defaults.
@@ -128,13 +127,8 @@ export function LoginScreen() {
       <TopBar title={texts.title} onBack={closePage} />
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[
-          styles.content,
-          // With the padding above and below, the column is the visible area less 40.
-          visibleHeight > 0 && { minHeight: visibleHeight },
-        ]}
+        contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        onLayout={(event) => setVisibleHeight(event.nativeEvent.layout.height)}
       >
         <View style={styles.form}>
           <TicketEmblem />
@@ -233,7 +227,10 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
+  // At least the visible height, so the button sits at the bottom from the first frame: a height
+  // measured after the first layout would move it there later, under the agent's eyes.
   content: {
+    flexGrow: 1,
     paddingHorizontal: 24,
     paddingVertical: 20,
     justifyContent: 'space-between',
