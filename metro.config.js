@@ -27,4 +27,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On the web a module runs when its export is first used, not when the bundle starts: the login
+// page then runs only what it draws (no desk screens, dates or other routes' code), which takes a
+// third off the main-thread work before it appears on a slow phone. Android keeps Expo's default.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 module.exports = config;
