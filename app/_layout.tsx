@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { KoravelApp } from '@/app';
@@ -9,7 +9,9 @@ import type { AppContainer } from '@/state/providers';
 export default function RootLayout() {
   const [container, setContainer] = useState<AppContainer | null>(null);
   useEffect(() => {
-    void startKoravel().then(setContainer);
+    // Drawn as a transition, the first page is built in slices between which the browser stays
+    // responsive, rather than in one long task that freezes a slow phone.
+    void startKoravel().then((started) => startTransition(() => setContainer(started)));
   }, []);
   // Until start-up has run, the page colour alone: no text in a font that is not loaded yet.
   if (!container) return <View style={{ flex: 1, backgroundColor: colors.page }} />;
