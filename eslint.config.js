@@ -45,13 +45,19 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-restricted-paths': ['error', { zones: layerZones }],
-      // Barrel imports would pull every glyph, every icon font and every date-fns function into the
-      // app: icons are the few SVG paths of src/ui/iconPaths.ts (npm run icons reads @mdi/js).
-      'no-restricted-imports': [
+      // Barrel imports would pull every glyph, every icon font, every date-fns function and every
+      // Paper component into the app: icons are the few SVG paths of src/ui/iconPaths.ts (npm run icons reads @mdi/js).
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
             { name: 'date-fns', message: "Import one function: 'date-fns/format'." },
+            {
+              name: 'react-native-paper',
+              allowTypeImports: true,
+              message:
+                "Import a Paper part from its own file ('react-native-paper/lib/module/...', typed in src/paper.d.ts): the index evaluates every component.",
+            },
             {
               name: '@mdi/js',
               message: "Draw icons with Icon from '@/ui/Icon'; add a glyph with npm run icons.",

@@ -7,7 +7,7 @@ import {
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { buildKoravelTheme, colors } from '@/core/theme';
 import { BAR_HEIGHT } from '@/features/shell/MainShell';

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { Path } from 'react-native-svg';
 
 import { Icon, paperSettings } from './Icon';

@@ -1,6 +1,6 @@
 // The download under way: its status, the bar, and the bytes and rate once the size is known.
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 
 import { bodyStyle, colors } from '@/core/theme';
 import { Text } from '@/ui/Text';

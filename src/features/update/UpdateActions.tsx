@@ -1,6 +1,6 @@
 // The dialog's buttons for each step; which ones show depends on the step and on a forced build.
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { colors } from '@/core/theme';
 import { paperIcon, type IconName } from '@/ui/Icon';

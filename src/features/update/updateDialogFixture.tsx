@@ -8,7 +8,7 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { ApiConfig } from '@/core/config';
 import { buildKoravelTheme } from '@/core/theme';
