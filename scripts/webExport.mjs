@@ -12,6 +12,7 @@ const sources = [
   'app',
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'babel.config.js',
