@@ -1,75 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiConfig } from '@/core/config';
 import { applyLanguage } from '@/core/i18n/i18n';
-import { AgentProfile } from '@/data/models/agent';
-import { OverlayHost } from '@/ui/OverlayHost';
-import { go } from '@/features/shell/navigation';
-import { closeAllOverlays, dismissSnackBar, isOverlayShown } from '@/ui/overlays';
-import { checkForKoravelUpdate } from '@/features/update/updateCheck';
-import { MemoryHaptics, memoryServices } from '@/platform/memory';
-import { AgentState } from '@/state/agentStore';
-import { AppContainer, ContainerContext } from '@/state/providers';
+import { isOverlayShown } from '@/ui/overlays';
 
-import { ProfileScreen } from './ProfileScreen';
+import {
+  navigate,
+  openProfile,
+  profile,
+  row,
+  SUPPORT,
+  tap,
+  updateCheck,
+  withProfileScreen,
+} from './profileFixture';
 
-jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
-jest.mock('@/features/update/updateCheck', () => ({
-  checkForKoravelUpdate: jest.fn(() => Promise.resolve()),
-}));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-const SUPPORT = 'desk-help@vantoro.test';
-
-const profile = (json: Record<string, unknown> = {}) =>
-  AgentProfile.fromJson({
-    agent_code: 'AG-4471',
-    display_name: 'Motijheel Desk',
-    username: 'local.agent',
-    city: 'Dhaka',
-    street: 'Motijheel C/A 12',
-    currency: 'BDT',
-    agent_kind: 'local',
-    ...json,
-  });
-
-async function openProfile(agent: AgentProfile | null = profile()) {
-  const haptics = new MemoryHaptics();
-  const services = memoryServices({ haptics });
-  const container = new AppContainer(
-    { ...services, buildSettings: { ...services.buildSettings, supportEmail: SUPPORT } },
-    new ApiConfig('http://127.0.0.1:1/api/v1'),
-  );
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ContainerContext.Provider value={container}>
-        <ProfileScreen />
-        <OverlayHost />
-      </ContainerContext.Provider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => undefined); // the restore of a saved sign-in has ended
-  const store = container.agentStore;
-  if (agent) act(() => store.state.set(AgentState.live(agent, 'tok', [])));
-  return { container, store, haptics, view };
-}
-
-const row = (title: string) => screen.getByRole('button', { name: title });
-const tap = (name: string) => act(async () => fireEvent.press(row(name)));
-
-beforeEach(() => jest.mocked(go).mockClear());
-afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    dismissSnackBar();
-  });
-  jest.useRealTimers();
-});
+withProfileScreen();
 
 describe('the profile card', () => {
   it.each([
@@ -136,9 +81,9 @@ describe('the settings rows', () => {
   it('"Update" asks for an announced check, and not again while one runs', async () => {
     const { container } = await openProfile();
     let finish: () => void = () => undefined;
-    const check = jest
-      .mocked(checkForKoravelUpdate)
-      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const check = updateCheck.mockImplementation(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
     check.mockClear();
 
     await tap('Update');
@@ -269,7 +214,7 @@ describe('signing out', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
     expect(logout).not.toHaveBeenCalled();
     expect(store.state.get().isAuthenticated).toBe(true);
-    expect(go).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('"Log Out" signs out, then goes to the login page', async () => {
@@ -278,7 +223,7 @@ describe('signing out', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })));
     expect(isOverlayShown()).toBe(false);
     expect(store.state.get().isAuthenticated).toBe(false);
-    expect(go).toHaveBeenCalledWith('/login');
+    expect(navigate).toHaveBeenCalledWith('/login');
   });
 
   it('does not navigate when the page has gone by the time the sign-out ends', async () => {
@@ -291,7 +236,7 @@ describe('signing out', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })));
     view.unmount();
     await act(async () => finish());
-    expect(go).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('a failing credential storage still ends on the login page', async () => {
@@ -300,7 +245,7 @@ describe('signing out', () => {
     jest.spyOn(store, 'logout').mockRejectedValue(new Error('keystore locked'));
     await tap('Log out');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })));
-    expect(go).toHaveBeenCalledWith('/login');
+    expect(navigate).toHaveBeenCalledWith('/login');
     debug.mockRestore();
   });
 
@@ -310,6 +255,6 @@ describe('signing out', () => {
     expect(screen.queryByText('Settings')).toBeNull();
     await tap('BACK TO LOGIN');
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(go).toHaveBeenCalledWith('/login');
+    expect(navigate).toHaveBeenCalledWith('/login');
   });
 });

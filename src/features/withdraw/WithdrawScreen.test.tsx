@@ -1,105 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiConfig } from '@/core/config';
 import { ApiException } from '@/data/apiClient';
 import { AgentProfile, CashierResult } from '@/data/models/agent';
 import type { JsonMap } from '@/json/jsonUtils';
-import { OverlayHost } from '@/ui/OverlayHost';
-import { closeAllOverlays } from '@/ui/overlays';
-import { memoryServices } from '@/platform/memory';
-import { AgentState } from '@/state/agentStore';
 import { MoneyState } from '@/state/pendingOperations';
-import { AppContainer, ContainerContext } from '@/state/providers';
-import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
-import { showCashierSuccessModal } from '@/widgets/SuccessModal';
 
-import { WithdrawScreen } from './WithdrawScreen';
+import {
+  alertText,
+  codeField,
+  confirmButton,
+  confirmSheet,
+  deferred,
+  fill,
+  LOCAL,
+  openWithdraw,
+  pickupResult,
+  playerIdField,
+  routerBack,
+  routerReplace,
+  submit,
+  successModal,
+  withWithdrawScreen,
+} from './withdrawFixture';
 
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
-}));
-jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
-// The sheet and the receipt have tests of their own; here what matters is what the screen asks
-// them to show and what it does with their answers.
-jest.mock('@/widgets/ConfirmSheet', () => ({ showCashierConfirmSheet: jest.fn() }));
-jest.mock('@/widgets/SuccessModal', () => ({ showCashierSuccessModal: jest.fn() }));
-
-const confirmSheet = jest.mocked(showCashierConfirmSheet);
-const successModal = jest.mocked(showCashierSuccessModal);
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-const LOCAL = { username: 'desk7', currency: 'BDT', koravel_balance: 1000, agent_kind: 'local' };
-
-function pickupResult(extra: Record<string, unknown> = {}): CashierResult {
-  return CashierResult.fromJson({
-    cashier_txn_id: 12,
-    kind: 'withdraw',
-    amount: 300,
-    currency: 'BDT',
-    player_account: '6187776860',
-    agent: { ...LOCAL, koravel_balance: 1300 },
-    ...extra,
-  });
-}
-
-async function openWithdraw(profileJson: Record<string, unknown> = LOCAL) {
-  const container = new AppContainer(memoryServices(), new ApiConfig('http://127.0.0.1:1/api/v1'));
-  const store = container.agentStore;
-  // The restore of a saved sign-in (none here) ends first, so it cannot sign the desk out again.
-  await act(async () => undefined);
-  store.state.set(AgentState.live(AgentProfile.fromJson(profileJson), 'tok', []));
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ContainerContext.Provider value={container}>
-        <WithdrawScreen />
-        <OverlayHost />
-      </ContainerContext.Provider>
-    </SafeAreaProvider>,
-  );
-  // Stubbed in every test, so nothing reaches a network.
-  const lookup = jest
-    .spyOn(store, 'lookupWithdraw')
-    .mockResolvedValue({ amount: 300, username: 'rahim_k' });
-  const complete = jest.spyOn(store, 'withdrawFromPlayer').mockResolvedValue(pickupResult());
-  return { store, view, lookup, complete };
-}
-
-const playerIdField = () => screen.getByLabelText('Player ID (Numbers only)');
-const codeField = () => screen.getByLabelText('6-digit withdraw code');
-const confirmButton = () => screen.getByRole('button', { name: 'CONFIRM' });
-const alertText = () => screen.queryByRole('alert');
-
-function fill(playerId: string, code: string) {
-  fireEvent.changeText(playerIdField(), playerId);
-  fireEvent.changeText(codeField(), code);
-}
-
-async function submit() {
-  await act(async () => fireEvent.press(confirmButton()));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
-
-// Icons drawn before their font has loaded redraw themselves once it has.
-beforeEach(() => {
-  confirmSheet.mockReset().mockResolvedValue(true);
-  successModal.mockReset().mockResolvedValue(undefined);
-  jest.mocked(router.back).mockClear();
-  jest.mocked(router.replace).mockClear();
-});
-afterEach(() => act(() => closeAllOverlays()));
+withWithdrawScreen();
 
 describe('WithdrawScreen for site desks', () => {
   it.each(['site', 'super'])('a %s agent is sent to the withdrawals queue', async (kind) => {
@@ -111,7 +35,7 @@ describe('WithdrawScreen for site desks', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open my withdrawals' }));
-    expect(router.replace).toHaveBeenCalledWith('/site-deposits?tab=withdrawals');
+    expect(routerReplace).toHaveBeenCalledWith('/site-deposits?tab=withdrawals');
   });
 });
 
@@ -265,7 +189,7 @@ describe('completing the pickup', () => {
     expect(successModal).toHaveBeenCalledWith(pickupResult(), 1300, 1000, {
       floatCurrency: 'BDT',
     });
-    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(routerBack).toHaveBeenCalledTimes(1);
   });
 
   it('works the float after out itself when the answer carries no profile', async () => {
