@@ -1,3 +1,4 @@
+import '../jest/androidModules';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BackgroundTaskResult, BackgroundTaskStatus } from 'expo-background-task';
 import ExpoBackgroundTaskModule from 'expo-background-task/build/ExpoBackgroundTaskModule';
@@ -19,25 +20,6 @@ const mockStartOrder: string[] = [];
 jest.mock('expo-router/entry', () => {
   mockStartOrder.push('root view registered');
 });
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
-  __esModule: true,
-  default: { startActivity: jest.fn() },
-}));
-jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
-  __esModule: true,
-  default: { setNotificationChannelAsync: jest.fn(async () => null) },
-}));
-jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
-  __esModule: true,
-  default: {},
-}));
-jest.mock('expo/src/environment/ExpoGo', () => ({
-  isRunningInExpoGo: () => false,
-  getExpoGoProjectConfig: () => null,
-}));
 
 const TASK = 'koravel.site_queue_check';
 const stubFetch = globalThis.fetch;

@@ -1,3 +1,4 @@
+import '../jest/androidModules';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import ExpoScreenOrientation from 'expo-screen-orientation/build/ExpoScreenOrientation';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
@@ -22,30 +23,9 @@ function mockNodeFetch(): typeof fetch {
 jest.mock('expo/fetch', () => ({
   fetch: (...args: Parameters<typeof fetch>) => mockNodeFetch()(...args),
 }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-// Native modules jest-expo leaves out (Android only), and the app's own build, which is never
-// Expo Go.
-jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
-  __esModule: true,
-  default: { startActivity: jest.fn() },
-}));
-jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
-  __esModule: true,
-  default: { setNotificationChannelAsync: jest.fn(async () => null) },
-}));
-jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
-  __esModule: true,
-  default: {},
-}));
 jest.mock('expo-application/build/ExpoApplication', () => ({
   __esModule: true,
   default: { applicationId: 'com.vantoro.app', nativeBuildVersion: '63' },
-}));
-jest.mock('expo/src/environment/ExpoGo', () => ({
-  isRunningInExpoGo: () => false,
-  getExpoGoProjectConfig: () => null,
 }));
 
 let harness: Harness;

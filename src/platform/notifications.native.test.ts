@@ -1,3 +1,4 @@
+import '../../jest/androidModules';
 import NotificationChannelManager from 'expo-notifications/build/NotificationChannelManager';
 import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
 import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
@@ -5,21 +6,6 @@ import NotificationsHandlerModule from 'expo-notifications/build/NotificationsHa
 import { DeviceEventEmitter } from 'react-native';
 
 import { notifications } from './notifications.native';
-
-// jest-expo's mocks are generated on iOS and leave out the two Android-only channel modules.
-jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
-  __esModule: true,
-  default: { setNotificationChannelAsync: jest.fn(async () => null) },
-}));
-jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
-  __esModule: true,
-  default: {},
-}));
-// The app ships as its own build, never inside Expo Go.
-jest.mock('expo/src/environment/ExpoGo', () => ({
-  isRunningInExpoGo: () => false,
-  getExpoGoProjectConfig: () => null,
-}));
 
 const channel = {
   id: 'site_queue',

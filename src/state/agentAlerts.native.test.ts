@@ -1,3 +1,4 @@
+import '../../jest/androidModules';
 import NotificationChannelManager from 'expo-notifications/build/NotificationChannelManager';
 import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
 
@@ -8,27 +9,6 @@ import { AgentAlerts } from './agentAlerts';
 
 // The alerts on the phone's own notification service: the channel they create and post on must be
 // the one the build declares, or Android files them under a channel nobody configured.
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
-  __esModule: true,
-  default: { startActivity: jest.fn() },
-}));
-jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
-  __esModule: true,
-  default: { setNotificationChannelAsync: jest.fn(async () => null) },
-}));
-jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
-  __esModule: true,
-  default: {},
-}));
-// The app ships as its own build, never inside Expo Go.
-jest.mock('expo/src/environment/ExpoGo', () => ({
-  isRunningInExpoGo: () => false,
-  getExpoGoProjectConfig: () => null,
-}));
 
 function declaredChannel(): unknown {
   const plugin = appConfig.plugins?.find(

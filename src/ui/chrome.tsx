@@ -115,64 +115,65 @@ type FilledButtonProps = ButtonProps & {
 };
 
 /** The full-width accent button, 52 high. */
-export function FilledButton({
-  label,
-  onPress,
-  disabled = false,
-  busy = false,
-  radius,
-  style,
-  accessibilityLabel,
-  fill,
-}: FilledButtonProps) {
+export function FilledButton({ radius, fill, ...button }: FilledButtonProps) {
   const look = components.filledButton;
-  const inactive = disabled || busy;
   const background = fill ?? look.backgroundColor;
+  const disabled = button.disabled ?? false;
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={inactive}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      aria-disabled={inactive}
-      aria-busy={busy}
-      style={({ pressed }) => [
-        styles.button,
-        {
-          borderRadius: radius ?? look.radius,
-          backgroundColor: disabled ? look.disabledBackgroundColor : background,
-          opacity: pressed ? 0.85 : 1,
-        },
-        style,
+    <ButtonFrame
+      {...button}
+      frame={(pressed) => ({
+        borderRadius: radius ?? look.radius,
+        backgroundColor: disabled ? look.disabledBackgroundColor : background,
+        opacity: pressed ? 0.85 : 1,
+      })}
+      ringColor={textOn(background)}
+      labelStyle={[
+        look.labelStyle,
+        { color: disabled ? look.disabledTextColor : textOn(background) },
       ]}
-    >
-      {busy ? (
-        <ActivityIndicator size={20} color={textOn(background)} style={styles.ring} />
-      ) : (
-        <Text
-          style={[
-            look.labelStyle,
-            { color: disabled ? look.disabledTextColor : textOn(background) },
-          ]}
-        >
-          {label}
-        </Text>
-      )}
-    </Pressable>
+    />
   );
 }
 
 /** The full-width outlined button, 52 high. */
-export function OutlinedButton({
+export function OutlinedButton({ radius, ...button }: ButtonProps) {
+  const look = components.outlinedButton;
+  const disabled = button.disabled ?? false;
+  return (
+    <ButtonFrame
+      {...button}
+      frame={(pressed) => ({
+        borderRadius: radius ?? look.radius,
+        borderWidth: look.borderWidth,
+        borderColor: look.borderColor,
+        opacity: disabled ? 0.5 : pressed ? 0.85 : 1,
+      })}
+      ringColor={colors.white}
+      labelStyle={look.labelStyle}
+    />
+  );
+}
+
+type ButtonFrameProps = Omit<ButtonProps, 'radius'> & {
+  /** The look that differs between the two buttons, pressed or not. */
+  frame: (pressed: boolean) => ViewStyle;
+  ringColor: string;
+  labelStyle: StyleProp<TextStyle>;
+};
+
+/** What the filled and the outlined button share: the press target, its state and its label. */
+function ButtonFrame({
   label,
   onPress,
   disabled = false,
   busy = false,
-  radius,
   style,
   accessibilityLabel,
-}: ButtonProps) {
-  const look = components.outlinedButton;
+  frame,
+  ringColor,
+  labelStyle,
+}: ButtonFrameProps) {
   const inactive = disabled || busy;
   return (
     <Pressable
@@ -182,21 +183,12 @@ export function OutlinedButton({
       accessibilityLabel={accessibilityLabel ?? label}
       aria-disabled={inactive}
       aria-busy={busy}
-      style={({ pressed }) => [
-        styles.button,
-        {
-          borderRadius: radius ?? look.radius,
-          borderWidth: look.borderWidth,
-          borderColor: look.borderColor,
-          opacity: disabled ? 0.5 : pressed ? 0.85 : 1,
-        },
-        style,
-      ]}
+      style={({ pressed }) => [styles.button, frame(pressed), style]}
     >
       {busy ? (
-        <ActivityIndicator size={20} color={colors.white} style={styles.ring} />
+        <ActivityIndicator size={20} color={ringColor} style={styles.ring} />
       ) : (
-        <Text style={look.labelStyle}>{label}</Text>
+        <Text style={labelStyle}>{label}</Text>
       )}
     </Pressable>
   );
