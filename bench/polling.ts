@@ -57,7 +57,8 @@ async function waitFor(check: () => boolean, what: string, ms = 10_000): Promise
   }
 }
 
-export async function measurePolling(polls = 5): Promise<PollingResult> {
+/** A demo sandbox on a free port that records each request's path and the bytes on the wire. */
+async function meteredSandbox() {
   const sandbox = await buildSandbox({
     db: ':memory:',
     seed: 'demo',
@@ -73,6 +74,11 @@ export async function measurePolling(polls = 5): Promise<PollingResult> {
   );
   const wireBytes = (): number =>
     sockets.reduce((sum, socket) => sum + socket.bytesRead + socket.bytesWritten, 0);
+  return { sandbox, base, paths, wireBytes };
+}
+
+export async function measurePolling(polls = 5): Promise<PollingResult> {
+  const { sandbox, base, paths, wireBytes } = await meteredSandbox();
 
   // The store's poll timer is recorded and parked; the bench calls the poll itself.
   const realSetInterval = globalThis.setInterval;
@@ -195,21 +201,7 @@ export interface ProfileReadResult {
  * Each read is started the way a return to the foreground starts it, back to back.
  */
 export async function measureProfileReads(reads = 5): Promise<ProfileReadResult> {
-  const sandbox = await buildSandbox({
-    db: ':memory:',
-    seed: 'demo',
-    arrivals: false,
-    appVersion: 0,
-  });
-  const base = await sandbox.listen(0, '127.0.0.1');
-  const sockets: Socket[] = [];
-  const paths: string[] = [];
-  sandbox.app.server.on('connection', (socket: Socket) => sockets.push(socket));
-  sandbox.app.server.on('request', (request: IncomingMessage) =>
-    paths.push(`${request.method ?? ''} ${(request.url ?? '').split('?')[0] ?? ''}`),
-  );
-  const wireBytes = (): number =>
-    sockets.reduce((sum, socket) => sum + socket.bytesRead + socket.bytesWritten, 0);
+  const { sandbox, base, paths, wireBytes } = await meteredSandbox();
 
   const lifecycle = new MemoryLifecycle();
   const container = new AppContainer(
