@@ -13,13 +13,16 @@ const transformIgnorePatterns = [
 module.exports = {
   // A loaded machine (CI beside other work) runs the sandbox-backed suites slower than Jest's 5 s.
   testTimeout: 20_000,
-  // One worker per two cores. Jest gives a worker 500 ms to end once the run is over and then kills
-  // it with the "failed to exit gracefully" warning. Nothing is left running in our workers (their
-  // loop is empty a few milliseconds after they are told to end); what takes the time is the process
-  // handing back its 250-550 MB heap. With a worker per core, fourteen of them do that at once on a
-  // machine already at full load, and each took 350-1000 ms; with half as many, under 400 ms. The
-  // suites are CPU-bound, so the run is no slower with half the workers (33 s against 36 s).
+  // Jest gives each worker 500 ms to end once the run is over, then kills it with the "failed to
+  // exit gracefully" warning. Nothing is left running in our workers (their loop is empty a few
+  // milliseconds after they are told to end): what takes the time is the process handing its memory
+  // back, at about 2 GB/s on a loaded machine, and a worker that had run a dozen component suites
+  // held 500-800 MB. A worker whose heap has grown past 384 MB after a suite is replaced by a fresh
+  // one, and with one worker per two cores fewer of them hand memory back at once: the slowest end
+  // then took about 220 ms, against 350-1000 ms before. The suites are CPU-bound, so half the
+  // workers cost no time; the replacements cost a few seconds a run.
   maxWorkers: '50%',
+  workerIdleMemoryLimit: '384MB',
   projects: [
     {
       displayName: 'core',
