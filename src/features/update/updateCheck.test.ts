@@ -236,13 +236,17 @@ describe('checkForKoravelUpdate', () => {
   });
 
   it('never fails: a failed fetch is silent, or told when the agent asked', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     const quiet = setUp({ info: new Error('offline') });
     await expect(checkForKoravelUpdate(quiet.container)).resolves.toBeUndefined();
     expect(snack()).toBeNull();
+    // Silent on screen, but kept in the log for whoever looks into it.
+    expect(debug).toHaveBeenCalledWith('UpdateCheck.check: ', new Error('offline'));
 
     const asked = setUp({ info: new Error('offline') });
     await checkForKoravelUpdate(asked.container, { announceIfCurrent: true });
     expect(snack()).toBe('Could not check for an update. Check your internet and try again.');
+    debug.mockRestore();
   });
 
   it('stops without a word when there is nowhere to show the dialog', async () => {
