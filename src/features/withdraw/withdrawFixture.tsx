@@ -1,40 +1,21 @@
-// What the withdraw screen's suite needs: a desk signed in with memory services, the fields and
-// buttons by their names, and the stubbed router, sheet and receipt. The suite imports this file
-// before anything that loads the modules mocked here, so it sees the mocks too.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+// What the withdraw screen's suite needs: the money screens' kit (the stubbed router, sheet and
+// receipt) showing the withdraw screen, with the lookup and the pickup stubbed, and its fields and
+// buttons by their names. The suite imports this file before anything that loads the modules
+// mocked there.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiConfig } from '@/core/config';
-import { AgentProfile, CashierResult } from '@/data/models/agent';
-import { OverlayHost } from '@/ui/OverlayHost';
-import { closeAllOverlays } from '@/ui/overlays';
-import { memoryServices } from '@/platform/memory';
-import { AgentState } from '@/state/agentStore';
-import { AppContainer, ContainerContext } from '@/state/providers';
-import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
-import { showCashierSuccessModal } from '@/widgets/SuccessModal';
+import { CashierResult } from '@/data/models/agent';
+import { openMoneyScreen, withMoneyScreen } from '@/features/shell/moneyScreenFixture';
 
 import { WithdrawScreen } from './WithdrawScreen';
 
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
-}));
-jest.mock('@/features/shell/navigation', () => ({ go: jest.fn() }));
-// The sheet and the receipt have tests of their own; here what matters is what the screen asks
-// them to show and what it does with their answers.
-jest.mock('@/widgets/ConfirmSheet', () => ({ showCashierConfirmSheet: jest.fn() }));
-jest.mock('@/widgets/SuccessModal', () => ({ showCashierSuccessModal: jest.fn() }));
-
-export const confirmSheet = jest.mocked(showCashierConfirmSheet);
-export const successModal = jest.mocked(showCashierSuccessModal);
-export const routerBack = jest.mocked(router.back);
-export const routerReplace = jest.mocked(router.replace);
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+export {
+  confirmSheet,
+  deferred,
+  routerBack,
+  routerReplace,
+  successModal,
+} from '@/features/shell/moneyScreenFixture';
 
 export const LOCAL = {
   username: 'desk7',
@@ -56,19 +37,7 @@ export function pickupResult(extra: Record<string, unknown> = {}): CashierResult
 }
 
 export async function openWithdraw(profileJson: Record<string, unknown> = LOCAL) {
-  const container = new AppContainer(memoryServices(), new ApiConfig('http://127.0.0.1:1/api/v1'));
-  const store = container.agentStore;
-  // The restore of a saved sign-in (none here) ends first, so it cannot sign the desk out again.
-  await act(async () => undefined);
-  store.state.set(AgentState.live(AgentProfile.fromJson(profileJson), 'tok', []));
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ContainerContext.Provider value={container}>
-        <WithdrawScreen />
-        <OverlayHost />
-      </ContainerContext.Provider>
-    </SafeAreaProvider>,
-  );
+  const { store, view } = await openMoneyScreen(<WithdrawScreen />, profileJson);
   // Stubbed in every test, so nothing reaches a network.
   const lookup = jest
     .spyOn(store, 'lookupWithdraw')
@@ -91,22 +60,7 @@ export async function submit() {
   await act(async () => fireEvent.press(confirmButton()));
 }
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
-
 /** Stubs the sheet and the receipt afresh for each test, and closes what a test left open. */
 export function withWithdrawScreen(): void {
-  // Icons drawn before their font has loaded redraw themselves once it has.
-  beforeEach(() => {
-    confirmSheet.mockReset().mockResolvedValue(true);
-    successModal.mockReset().mockResolvedValue(undefined);
-    routerBack.mockClear();
-    routerReplace.mockClear();
-  });
-  afterEach(() => act(() => closeAllOverlays()));
+  withMoneyScreen(true);
 }
