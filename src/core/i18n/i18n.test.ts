@@ -80,3 +80,33 @@ describe('section texts', () => {
     );
   });
 });
+
+// The web build fetches Bengali and Hindi when they are needed; the loader stands in for that fetch.
+describe('texts fetched on demand', () => {
+  it('keep English while a language cannot be fetched, and switch once it can', async () => {
+    await jest.isolateModulesAsync(async () => {
+      let reachable = false;
+      jest.doMock('./catalogues', () => ({
+        bundledCatalogues: {},
+        loadCatalogue: async () => {
+          if (!reachable) throw new Error('offline');
+          return jest.requireActual<typeof import('./bn')>('./bn').bn;
+        },
+      }));
+      const i18n = jest.requireActual<typeof import('./i18n')>('./i18n');
+      const preferences = new MemoryPreferences();
+      await preferences.setString(LANGUAGE_KEY, 'bn');
+      jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+      await expect(i18n.loadLanguage(preferences, [])).resolves.toBe('en');
+      expect(i18n.t('common.back')).toBe('Back');
+      await expect(i18n.setLanguage(preferences, 'bn')).rejects.toThrow('offline');
+      expect(i18n.currentLanguage()).toBe('en');
+
+      reachable = true;
+      await i18n.setLanguage(preferences, 'bn');
+      expect(i18n.currentLanguage()).toBe('bn');
+      expect(i18n.t('common.back')).toBe('পেছনে');
+    });
+  });
+});

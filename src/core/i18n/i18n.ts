@@ -2,9 +2,8 @@ import { createInstance } from 'i18next';
 
 import type { Preferences } from '@/platform/types';
 
-import { bn } from './bn';
+import { bundledCatalogues, loadCatalogue } from './catalogues';
 import { en } from './en';
-import { hi } from './hi';
 
 export type Language = 'en' | 'bn' | 'hi';
 
@@ -30,12 +29,16 @@ export type TextKey = {
 }[Section];
 
 const i18n = createInstance();
+const resources: Record<string, { translation: object }> = { en: { translation: en } };
+for (const [language, catalogue] of Object.entries(bundledCatalogues)) {
+  resources[language] = { translation: catalogue };
+}
 void i18n.init({
-  resources: { en: { translation: en }, bn: { translation: bn }, hi: { translation: hi } },
+  resources,
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: [...LANGUAGES],
-  // Every catalogue is in the bundle, so the instance is ready before the first text is asked for.
+  // The catalogues it starts with are in the bundle, so it is ready before the first text is asked for.
   initAsync: false,
   nsSeparator: false,
   // React escapes what it draws; a notification or snack bar is plain text.
@@ -68,7 +71,13 @@ export function subscribeLanguage(listener: Listener): () => void {
   };
 }
 
-/** Switches every text at once; observers redraw. */
+/** Makes sure the texts of `language` are there (the web build fetches Bengali and Hindi on demand). */
+export async function prepareLanguage(language: Language): Promise<void> {
+  if (language === 'en' || i18n.hasResourceBundle(language, 'translation')) return;
+  i18n.addResourceBundle(language, 'translation', await loadCatalogue(language));
+}
+
+/** Switches every text at once, once they are there (see `prepareLanguage`); observers redraw. */
 export function applyLanguage(language: Language): void {
   if (language === current) return;
   void i18n.changeLanguage(language);
@@ -96,13 +105,21 @@ export async function loadLanguage(
   } catch (error) {
     console.debug('i18n.loadLanguage: ', error);
   }
-  const language = isLanguage(saved) ? saved : languageForPhone(phoneLanguages);
+  let language = isLanguage(saved) ? saved : languageForPhone(phoneLanguages);
+  try {
+    await prepareLanguage(language);
+  } catch (error) {
+    // Its texts did not come (the page lost its server): English until the agent chooses again.
+    console.debug('i18n.loadLanguage: ', error);
+    language = 'en';
+  }
   applyLanguage(language);
   return language;
 }
 
 /** The agent's choice: applied at once, and kept for the next start. */
 export async function setLanguage(preferences: Preferences, language: Language): Promise<void> {
+  await prepareLanguage(language);
   applyLanguage(language);
   await preferences.setString(LANGUAGE_KEY, language);
 }

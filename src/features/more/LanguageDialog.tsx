@@ -45,7 +45,8 @@ export async function showLanguageDialog(preferences: Preferences): Promise<void
   try {
     await setLanguage(preferences, chosen);
   } catch (error) {
-    // The texts have switched already; only keeping the choice for the next start failed.
+    // Either the language's texts did not come (nothing switched) or they have switched and only
+    // keeping the choice for the next start failed.
     console.debug('LanguageDialog.save: ', error);
   }
 }
