@@ -6,8 +6,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/** Lets the overlays' slide and fade come to rest, so nothing is measured mid-animation. */
+/**
+ * Lets the overlays' slide and fade come to rest, so nothing is measured mid-animation, and takes
+ * the pointer off the page: a control that appeared under the last click would be measured in its
+ * hover colours, a state the phone never shows.
+ */
 export async function settle(page: Page): Promise<void> {
+  await page.mouse.move(-1, -1);
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
