@@ -1,13 +1,13 @@
 import '../jest/androidModules';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import ExpoScreenOrientation from 'expo-screen-orientation/build/ExpoScreenOrientation';
-import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import ExpoSystemUI from 'expo-system-ui/build/ExpoSystemUI';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import * as main from '@/main';
 import type { AppContainer } from '@/state/providers';
 
+import { keychainForEachTest } from '../jest/keychain';
 import { DESKS, startHarness, type Harness } from '../sandbox/testHarness';
 
 // One whole start of the phone build: the real start-up sequence and root layout on the Android
@@ -30,8 +30,7 @@ jest.mock('expo-application/build/ExpoApplication', () => ({
 
 let harness: Harness;
 const stubFetch = globalThis.fetch;
-// The phone's credential store, as the secure store's native module sees it.
-const keychain = new Map<string, string>();
+const keychain = keychainForEachTest();
 
 beforeAll(async () => {
   globalThis.fetch = mockNodeFetch();
@@ -46,16 +45,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  keychain.clear();
-  jest
-    .mocked(ExpoSecureStore.setValueWithKeyAsync)
-    .mockImplementation(async (value: string, key: string) => void keychain.set(key, value));
-  jest
-    .mocked(ExpoSecureStore.getValueWithKeyAsync)
-    .mockImplementation(async (key: string) => keychain.get(key) ?? null);
-  jest
-    .mocked(ExpoSecureStore.deleteValueWithKeyAsync)
-    .mockImplementation(async (key: string) => void keychain.delete(key));
 });
 
 describe('the phone build, started for real', () => {

@@ -1,23 +1,11 @@
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 
+import { keychainForEachTest } from '../../jest/keychain';
+
 import { secureStorage } from './secureStorage.native';
 
-// The secure store's native module, played by a map: value and key arrive in its own order.
-const keychain = new Map<string, string>();
+keychainForEachTest();
 const protection = { keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
-
-beforeEach(() => {
-  keychain.clear();
-  jest
-    .mocked(ExpoSecureStore.setValueWithKeyAsync)
-    .mockImplementation(async (value: string, key: string) => void keychain.set(key, value));
-  jest
-    .mocked(ExpoSecureStore.getValueWithKeyAsync)
-    .mockImplementation(async (key: string) => keychain.get(key) ?? null);
-  jest
-    .mocked(ExpoSecureStore.deleteValueWithKeyAsync)
-    .mockImplementation(async (key: string) => void keychain.delete(key));
-});
 
 describe('secureStorage (Android)', () => {
   it('keeps the token in the keystore, readable only on this unlocked phone, never behind a prompt', async () => {

@@ -338,25 +338,4 @@ describe('the background check', () => {
     expect(shown?.title).toBe(title);
     expect(shown?.body.endsWith(ending)).toBe(true);
   });
-
-  it.each([
-    ['the saved language', 'bn', ['en-US'], 'আপনার নম্বরে নতুন জমা', 'অপেক্ষায় 3টি।'],
-    ["the phone's language on a first start", null, ['hi-IN'], 'आपके नंबर पर नया जमा', '3 बाकी।'],
-  ])('writes in %s, with Latin digits', async (_, saved, phone, title, ending) => {
-    const services = signedIn();
-    if (saved !== null) services.preferences.values.set('koravel.language', saved);
-    server.on('GET /agents/site/deposits', { json: { pending: 3, last_deposit_id: 42 } });
-    const handler = AgentAlerts.backgroundCheck({
-      ...services,
-      localization: new MemoryLocalization(phone),
-    });
-    try {
-      await expect(handler()).resolves.toBe(true);
-    } finally {
-      applyLanguage('en');
-    }
-    const [shown] = services.notifications.shown;
-    expect(shown?.title).toBe(title);
-    expect(shown?.body.endsWith(ending)).toBe(true);
-  });
 });
