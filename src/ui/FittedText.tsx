@@ -10,6 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { commitNow } from './commitNow';
 import { Text } from './Text';
 
 export function FittedText({ style, children }: { style: StyleProp<TextStyle>; children: string }) {
@@ -18,10 +19,16 @@ export function FittedText({ style, children }: { style: StyleProp<TextStyle>; c
   const shrink = fitted.text === children ? fitted.shrink : 1;
   const fontSize = StyleSheet.flatten(style)?.fontSize;
 
-  const fit = () => {
+  // Set once the page has laid the text out for the first time (the resize observer behind
+  // onLayout says so). Measured before then, inside the commit, the text would force the browser
+  // to lay out the whole new page at once, in the middle of the script, for one line.
+  const laidOut = useRef(false);
+
+  const fit = (onLayout: boolean) => {
     if (Platform.OS !== 'web') return;
+    if (onLayout) laidOut.current = true;
     const node = ref.current as unknown as HTMLElement | null;
-    if (!node) return;
+    if (!node || !laidOut.current) return;
     // Measured to the fraction of a pixel: scrollWidth is rounded, and a figure a quarter of a
     // pixel too wide is drawn cut with an ellipsis while both widths read the same.
     const box = node.getBoundingClientRect().width;
@@ -30,10 +37,14 @@ export function FittedText({ style, children }: { style: StyleProp<TextStyle>; c
     const drawn = range.getBoundingClientRect().width;
     if (box === 0 || drawn <= box) return;
     // A hair below the exact ratio, as glyph widths do not scale quite evenly with the font.
-    setFitted({ text: children, shrink: ((shrink * box) / drawn) * 0.99 });
+    const next = { text: children, shrink: ((shrink * box) / drawn) * 0.99 };
+    // A new box, or the first layout: the shrunk figure goes into the frame being drawn, never
+    // cut first and shrunk a frame later.
+    if (onLayout) commitNow(() => setFitted(next));
+    else setFitted(next);
   };
-  // After every draw: a new figure or a new box is measured again until it fits.
-  useLayoutEffect(fit);
+  // After every later draw: a new figure is measured again until it fits.
+  useLayoutEffect(() => fit(false));
 
   return (
     <Text
@@ -41,7 +52,7 @@ export function FittedText({ style, children }: { style: StyleProp<TextStyle>; c
       style={[style, shrink < 1 && fontSize !== undefined && { fontSize: fontSize * shrink }]}
       numberOfLines={1}
       adjustsFontSizeToFit
-      onLayout={fit}
+      onLayout={() => fit(true)}
     >
       {children}
     </Text>
