@@ -39,6 +39,22 @@ describe('Fmt.money and Fmt.amount', () => {
     expect(Fmt.amount(value)).toBe(text);
   });
 
+  it('groups every amount as the en-US formatter does, up to the largest cents and past them', () => {
+    const intl = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    const values = [
+      0.01, 0.1, 0.99, 9.99, 99.5, 100, 999.99, 1000, 12_345.67, 99_999.99, 100_000, 1_234_567.8,
+      -0.01, -5, -1000, -123_456.78, 9_999_999_999_999.99, 10_000_000_000_000.1,
+      -12_345_678_901_234.5, 1e15, 2e17,
+    ];
+    for (const value of values) {
+      const expected = intl.format((Math.sign(value) * Math.round(Math.abs(value) * 100)) / 100);
+      expect([value, Fmt.amount(value)]).toEqual([value, expected.replace(/,/g, '\u00a0')]);
+    }
+  });
+
   it('shares one en-US formatter between calls', () => {
     Fmt.amount(1);
     const spy = jest.spyOn(Intl, 'NumberFormat');

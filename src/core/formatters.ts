@@ -48,8 +48,12 @@ const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-// Made once and shared: building an Intl formatter is far dearer than using one. The locale is fixed
-// so that a phone set to, say, German still shows "1 234.50" and not "1 234,50".
+// Amounts are grouped by hand as en-US groups them: the first Intl number formatter a page builds
+// costs tens of milliseconds of ICU set-up, all in the frame that first draws the desk's figures.
+// From ten trillion on, the cents divided by 100 no longer land on their own decimal, and the text
+// stays the one the en-US formatter makes of that division. The locale is fixed so that a phone
+// set to, say, German still shows "1 234.50" and not "1 234,50".
+const EXACT_CENTS = 1e15;
 let sharedNumberFormat: Intl.NumberFormat | null = null;
 
 function numberFormat(): Intl.NumberFormat {
@@ -59,6 +63,19 @@ function numberFormat(): Intl.NumberFormat {
     useGrouping: true,
   });
   return sharedNumberFormat;
+}
+
+const THOUSANDS = /\B(?=(\d{3})+$)/g;
+
+function groupedCents(cents: number): string {
+  if (Math.abs(cents) >= EXACT_CENTS) {
+    return numberFormat()
+      .format(cents / 100)
+      .replace(/,/g, NO_BREAK_SPACE);
+  }
+  const whole = String(Math.floor(Math.abs(cents) / 100)).replace(THOUSANDS, NO_BREAK_SPACE);
+  const fraction = String(Math.abs(cents) % 100).padStart(2, '0');
+  return `${cents < 0 ? '-' : ''}${whole}.${fraction}`;
 }
 
 // Halves go away from zero on the decimal the agent sees: 1.005 is stored as 1.00499999… but was
@@ -79,9 +96,7 @@ export class Fmt {
 
   /** "#,##0.00" in en-US rules, each "," then replaced by a no-break space. */
   static amount(value: number): string {
-    return numberFormat()
-      .format(roundedCents(value) / 100)
-      .replace(/,/g, NO_BREAK_SPACE);
+    return groupedCents(roundedCents(value));
   }
 
   static currencySymbol(code: string): string {
