@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { CashierTxn } from '@/data/models/agent';
@@ -126,7 +126,7 @@ export function HomeScreen() {
   const locked = agent.float_locked;
 
   const header = (
-    <View>
+    <>
       <HeaderRow
         agentCode={agent.agent_code}
         badge={badgeText(pendingTotal)}
@@ -175,22 +175,14 @@ export function HomeScreen() {
           <Icon name="open-in-new" size={20} color={colors.label} />
         </Pressable>
       </View>
-    </View>
+    </>
   );
 
+  // Eight rows at most: a plain scroll view draws them in the desk's first frame, without a
+  // virtualised list's cell wrappers, layout observers and follow-up passes.
   return (
     <View style={styles.page}>
-      <FlatList
-        data={recent}
-        keyExtractor={txnKey}
-        renderItem={({ item }) => <TxnTile txn={item} agentCode={agent.agent_code} />}
-        ItemSeparatorComponent={Gap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          <View style={[styles.card, styles.emptyCard]}>
-            <Text style={styles.emptyText}>{texts.noTransactions}</Text>
-          </View>
-        }
+      <ScrollView
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl
@@ -199,7 +191,20 @@ export function HomeScreen() {
             {...refreshControlLook}
           />
         }
-      />
+      >
+        {header}
+        {recent.length > 0 ? (
+          <View style={styles.rows}>
+            {recent.map((txn, index) => (
+              <TxnTile key={txnKey(txn, index)} txn={txn} agentCode={agent.agent_code} />
+            ))}
+          </View>
+        ) : (
+          <View style={[styles.card, styles.emptyCard]}>
+            <Text style={styles.emptyText}>{texts.noTransactions}</Text>
+          </View>
+        )}
+      </ScrollView>
     </View>
   );
 }
@@ -207,10 +212,6 @@ export function HomeScreen() {
 // Ids are unique in a well-formed history; a record without one still needs a key of its own.
 function txnKey(txn: CashierTxn, index: number): string {
   return txn.id > 0 ? String(txn.id) : `row-${index}`;
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
@@ -231,5 +232,5 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   emptyCard: { padding: 20, alignItems: 'center' },
   emptyText: bodyStyle({ size: 14, color: colors.label }),
-  gap: { height: 10 },
+  rows: { gap: 10 },
 });
