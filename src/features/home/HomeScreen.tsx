@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
@@ -38,9 +38,16 @@ export function HomeScreen() {
   const { agentStore } = container;
   const { haptics } = container.services;
   const mounted = useMounted();
-  const agent = useStore(agentStore.state, (state) => state.agent);
-  const booting = useStore(agentStore.state, (state) => state.booting);
-  const history = useStore(agentStore.state, (state) => state.history);
+  // The desk follows the store in transitions: React draws a new desk in short slices, keeping the
+  // page it shows (the opening notice, or the figures of the read before) until the whole new one
+  // is ready, and the page answers taps meanwhile.
+  const [desk, setDesk] = useState(() => agentStore.state.get());
+  useEffect(() => {
+    const follow = () => startTransition(() => setDesk(agentStore.state.get()));
+    follow();
+    return agentStore.state.subscribe(follow);
+  }, [agentStore]);
+  const { agent, booting, history } = desk;
   const pendingTotal = useStore(container.siteQueue.state, (state) => state.pendingTotal);
   const link = useDeskPage();
 
