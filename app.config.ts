@@ -175,7 +175,7 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
-    output: 'single',
+    output: 'static',
     backgroundColor: PAGE,
   },
   plugins: [

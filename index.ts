@@ -1,6 +1,7 @@
 // The app's entry. The background alert task is defined here, at module scope, so that a headless
 // start of the JS (the scheduler waking the app while it is closed) finds its handler without any
 // screen being drawn.
+import '@/hydration';
 import 'expo-router/entry';
 
 import { registerBackgroundAlerts } from '@/backgroundTask';

@@ -35,7 +35,10 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
-      setupFilesAfterEnv: ['<rootDir>/jest/failOnConsoleError.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/failOnConsoleError.js',
+        '<rootDir>/jest/withoutPageTemplate.js',
+      ],
       testMatch: ['<rootDir>/{src,app}/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', nativeTests],
       moduleNameMapper: alias,
@@ -44,7 +47,10 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
-      setupFilesAfterEnv: ['<rootDir>/jest/failOnConsoleError.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/failOnConsoleError.js',
+        '<rootDir>/jest/withoutPageTemplate.js',
+      ],
       testMatch: ['<rootDir>/src/**/*.native.test.{ts,tsx}'],
       moduleNameMapper: alias,
       transformIgnorePatterns,

@@ -1,8 +1,11 @@
+import { usePathname } from 'expo-router';
+import Head from 'expo-router/head';
 import { startTransition, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { KoravelApp } from '@/app';
 import { colors } from '@/core/theme';
+import { PRE_RENDERED_PAGE } from '@/hydration';
 import { startKoravel } from '@/main';
 import type { AppContainer } from '@/state/providers';
 
@@ -15,7 +18,12 @@ const starting = startKoravel().then((container) => {
   return container;
 });
 
+// The export renders the sign-in page ahead in English; every other page shows the agent's own
+// figures, which only the browser has, so the export leaves it the page colour.
+const exporting = Platform.OS === 'web' && typeof window === 'undefined';
+
 export default function RootLayout() {
+  const pathname = usePathname();
   const [container, setContainer] = useState(started);
   useEffect(() => {
     if (container) return;
@@ -24,6 +32,17 @@ export default function RootLayout() {
     void starting.then((ready) => startTransition(() => setContainer(ready)));
   }, [container]);
   // Until start-up has run, the page colour alone: no text in a font that is not loaded yet.
-  if (!container) return <View style={{ flex: 1, backgroundColor: colors.page }} />;
-  return <KoravelApp container={container} />;
+  return (
+    <>
+      {/* The exported pages' title, which their head would otherwise leave empty. */}
+      <Head>
+        <title>Koravel</title>
+      </Head>
+      {!container || (exporting && pathname !== PRE_RENDERED_PAGE) ? (
+        <View style={{ flex: 1, backgroundColor: colors.page }} />
+      ) : (
+        <KoravelApp container={container} />
+      )}
+    </>
+  );
 }

@@ -9,7 +9,9 @@ import { buildSandbox } from '../sandbox/server';
 
 /**
  * `login-form`: the "Log in" button is shown and the text fields are shown and enabled (the app
- * needs two of them). `heading`: the page's first heading is shown, the stand-in until the form exists.
+ * needs two of them), and React owns all of them: a pre-rendered page that the script has not
+ * taken over yet is not interactive. `heading`: the page's first heading is shown, the stand-in
+ * until the form exists.
  */
 export type ReadyMarker = 'login-form' | 'heading';
 
@@ -72,6 +74,7 @@ function probeScript({ marker, minFields }: Probe): string {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  const reacts = (el) => Object.keys(el).some((key) => key.startsWith('__reactProps$'));
   const ready = () => {
     if (marker === 'heading') {
       return [...document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')].some(
@@ -81,9 +84,12 @@ function probeScript({ marker, minFields }: Probe): string {
     const button = [...document.querySelectorAll('[role="button"], button')].find((el) =>
       visible(el) &&
       (el.getAttribute('aria-label') === 'Log in' || (el.textContent || '').trim() === 'Log in'));
-    if (!button) return false;
+    if (!button || !reacts(button)) return false;
     const fields = [...document.querySelectorAll('input, textarea')].filter(visible);
-    return fields.length >= minFields && fields.every((el) => !el.disabled && !el.readOnly);
+    return (
+      fields.length >= minFields &&
+      fields.every((el) => reacts(el) && !el.disabled && !el.readOnly)
+    );
   };
   const check = () => {
     if (window.__benchFirstDraw === undefined && document.getElementById('root')?.firstChild) {

@@ -1,14 +1,18 @@
 // Headers that keep the served web build to what it really loads: its own scripts, fonts and
 // images, the inline styles react-native-web writes into the page, and the API with its method logos
 // on its own origin (or on another sandbox of this machine, set in the sign-in page's API editor).
-// Nothing of it is a data: or blob: address.
+// Nothing of it is a data: or blob: address. The one inline script is the exported pages' hydration
+// switch, allowed by its hash (the app decides for itself whether to hydrate: src/hydration.ts).
 import type { FastifyInstance } from 'fastify';
 
 const LOCAL_SANDBOXES = 'http://localhost:* http://127.0.0.1:*';
 
+// globalThis.__EXPO_ROUTER_HYDRATE__=true;
+const HYDRATION_SWITCH = "'sha256-67fhrP0+BkBqmgGGXTtgiVO/9EQs3QruYNU/7fnRkI8='";
+
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${HYDRATION_SWITCH}`,
   "style-src 'self' 'unsafe-inline'",
   `img-src 'self' ${LOCAL_SANDBOXES}`,
   "font-src 'self'",

@@ -48,6 +48,8 @@ const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
 const FONT = `/assets/node_modules/inter/Inter.${HASH}.ttf`;
 const script = `console.log(${JSON.stringify('a cashier desk '.repeat(200))});`;
 const page = `<!doctype html><title>Koravel</title><script src="${SCRIPT}"></script>${' '.repeat(2000)}`;
+const loginPage = page.replace('<title>', '<title>Log in ');
+const homePage = page.replace('<title>', '<title>Home ');
 
 describe('serving the web build', () => {
   let h: Harness;
@@ -60,6 +62,9 @@ describe('serving the web build', () => {
       fs.writeFileSync(file, body);
     };
     write('index.html', page);
+    write('login.html', loginPage);
+    write('home/index.html', homePage);
+    write('_sitemap.html', '<!doctype html><title>Sitemap</title>');
     write(SCRIPT, script);
     write(FONT, Buffer.alloc(4096, 7));
     write('small.json', '{"ok":true}');
@@ -106,6 +111,23 @@ describe('serving the web build', () => {
     expect(answer.headers['content-encoding']).toBe('gzip');
     expect(answer.headers['content-type']).toMatch(/text\/html/);
     expect(decode(answer)).toBe(page);
+  });
+
+  it.each([
+    ['/login', loginPage],
+    ['/login/', loginPage],
+    ['/login?next=home', loginPage],
+    ['/home', homePage],
+    ['/deposit', page],
+    ['/site-deposits?tab=withdrawals', page],
+    ['/_sitemap', page],
+    ['/home/login', page],
+  ])('opens %s on the page the export rendered for it', async (location, expected) => {
+    const answer = await rawGet(`${h.url}${location}`, { 'Accept-Encoding': 'br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/text\/html/);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(decode(answer)).toBe(expected);
   });
 
   it('leaves files under a kilobyte as they are', async () => {

@@ -1,5 +1,6 @@
-// The exported web build at "/", with index.html for app locations ("/deposit",
-// "/site-deposits?tab=withdrawals") so a reload or a deep link opens the app there. API paths and
+// The exported web build at "/". An app location gets the page the export rendered for it ("/login"
+// is login.html, "/home" home/index.html), or index.html when there is none ("/deposit",
+// "/site-deposits?tab=withdrawals"), so a reload or a deep link opens the app there. API paths and
 // files that do not exist stay JSON 404s.
 //
 // The export writes .br and .gz copies beside its text files (scripts/precompress.mjs); the browser
@@ -22,6 +23,22 @@ function isAppLocation(request: FastifyRequest): boolean {
   // "/assets/app.js" that is missing is a missing file, not a page of the app.
   const last = pathname.split('/').pop() ?? '';
   return !last.includes('.');
+}
+
+// Route names of the app; the export's own pages ("_sitemap", "+not-found") and its group folders
+// ("(shell)") are not addresses.
+const PAGE_NAME = /^[a-z0-9-]+$/;
+
+/** The export's page for an app location, relative to the build, or index.html. */
+function pageFor(root: string, request: FastifyRequest): string {
+  const pathname = request.url.split('?')[0] ?? '';
+  const names = pathname.split('/').filter((name) => name !== '');
+  if (names.length === 0 || !names.every((name) => PAGE_NAME.test(name))) return 'index.html';
+  const location = names.join('/');
+  for (const page of [`${location}.html`, `${location}/index.html`]) {
+    if (fs.existsSync(path.join(root, page))) return page;
+  }
+  return 'index.html';
 }
 
 /** Cache-Control for a file of the build (its path as sent, possibly the .br or .gz copy). */
@@ -53,7 +70,7 @@ export async function webRoutes(app: FastifyInstance, webDir: string | undefined
   }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (root !== undefined && isAppLocation(request)) {
-      return reply.type('text/html').sendFile('index.html');
+      return reply.type('text/html').sendFile(pageFor(root, request));
     }
     return reply.code(404).send({ error: 'Not found' });
   });

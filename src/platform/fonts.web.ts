@@ -91,8 +91,10 @@ function face(family: string, asset: number, range: string, format: string): str
 }
 
 // The stand-in while Inter is on its way: the phone's or the computer's own sans face, scaled to
-// Inter's width and line box so that nothing moves when Inter swaps in.
-const FALLBACK_FACE =
+// Inter's width and line box so that nothing moves when Inter swaps in. The exported pages carry it
+// in their head, so the pre-rendered page is drawn in it too; it fetches nothing, so it cannot hold
+// the page's loading back the way a stalled font request would.
+export const FALLBACK_FACE =
   '@font-face{font-family:"Inter fallback";src:local("Roboto"),local("Arial"),' +
   'local("Liberation Sans"),local("Helvetica");size-adjust:107%;ascent-override:90.5%;' +
   'descent-override:22.5%;line-gap-override:0%;}';
@@ -104,17 +106,14 @@ export const fonts = {
   scale: pageFontScale(),
   load: async () => {
     const style = document.createElement('style');
-    style.textContent = [
-      FALLBACK_FACE,
-      ...WEIGHTS.flatMap(([family, latin, ext, cyr, bengali, devanagari]) => [
-        face(family, latin, LATIN, 'woff2'),
-        face(family, ext, LATIN_EXT, 'woff2'),
-        face(family, cyr, CYRILLIC, 'woff2'),
-        face(family, bengali, BENGALI, 'woff2'),
-        face(family, devanagari, DEVANAGARI, 'woff2'),
-        face(family, Inter_500Medium, ARROWS, 'truetype'),
-      ]),
-    ].join('\n');
+    style.textContent = WEIGHTS.flatMap(([family, latin, ext, cyr, bengali, devanagari]) => [
+      face(family, latin, LATIN, 'woff2'),
+      face(family, ext, LATIN_EXT, 'woff2'),
+      face(family, cyr, CYRILLIC, 'woff2'),
+      face(family, bengali, BENGALI, 'woff2'),
+      face(family, devanagari, DEVANAGARI, 'woff2'),
+      face(family, Inter_500Medium, ARROWS, 'truetype'),
+    ]).join('\n');
     document.head.appendChild(style);
   },
 } satisfies Fonts;

@@ -1,6 +1,8 @@
 import type { Localization } from './types';
 
-// The browser's own list: the same order the phone's settings give on Android.
+// The browser's own list: the same order the phone's settings give on Android. The export's server
+// render has none, and draws the pages in English.
 export const localization = {
-  phoneLanguages: () => [...(navigator.languages ?? [navigator.language])],
+  phoneLanguages: () =>
+    typeof navigator === 'undefined' ? [] : [...(navigator.languages ?? [navigator.language])],
 } satisfies Localization;

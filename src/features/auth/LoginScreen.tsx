@@ -6,6 +6,7 @@ import { ApiConfig } from '@/core/config';
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 import { FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
+import { useInteractive } from '@/ui/useInteractive';
 import { useMounted } from '@/ui/useMounted';
 import { go } from '@/features/shell/navigation';
 import { showSnackBar } from '@/ui/overlays';
@@ -34,6 +35,8 @@ export function LoginScreen() {
   const { preferences, haptics, buildSettings } = container.services;
   const mounted = useMounted();
   const passwordField = useRef<TextInput>(null);
+  // The web export draws this page ahead; its fields take typing once the app has taken it over.
+  const interactive = useInteractive();
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -136,6 +139,7 @@ export function LoginScreen() {
           <Text style={styles.label}>{texts.username}</Text>
           <TextField
             accessibilityLabel={texts.username}
+            editable={interactive}
             value={username}
             onChangeText={setUsername}
             placeholder={texts.usernameHint}
@@ -153,6 +157,7 @@ export function LoginScreen() {
           <TextField
             ref={passwordField}
             accessibilityLabel={texts.password}
+            editable={interactive}
             value={password}
             onChangeText={setPassword}
             placeholder={texts.passwordHint}

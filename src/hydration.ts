@@ -1,0 +1,27 @@
+import { isLanguage, LANGUAGE_KEY, languageForPhone } from '@/core/i18n/i18n';
+import { fonts } from '@/platform/fonts';
+import { localization } from '@/platform/localization';
+
+// The export renders the sign-in page ahead, in English at the normal text size. The app takes
+// that page over (hydrates it) only when its own first drawing is that very page, and otherwise
+// draws over it: a hydrated page would keep the export's texts and attributes wherever they differ.
+// The language is chosen as start-up chooses it (loadLanguage in src/core/i18n/i18n.ts). Read by
+// expo-router's entry, so this runs before it.
+
+/** The one page the export renders ahead; the others it leaves the page colour. */
+export const PRE_RENDERED_PAGE = '/login';
+
+function drawsTheExportedPage(): boolean {
+  if (typeof document === 'undefined') return false;
+  if (window.location.pathname.replace(/\/+$/, '') !== PRE_RENDERED_PAGE) return false;
+  let saved: string | null = null;
+  try {
+    saved = window.localStorage.getItem(LANGUAGE_KEY);
+  } catch {
+    // Storage refused: start-up reads nothing saved either.
+  }
+  const language = isLanguage(saved) ? saved : languageForPhone(localization.phoneLanguages());
+  return language === 'en' && fonts.scale === 1;
+}
+
+Object.assign(globalThis, { __EXPO_ROUTER_HYDRATE__: drawsTheExportedPage() });
