@@ -1,11 +1,12 @@
-import { createInstance } from 'i18next';
-
 import type { Preferences } from '@/platform/types';
 
 import { bundledCatalogues, loadCatalogue } from './catalogues';
 import { en } from './en';
+import type { Catalogue } from './en';
+import { translate } from './translate';
+import type { FillValues, Language } from './translate';
 
-export type Language = 'en' | 'bn' | 'hi';
+export type { Language } from './translate';
 
 export const LANGUAGES: readonly Language[] = ['en', 'bn', 'hi'];
 
@@ -28,34 +29,22 @@ export type TextKey = {
   [S in Section]: `${S}.${Base<keyof English[S] & string>}`;
 }[Section];
 
-const i18n = createInstance();
-const resources: Record<string, { translation: object }> = { en: { translation: en } };
-for (const [language, catalogue] of Object.entries(bundledCatalogues)) {
-  resources[language] = { translation: catalogue };
-}
-void i18n.init({
-  resources,
-  lng: 'en',
-  fallbackLng: 'en',
-  supportedLngs: [...LANGUAGES],
-  // The catalogues it starts with are in the bundle, so it is ready before the first text is asked for.
-  initAsync: false,
-  nsSeparator: false,
-  // React escapes what it draws; a notification or snack bar is plain text.
-  interpolation: { escapeValue: false },
-});
+// The ones the app starts with are in the bundle, so every text can be read from the first draw.
+const catalogues: Partial<Record<Language, Catalogue>> = { en, ...bundledCatalogues };
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
 let current: Language = 'en';
+// A text the current catalogue lacks is written in English.
+let lookupOrder: readonly Language[] = ['en'];
 
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
 }
 
 /** The text of `key` in the current language, with `values` filled in. */
-export function t(key: TextKey, values?: Readonly<Record<string, string | number>>): string {
-  return i18n.t(key, values);
+export function t(key: TextKey, values?: FillValues): string {
+  return translate(catalogues, lookupOrder, key, values);
 }
 
 /** The language the app writes in now; screens observe it through `subscribeLanguage`. */
@@ -73,15 +62,15 @@ export function subscribeLanguage(listener: Listener): () => void {
 
 /** Makes sure the texts of `language` are there (the web build fetches Bengali and Hindi on demand). */
 export async function prepareLanguage(language: Language): Promise<void> {
-  if (language === 'en' || i18n.hasResourceBundle(language, 'translation')) return;
-  i18n.addResourceBundle(language, 'translation', await loadCatalogue(language));
+  if (language === 'en' || catalogues[language] !== undefined) return;
+  catalogues[language] = await loadCatalogue(language);
 }
 
 /** Switches every text at once, once they are there (see `prepareLanguage`); observers redraw. */
 export function applyLanguage(language: Language): void {
   if (language === current) return;
-  void i18n.changeLanguage(language);
   current = language;
+  lookupOrder = language === 'en' ? ['en'] : [language, 'en'];
   for (const listener of [...listeners]) listener();
 }
 
@@ -132,7 +121,7 @@ export function sectionTexts<S extends Section>(section: S): SectionTexts<Englis
     if (base in out) continue;
     const full = `${section}.${base}` as TextKey;
     if (base !== key || value.includes('{{')) {
-      out[base] = (values: Readonly<Record<string, string | number>>) => t(full, values);
+      out[base] = (values: FillValues) => t(full, values);
     } else {
       Object.defineProperty(out, base, { get: () => t(full), enumerable: true });
     }
