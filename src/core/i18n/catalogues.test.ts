@@ -43,6 +43,18 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map(
 
 const english = flatten(en);
 
+// The app's translator fills in plain "{{name}}" and nothing else: no formats, nesting or options.
+it.each([
+  ['English', english],
+  ['Bengali', flatten(bn)],
+  ['Hindi', flatten(hi)],
+])('the %s catalogue has only plain placeholders', (_name, catalogue) => {
+  const odd = [...catalogue].filter(([, text]) =>
+    /\{\{|\}\}/.test(text.replace(/\{\{\w+\}\}/g, '')),
+  );
+  expect(odd.map(([key]) => key)).toEqual([]);
+});
+
 describe.each([
   ['Bengali', flatten(bn)],
   ['Hindi', flatten(hi)],

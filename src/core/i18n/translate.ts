@@ -1,8 +1,9 @@
-import type { Catalogue } from './en';
-
 export type Language = 'en' | 'bn' | 'hi';
 
 export type FillValues = Readonly<Record<string, string | number>>;
+
+/** A catalogue: its sections, each a text by key. */
+export type Texts = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 type PluralForm = 'one' | 'other';
 
@@ -36,10 +37,10 @@ export function fill(text: string, values: FillValues | undefined): string {
   });
 }
 
-function textIn(catalogue: Catalogue | undefined, section: string, name: string): string | null {
-  if (catalogue === undefined || !Object.hasOwn(catalogue, section)) return null;
-  const texts: Readonly<Record<string, string>> = catalogue[section as keyof Catalogue];
-  return Object.hasOwn(texts, name) ? (texts[name] ?? null) : null;
+function textIn(catalogue: Texts | undefined, section: string, name: string): string | null {
+  const texts =
+    catalogue !== undefined && Object.hasOwn(catalogue, section) ? catalogue[section] : undefined;
+  return texts !== undefined && Object.hasOwn(texts, name) ? (texts[name] ?? null) : null;
 }
 
 /**
@@ -48,7 +49,7 @@ function textIn(catalogue: Catalogue | undefined, section: string, name: string)
  * language, then for "key" itself. A key no catalogue has comes out as the key.
  */
 export function translate(
-  catalogues: Readonly<Partial<Record<Language, Catalogue>>>,
+  catalogues: Readonly<Partial<Record<Language, Texts>>>,
   languages: readonly Language[],
   key: string,
   values?: FillValues,
