@@ -4,7 +4,7 @@ import { MemoryPreferences, MemorySecureStorage, memoryServices } from '@/platfo
 
 import { AgentState, DeskMode, type AgentStore } from './agentStore';
 import { AppContainer } from './providers';
-import { deadBaseUrl, startTestBackEnd, until, type TestBackEnd } from './testBackEnd';
+import { deadBaseUrl, startTestBackEnd, until, type Answer, type TestBackEnd } from './testBackEnd';
 
 const profile = (balance: number, extra: Record<string, unknown> = {}) => ({
   id: 7,
@@ -56,6 +56,81 @@ async function liveStore(): Promise<{ container: AppContainer; store: AgentStore
   server.requests.length = 0;
   return { container, store };
 }
+
+describe('reading the desk', () => {
+  // Both routes hold their answer until both requests are in: reads made one after the other
+  // never get there.
+  function holdUntilBoth(): void {
+    let both: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (both = resolve));
+    const held = (answer: Answer) => () => {
+      if (server.requests.filter((r) => r.method === 'GET').length === 2) both();
+      return arrived.then(() => answer);
+    };
+    server.on('GET /agents/me', held({ json: profile(1300) }));
+    server.on('GET /agents/transactions', held({ json: [txn(8)] }));
+  }
+
+  it.each<[string, () => Promise<AgentStore>, (store: AgentStore) => Promise<unknown>]>([
+    [
+      'restoring a saved sign-in',
+      async () => {
+        secure.values.set('koravel.token', 'tok-1');
+        holdUntilBoth();
+        return makeContainer().agentStore;
+      },
+      (store) => until(() => !store.state.get().booting, 'the restore to end'),
+    ],
+    [
+      'a refresh',
+      async () => (await liveStore()).store,
+      (store) => (holdUntilBoth(), store.refresh()),
+    ],
+    [
+      'a sign-in whose answer carries no profile',
+      async () => {
+        server.on('POST /agents/login', { json: { token: 'tok-1' } });
+        return restored(makeContainer());
+      },
+      (store) => (holdUntilBoth(), store.login('desk7', 'secret-pw', false)),
+    ],
+  ])('asks for the profile and the history together on %s', async (_, prepare, act) => {
+    const store = await prepare();
+    await act(store);
+
+    expect(store.state.get()).toMatchObject({ mode: DeskMode.live, token: 'tok-1' });
+    expect(store.state.get().agent?.koravel_balance).toBe(1300);
+    expect(store.state.get().history.map((t) => t.id)).toEqual([8]);
+    const reads = server.requests.filter((r) => r.method === 'GET');
+    expect(reads.map((r) => r.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
+  });
+
+  it('leaves a new sign-in alone when the old token is refused on both reads', async () => {
+    secure.values.set('koravel.token', 'tok-old');
+    let refuseHistory: () => void = () => undefined;
+    const historyRefused = new Promise<void>((resolve) => (refuseHistory = resolve));
+    server.on('GET /agents/me', (request) =>
+      request.authorization === 'Bearer tok-old' ? { status: 401, json: {} } : 'hang',
+    );
+    server.on('GET /agents/transactions', (request) =>
+      request.authorization === 'Bearer tok-old'
+        ? historyRefused.then(() => ({ status: 401, json: {} }))
+        : { json: [txn(3)] },
+    );
+    server.on('POST /agents/login', { json: { token: 'tok-new', agent: profile(500) } });
+    const container = makeContainer();
+    const store = await restored(container);
+    expect(store.state.get()).toBe(AgentState.signedOut);
+
+    expect(await store.login('desk7', 'secret-pw', true)).toBe(true);
+    refuseHistory();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(store.state.get()).toMatchObject({ mode: DeskMode.live, token: 'tok-new' });
+    expect(container.apiClient.token).toBe('tok-new');
+    expect(secure.values.get('koravel.token')).toBe('tok-new');
+  });
+});
 
 describe('AgentState', () => {
   it('copies mode, token and start-up flag, and drops the error unless one is given', () => {
@@ -122,12 +197,12 @@ describe('restoring a saved sign-in', () => {
       server.on('GET /agents/transactions', { json: { items: [txn(3)] } });
       const container = makeContainer();
       const store = container.agentStore;
-      await until(() => server.requests.length === 1, 'the check of the stored token');
+      await until(() => server.requests.length === 2, 'the check of the stored token');
 
       expect(await store.login('desk7', 'secret-pw', true)).toBe(true);
       answerOld();
       await until(() => !store.state.get().booting, 'the restore to end');
-      await until(() => server.requests.length === 3, 'the late answer');
+      await until(() => server.requests.length === 4, 'the late answer');
       await new Promise((resolve) => setTimeout(resolve, 30));
 
       expect(store.state.get()).toMatchObject({ mode: DeskMode.live, token: 'tok-new' });
@@ -147,8 +222,9 @@ describe('restoring a saved sign-in', () => {
     jest.useFakeTimers();
     secure.values.set('koravel.token', 'tok-1');
     server.on('GET /agents/me', 'hang');
+    server.on('GET /agents/transactions', { json: [txn(1)] });
     const store = makeContainer().agentStore;
-    await until(() => server.requests.length === 1, 'the profile request');
+    await until(() => server.requests.length === 2, 'the two reads');
 
     await jest.advanceTimersByTimeAsync(7900);
     expect(store.state.get().booting).toBe(true);
@@ -201,11 +277,8 @@ describe('login', () => {
 
     expect(await store.login('desk7', 'secret-pw', false)).toBe(true);
 
-    expect(server.calls()).toEqual([
-      'POST /agents/login',
-      'GET /agents/me',
-      'GET /agents/transactions',
-    ]);
+    expect(server.calls()[0]).toBe('POST /agents/login');
+    expect(server.calls().slice(1).sort()).toEqual(['GET /agents/me', 'GET /agents/transactions']);
     // No desk of zeros at any moment: the first desk shown is the real one.
     expect(states).toEqual([640]);
   });
@@ -367,7 +440,7 @@ describe('refresh', () => {
     let answer: (value: { json: unknown }) => void = () => undefined;
     server.on('GET /agents/me', () => new Promise((resolve) => (answer = resolve)));
     const refreshing = store.refresh();
-    await until(() => server.requests.length === 1, 'the profile request');
+    await until(() => server.requests.length === 2, 'the two reads');
 
     await store.logout();
     answer({ json: profile(1) });

@@ -76,18 +76,10 @@ export interface AgentStorage {
   readonly secureStorage: SecureStorage;
 }
 
-/** Runs a read with an overall limit; running out of time fails it like a cancelled request. */
-async function limited<T>(
-  read: (options: RequestOptions) => Promise<T>,
-  ms: number = READ_LIMIT_MS,
-): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ms);
-  try {
-    return await read({ signal: controller.signal });
-  } finally {
-    clearTimeout(timer);
-  }
+/** The profile and the latest history, as one read of the desk. */
+interface DeskRead {
+  readonly agent: AgentProfile;
+  readonly history: CashierTxn[];
 }
 
 function failureText(error: unknown): string {
@@ -162,8 +154,7 @@ export class AgentStore {
     if (token) {
       this.api.token = token;
       try {
-        const agent = await limited((options) => this.repository.me(options));
-        const history = await limited((options) => this.repository.transactions(options));
+        const { agent, history } = await this.readDesk(null, READ_LIMIT_MS);
         if (session === this.session) this.state.set(AgentState.live(agent, token, history));
         return;
       } catch {
@@ -195,8 +186,7 @@ export class AgentStore {
       await this.storage.preferences.setString(REMEMBER_ME_KEY, rememberMe ? 'true' : 'false');
       if (rememberMe) await this.storage.preferences.setString(SAVED_USERNAME_KEY, name);
       else await this.storage.preferences.remove(SAVED_USERNAME_KEY);
-      const agent = signIn.agent ?? (await this.repository.me());
-      const history = await this.repository.transactions();
+      const { agent, history } = await this.readDesk(signIn.agent);
       this.session += 1;
       this.state.set(AgentState.live(agent, signIn.token, history));
       return true;
@@ -239,8 +229,7 @@ export class AgentStore {
     if (before.mode !== DeskMode.live || !before.agent) return;
     const session = this.session;
     try {
-      const agent = await this.repository.me();
-      const history = await this.repository.transactions();
+      const { agent, history } = await this.readDesk(null);
       this.applyIfCurrent(session, (state) => state.copyWith({ agent, history, clearError: true }));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -300,8 +289,7 @@ export class AgentStore {
     const result = await this.money.reverse(txnId);
     const session = this.session;
     try {
-      const agent = result.agent ?? (await this.repository.me());
-      const history = await this.repository.transactions();
+      const { agent, history } = await this.readDesk(result.agent);
       this.applyIfCurrent(session, (state) => state.copyWith({ agent, history, clearError: true }));
     } catch {
       // The reversal is done; the screens keep the old history until a later read succeeds.
@@ -320,8 +308,7 @@ export class AgentStore {
     }
     void (async () => {
       try {
-        const agent = resultAgent ?? (await limited((options) => this.repository.me(options)));
-        const history = await limited((options) => this.repository.transactions(options));
+        const { agent, history } = await this.readDesk(resultAgent, READ_LIMIT_MS);
         this.applyIfCurrent(session, (state) =>
           state.copyWith({ agent, history, clearError: true }),
         );
@@ -329,6 +316,31 @@ export class AgentStore {
         // The screens see the old history until a later read succeeds.
       }
     })();
+  }
+
+  /**
+   * Reads the profile (unless the caller has it already) and the history at once, both with the
+   * token the client holds now, so a desk never pairs one sign-in's profile with another's
+   * history. A failure of one fails the pair at once; the other read runs out and is dropped (a
+   * 401 it brings for a token already gone signs nothing out). `limitMs` bounds the pair as a
+   * whole, and running out of time cancels both like a cancelled request.
+   */
+  private async readDesk(known: AgentProfile | null, limitMs?: number): Promise<DeskRead> {
+    const controller = new AbortController();
+    const timer = limitMs === undefined ? null : setTimeout(() => controller.abort(), limitMs);
+    const token = this.api.token;
+    const options: RequestOptions = token
+      ? { signal: controller.signal, token }
+      : { signal: controller.signal };
+    try {
+      const [agent, history] = await Promise.all([
+        known ?? this.repository.me(options),
+        this.repository.transactions(options),
+      ]);
+      return { agent, history };
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
   }
 
   private applyIfCurrent(session: number, change: (state: AgentState) => AgentState): void {

@@ -214,7 +214,7 @@ describe('SiteQueueNotifier', () => {
     const container = makeContainer();
     const alerts = new RecordingAlerts();
     const queue = new SiteQueueNotifier(container.agentStore, container.agentRepository, alerts);
-    await until(() => server.requests.length === 1, 'the profile request');
+    await until(() => server.requests.length === 2, 'the two reads');
     expect(alerts.stops).toBe(0);
 
     answer(me);
