@@ -79,6 +79,23 @@ test('a reload keeps the sign-in', async ({ page }) => {
 
   await page.goto('/login');
   await expect(page).toHaveURL(/\/home$/);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test("the site's address opens the login page in its place, keeping the query and the way back", async ({
+  page,
+}) => {
+  await page.goto('/?fontScale=1');
+  await expect(page).toHaveURL(/\/login\?fontScale=1$/);
+  await expect(usernameField(page)).toBeEditable();
+  await usernameField(page).fill(LOCAL.username);
+  await expect(usernameField(page)).toHaveValue(LOCAL.username);
+
+  // One entry for the address the agent opened: back leaves the site.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('opening a desk page signed out ends on the login page', async ({ page }) => {

@@ -12,7 +12,6 @@ import { localization } from '@/platform/localization';
 export const PRE_RENDERED_PAGE = '/login';
 
 function drawsTheExportedPage(): boolean {
-  if (typeof document === 'undefined') return false;
   if (window.location.pathname.replace(/\/+$/, '') !== PRE_RENDERED_PAGE) return false;
   let saved: string | null = null;
   try {
@@ -24,4 +23,18 @@ function drawsTheExportedPage(): boolean {
   return language === 'en' && fonts.scale === 1;
 }
 
-Object.assign(globalThis, { __EXPO_ROUTER_HYDRATE__: drawsTheExportedPage() });
+let hydrate = false;
+if (typeof document !== 'undefined') {
+  hydrate = drawsTheExportedPage();
+  // The site's address always ends on the sign-in page (the index route sends it there, and that
+  // page sends a signed-in agent on to the desk). Starting the router there spares the first
+  // visit a drawing of the index route and a second navigation. The page served for `/` is the
+  // page colour, not the sign-in page, so it is drawn over, never taken over. Replaced, not pushed:
+  // the back button leaves the site as it did.
+  if (window.location.pathname === '/') {
+    const { search, hash } = window.location;
+    window.history.replaceState(window.history.state, '', `${PRE_RENDERED_PAGE}${search}${hash}`);
+  }
+}
+
+Object.assign(globalThis, { __EXPO_ROUTER_HYDRATE__: hydrate });
