@@ -16,7 +16,8 @@ type English = typeof en;
 type Section = keyof English;
 type Base<K> = K extends `${infer B}_${'one' | 'other'}` ? B : K;
 type Vars<S> = S extends `${string}{{${infer V}}}${infer Rest}` ? V | Vars<Rest> : never;
-type Values<V extends string> = { readonly [K in V]: string | number };
+// A count given as text would choose no plural form (the key would show): counts are numbers.
+type Values<V extends string> = { readonly [K in V]: K extends 'count' ? number : string | number };
 type Entry<S> = [Vars<S>] extends [never] ? string : (values: Values<Vars<S>>) => string;
 
 /** One section's texts: a plain text where nothing is filled in, else a function of the values. */
