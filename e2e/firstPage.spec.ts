@@ -24,9 +24,10 @@ test('the login page opens while every font request hangs', async ({ page }) => 
 
   await page.goto('/login');
 
+  // The faces are asked for once the page is drawn; it is checked while every one of them hangs.
+  await expect.poll(() => held.length).toBeGreaterThan(0);
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Username' })).toBeEditable();
-  expect(held.length).toBeGreaterThan(0);
   // A screenshot waits for pending fonts: fail them so the fallback face is what it shows.
   await Promise.all(held.map((route) => route.abort()));
   await page.screenshot({ path: 'e2e/screenshots/login-without-fonts.png' });

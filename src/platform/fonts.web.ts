@@ -99,21 +99,37 @@ export const FALLBACK_FACE =
   'local("Liberation Sans"),local("Helvetica");size-adjust:107%;ascent-override:90.5%;' +
   'descent-override:22.5%;line-gap-override:0%;}';
 
+// Added with the first page, the faces would be resolved and fetched by its first style pass, and
+// its text laid out again as each one arrives, all before the page answers a tap. They go in once
+// the first page is drawn and the browser is idle, a second later at most; until then the page is
+// drawn in the fallback, as it is while they download.
+const FACES_AT_MOST_MS = 1000;
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(run, { timeout: FACES_AT_MOST_MS });
+  } else {
+    setTimeout(run, 0);
+  }
+}
+
+function addFaces(): void {
+  const style = document.createElement('style');
+  style.textContent = WEIGHTS.flatMap(([family, latin, ext, cyr, bengali, devanagari]) => [
+    face(family, latin, LATIN, 'woff2'),
+    face(family, ext, LATIN_EXT, 'woff2'),
+    face(family, cyr, CYRILLIC, 'woff2'),
+    face(family, bengali, BENGALI, 'woff2'),
+    face(family, devanagari, DEVANAGARI, 'woff2'),
+    face(family, Inter_500Medium, ARROWS, 'truetype'),
+  ]).join('\n');
+  document.head.appendChild(style);
+}
+
 export const fonts = {
   fallback: ', "Inter fallback", sans-serif',
-  // Nothing is awaited: the first page draws at once in the fallback and each face swaps in when it
-  // arrives. A font fetched before the first draw would hold the page back on a slow network.
   scale: pageFontScale(),
-  load: async () => {
-    const style = document.createElement('style');
-    style.textContent = WEIGHTS.flatMap(([family, latin, ext, cyr, bengali, devanagari]) => [
-      face(family, latin, LATIN, 'woff2'),
-      face(family, ext, LATIN_EXT, 'woff2'),
-      face(family, cyr, CYRILLIC, 'woff2'),
-      face(family, bengali, BENGALI, 'woff2'),
-      face(family, devanagari, DEVANAGARI, 'woff2'),
-      face(family, Inter_500Medium, ARROWS, 'truetype'),
-    ]).join('\n');
-    document.head.appendChild(style);
-  },
+  // Nothing is awaited: each face swaps in when it arrives. A font fetched before the first draw
+  // would hold the page back on a slow network.
+  load: async () => whenIdle(addFaces),
 } satisfies Fonts;
