@@ -4,6 +4,7 @@ import {
   MemoryFonts,
   MemoryLocalization,
   MemoryPreferences,
+  MemorySecureStorage,
   MemorySystemUi,
   memoryServices,
 } from '@/platform/memory';
@@ -40,6 +41,16 @@ describe('startKoravel', () => {
     expect(systemUi.setSystemBars).toHaveBeenCalledWith(systemBarStyle);
     expect(container.config.get().baseUrl).toBe('http://desk.local/api/v1');
     expect(container.services).toBe(services);
+  });
+
+  it('has begun restoring the saved sign-in when it hands over the container', async () => {
+    const secureStorage = new MemorySecureStorage();
+    const read = jest.spyOn(secureStorage, 'getItem');
+
+    const container = await startKoravel(memoryServices({ secureStorage }));
+
+    expect(read).toHaveBeenCalledWith('koravel.token');
+    container.dispose();
   });
 
   it('opens the app even when the bars, the rotation lock and the fonts all fail', async () => {

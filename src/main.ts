@@ -53,5 +53,9 @@ export async function startKoravel(
     ApiConfig.fallback(),
   );
   await language;
-  return new AppContainer(services, config);
+  const container = new AppContainer(services, config);
+  // The saved sign-in is checked from here: the desk's reads are on their way while the router
+  // draws the first page, instead of starting when that drawing first asks for the desk.
+  void container.agentStore;
+  return container;
 }
