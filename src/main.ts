@@ -54,8 +54,7 @@ export async function startKoravel(
   );
   await language;
   const container = new AppContainer(services, config);
-  // The saved sign-in is checked from here: the desk's reads are on their way while the router
-  // draws the first page, instead of starting when that drawing first asks for the desk.
-  void container.agentStore;
+  // The desk's reads are then on their way while the router draws the first page.
+  container.startRestore();
   return container;
 }

@@ -58,6 +58,11 @@ export class AppContainer {
 
   /** Restores a saved sign-in when first used; any 401 from the API client signs out through it. */
   get agentStore(): AgentStore {
+    return this.startRestore();
+  }
+
+  /** Makes the agent store if it is not made yet, which begins the restore of a saved sign-in. */
+  startRestore(): AgentStore {
     this.#agentStore ??= new AgentStore(this.agentRepository, this.apiClient, this.services, {
       settleTiming: this.tuning.settleTiming,
     });
