@@ -5,7 +5,15 @@ const prettier = require('eslint-plugin-prettier/recommended');
 
 // Folders form layers, top to bottom; a file may import only from its own layer or those below it.
 const layers = [
-  ['app', 'index.ts', 'src/app.tsx', 'src/main.ts', 'src/backgroundTask.ts', 'src/reliability'],
+  [
+    'app',
+    'index.ts',
+    'src/start.ts',
+    'src/app.tsx',
+    'src/main.ts',
+    'src/backgroundTask.ts',
+    'src/reliability',
+  ],
   ['src/features'],
   ['src/widgets'],
   ['src/ui'],

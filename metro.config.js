@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -17,6 +18,14 @@ const ICON_FONT_PACKAGES = [
 // megabyte) on Android when the module loads. The app draws no symbol view (lint keeps expo-symbols
 // out of the app's code), so that font stays out of the APK too.
 const UNDRAWN_FONT_PACKAGES = [...ICON_FONT_PACKAGES, '@expo-google-fonts/material-symbols'];
+// On the web the safe-area provider hands its measurements on as transitions (see the file).
+const SAFE_AREA_PROVIDER = path.join(
+  'react-native-safe-area-context',
+  'lib',
+  'module',
+  'NativeSafeAreaProvider.web.js',
+);
+const SAFE_AREA_PROVIDER_WEB = path.join(__dirname, 'metro', 'safeAreaProvider.web.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -24,7 +33,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(SAFE_AREA_PROVIDER) &&
+    context.originModulePath !== SAFE_AREA_PROVIDER_WEB
+  ) {
+    return { type: 'sourceFile', filePath: SAFE_AREA_PROVIDER_WEB };
+  }
+  return resolution;
 };
 
 // On the web a module runs when its export is first used, not when the bundle starts: the login
