@@ -26,6 +26,11 @@ const SAFE_AREA_PROVIDER = path.join(
   'NativeSafeAreaProvider.web.js',
 );
 const SAFE_AREA_PROVIDER_WEB = path.join(__dirname, 'metro', 'safeAreaProvider.web.js');
+// react-native-web's index loads every part it exports as soon as anything imports it, and the
+// router's compiled code imports it whole: the web build reads it through metro/reactNativeWeb.js,
+// which loads each part when it is first used.
+const REACT_NATIVE_WEB_INDEX = path.join('react-native-web', 'dist', 'index.js');
+const LAZY_REACT_NATIVE_WEB = path.join(__dirname, 'metro', 'reactNativeWeb.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -40,6 +45,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath !== SAFE_AREA_PROVIDER_WEB
   ) {
     return { type: 'sourceFile', filePath: SAFE_AREA_PROVIDER_WEB };
+  }
+  if (resolution.type === 'sourceFile' && resolution.filePath.endsWith(REACT_NATIVE_WEB_INDEX)) {
+    return { type: 'sourceFile', filePath: LAZY_REACT_NATIVE_WEB };
   }
   return resolution;
 };
