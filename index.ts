@@ -9,7 +9,7 @@
 import { Platform } from 'react-native';
 
 function start(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when started, not before
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when started
   require('./src/start');
 }
 

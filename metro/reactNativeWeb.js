@@ -1,9 +1,9 @@
 // What `react-native` is on the web, loaded a part at a time. react-native-web's own index loads
-// every part it exports (Animated, the lists, Modal, Switch...) as soon as anything imports it, and
-// the router's compiled code imports it whole: that cost tens of milliseconds before the first page.
-// Here each part is a getter that loads its module the first time it is read. metro.config.js points
-// the web build's imports of react-native-web's index here; the names are those of that index
-// (metro/reactNativeWeb.test.ts compares them).
+// every part it exports (Animated, the lists, Modal, Switch...) as soon as anything imports it,
+// and the router's compiled code imports it whole: that cost tens of milliseconds before the first
+// page. Here each part is a getter that loads its module the first time it is read.
+// metro.config.js points the web build's imports of react-native-web's index here; the names are
+// those of that index (metro/reactNativeWeb.test.ts compares them).
 const parts = {
   unstable_createElement: () => require('react-native-web/dist/exports/createElement'),
   findNodeHandle: () => require('react-native-web/dist/exports/findNodeHandle'),
