@@ -18,19 +18,18 @@ const ICON_FONT_PACKAGES = [
 // megabyte) on Android when the module loads. The app draws no symbol view (lint keeps expo-symbols
 // out of the app's code), so that font stays out of the APK too.
 const UNDRAWN_FONT_PACKAGES = [...ICON_FONT_PACKAGES, '@expo-google-fonts/material-symbols'];
-// On the web the safe-area provider hands its measurements on as transitions (see the file).
-const SAFE_AREA_PROVIDER = path.join(
-  'react-native-safe-area-context',
-  'lib',
-  'module',
-  'NativeSafeAreaProvider.web.js',
-);
-const SAFE_AREA_PROVIDER_WEB = path.join(__dirname, 'metro', 'safeAreaProvider.web.js');
-// react-native-web's index loads every part it exports as soon as anything imports it, and the
-// router's compiled code imports it whole: the web build reads it through metro/reactNativeWeb.js,
-// which loads each part when it is first used.
-const REACT_NATIVE_WEB_INDEX = path.join('react-native-web', 'dist', 'index.js');
-const LAZY_REACT_NATIVE_WEB = path.join(__dirname, 'metro', 'reactNativeWeb.js');
+// Web-only stand-ins (metro/) resolved in place of library files, except for a stand-in's own import
+// of the file it stands in for:
+// - react-native-web's index loads every part it exports as soon as anything imports it, and the
+//   router's compiled code imports it whole; its stand-in loads each part when it is first used;
+// - the safe-area provider's stand-in hands its measurements on as transitions (see the file).
+const STAND_INS = [
+  [path.join('react-native-web', 'dist', 'index.js'), 'reactNativeWeb.js'],
+  [
+    path.join('react-native-safe-area-context', 'lib', 'module', 'NativeSafeAreaProvider.web.js'),
+    'safeAreaProvider.web.js',
+  ],
+].map(([file, standIn]) => ({ file, standIn: path.join(__dirname, 'metro', standIn) }));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -39,16 +38,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'empty' };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (
+  const replaced =
     resolution.type === 'sourceFile' &&
-    resolution.filePath.endsWith(SAFE_AREA_PROVIDER) &&
-    context.originModulePath !== SAFE_AREA_PROVIDER_WEB
-  ) {
-    return { type: 'sourceFile', filePath: SAFE_AREA_PROVIDER_WEB };
-  }
-  if (resolution.type === 'sourceFile' && resolution.filePath.endsWith(REACT_NATIVE_WEB_INDEX)) {
-    return { type: 'sourceFile', filePath: LAZY_REACT_NATIVE_WEB };
-  }
+    STAND_INS.find(
+      ({ file, standIn }) =>
+        resolution.filePath.endsWith(file) && context.originModulePath !== standIn,
+    );
+  if (replaced) return { type: 'sourceFile', filePath: replaced.standIn };
   return resolution;
 };
 
