@@ -22,9 +22,15 @@ const UNDRAWN_FONT_PACKAGES = [...ICON_FONT_PACKAGES, '@expo-google-fonts/materi
 // of the file it stands in for:
 // - react-native-web's index loads every part it exports as soon as anything imports it, and the
 //   router's compiled code imports it whole; its stand-in loads each part when it is first used;
+// - react-native-web's Animated makes its animated lists, scroll view and image (and so loads the
+//   lists' modules) as it loads; its stand-in makes each animated component when it is first read;
 // - the safe-area provider's stand-in hands its measurements on as transitions (see the file).
 const STAND_INS = [
   [path.join('react-native-web', 'dist', 'index.js'), 'reactNativeWeb.js'],
+  [
+    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    'animated.js',
+  ],
   [
     path.join('react-native-safe-area-context', 'lib', 'module', 'NativeSafeAreaProvider.web.js'),
     'safeAreaProvider.web.js',
