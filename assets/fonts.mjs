@@ -3,15 +3,22 @@
 // the web build fetches, from @fontsource/inter), unpacked from WOFF into the plain TrueType that
 // Android reads. Letters outside it (Cyrillic, the rupee and taka signs, most arrows) fall back to the
 // phone's own sans face, as they would for any font.
+//
+// It also writes the web's taka sign: every BDT amount carries "৳", which Inter lacks, and the
+// Bengali face it comes from is about 47 KB per weight. An English page then fetches just the sign,
+// cut from the same face (a kilobyte per weight); the Bengali face is fetched for Bengali text.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
+import subsetFont from 'subset-font';
+
 const require = createRequire(import.meta.url);
 const here = new URL('.', import.meta.url).pathname;
 const WEIGHTS = [400, 500, 600, 700, 800];
+const TAKA = '\u09f3';
 
 // WOFF 1.0: a header, a directory of tables (each zlib-packed unless that made it larger), the
 // tables. TrueType wants the same tables unpacked, 4-byte aligned, behind its own directory.
@@ -68,5 +75,16 @@ for (const weight of WEIGHTS) {
   const out = join(here, 'fonts', `inter-latin-${weight}.ttf`);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, woffToTtf(woff));
+  console.log(out);
+}
+
+for (const weight of WEIGHTS) {
+  const face = readFileSync(
+    require.resolve(
+      `@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-${weight}-normal.woff2`,
+    ),
+  );
+  const out = join(here, 'fonts', `taka-${weight}.woff2`);
+  writeFileSync(out, await subsetFont(face, TAKA, { targetFormat: 'woff2' }));
   console.log(out);
 }

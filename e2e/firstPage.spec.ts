@@ -1,5 +1,7 @@
 import { expect, test, type Route } from '@playwright/test';
 
+import { createDesk, signIn } from './support/desk';
+
 // What the first visit costs: the build comes compressed and, where its name carries its hash,
 // cached for good; and the login page never waits on a font that does not come.
 
@@ -31,4 +33,20 @@ test('the login page opens while every font request hangs', async ({ page }) => 
   // A screenshot waits for pending fonts: fail them so the fallback face is what it shows.
   await Promise.all(held.map((route) => route.abort()));
   await page.screenshot({ path: 'e2e/screenshots/login-without-fonts.png' });
+});
+
+test('an English desk fetches the taka sign on its own, not the Bengali face', async ({
+  page,
+  request,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (asked) => {
+    if (asked.resourceType() === 'font') fonts.push(asked.url());
+  });
+  await signIn(page, await createDesk(request));
+  await expect(page.getByText(/৳/).first()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+
+  expect(fonts.some((url) => /\/taka-\d00\.[0-9a-f]+\.woff2$/.test(url))).toBe(true);
+  expect(fonts.filter((url) => url.includes('noto-sans-bengali'))).toEqual([]);
 });

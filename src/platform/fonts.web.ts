@@ -26,13 +26,21 @@ import devanagari700 from '@fontsource/noto-sans-devanagari/files/noto-sans-deva
 import devanagari800 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-800-normal.woff2';
 import { Asset } from 'expo-asset';
 
+import taka400 from '../../assets/fonts/taka-400.woff2';
+import taka500 from '../../assets/fonts/taka-500.woff2';
+import taka600 from '../../assets/fonts/taka-600.woff2';
+import taka700 from '../../assets/fonts/taka-700.woff2';
+import taka800 from '../../assets/fonts/taka-800.woff2';
+
 import type { Fonts } from './types';
 
 // A page fetches its fonts before it can draw: the phone's TTF files (a third of a megabyte per
 // weight) would hold the login page back. The web build uses Inter's woff2 subsets instead, under
 // the family names the theme uses, each fetched only once a letter of its range is drawn.
-// Inter has no Bengali or Devanagari letters: those (and the taka sign of every BDT amount) come
-// from Noto Sans Bengali and Noto Sans Devanagari at the same weight, whatever the language.
+// Inter has no Bengali or Devanagari letters: those come from Noto Sans Bengali and Noto Sans
+// Devanagari at the same weight, whatever the language. The taka sign of every BDT amount is cut
+// from the Bengali face on its own (assets/fonts.mjs), so that an English page showing amounts
+// fetches under a kilobyte per weight for it instead of the whole Bengali face.
 // The arrows of the receipts are not in any subset and come from the phone's medium weight.
 const LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
@@ -42,7 +50,8 @@ const LATIN_EXT =
   'U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
 const CYRILLIC = 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116';
 // The dandas ("।") end Bengali sentences too; they come from the Bengali face.
-const BENGALI = 'U+0964-0965,U+0980-09FF';
+const BENGALI = 'U+0964-0965,U+0980-09F2,U+09F4-09FF';
+const TAKA = 'U+09F3';
 const DEVANAGARI = 'U+0900-0963,U+0966-097F,U+1CD0-1CF9,U+A8E0-A8FF';
 const ARROWS = 'U+2190-21FF';
 
@@ -52,15 +61,16 @@ type Weight = readonly [
   ext: number,
   cyr: number,
   bengali: number,
+  taka: number,
   devanagari: number,
 ];
 
 const WEIGHTS: readonly Weight[] = [
-  ['Inter_400Regular', latin400, latinExt400, cyrillic400, bengali400, devanagari400],
-  ['Inter_500Medium', latin500, latinExt500, cyrillic500, bengali500, devanagari500],
-  ['Inter_600SemiBold', latin600, latinExt600, cyrillic600, bengali600, devanagari600],
-  ['Inter_700Bold', latin700, latinExt700, cyrillic700, bengali700, devanagari700],
-  ['Inter_800ExtraBold', latin800, latinExt800, cyrillic800, bengali800, devanagari800],
+  ['Inter_400Regular', latin400, latinExt400, cyrillic400, bengali400, taka400, devanagari400],
+  ['Inter_500Medium', latin500, latinExt500, cyrillic500, bengali500, taka500, devanagari500],
+  ['Inter_600SemiBold', latin600, latinExt600, cyrillic600, bengali600, taka600, devanagari600],
+  ['Inter_700Bold', latin700, latinExt700, cyrillic700, bengali700, taka700, devanagari700],
+  ['Inter_800ExtraBold', latin800, latinExt800, cyrillic800, bengali800, taka800, devanagari800],
 ];
 
 // A browser has no system text size that reaches the page's pixel sizes, so the page can be opened
@@ -115,11 +125,12 @@ function whenIdle(run: () => void): void {
 
 function addFaces(): void {
   const style = document.createElement('style');
-  style.textContent = WEIGHTS.flatMap(([family, latin, ext, cyr, bengali, devanagari]) => [
+  style.textContent = WEIGHTS.flatMap(([family, latin, ext, cyr, bengali, taka, devanagari]) => [
     face(family, latin, LATIN, 'woff2'),
     face(family, ext, LATIN_EXT, 'woff2'),
     face(family, cyr, CYRILLIC, 'woff2'),
     face(family, bengali, BENGALI, 'woff2'),
+    face(family, taka, TAKA, 'woff2'),
     face(family, devanagari, DEVANAGARI, 'woff2'),
     face(family, Inter_500Medium, ARROWS, 'truetype'),
   ]).join('\n');
