@@ -1,13 +1,13 @@
 import { usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 import { startTransition, useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { KoravelApp } from '@/app';
-import { colors } from '@/core/theme';
 import { PRE_RENDERED_PAGE } from '@/hydration';
 import { startKoravel } from '@/main';
 import type { AppContainer } from '@/state/providers';
+import { LaunchScreen } from '@/ui/LaunchScreen';
 
 // Start-up begins as soon as the router loads this file, while it is still setting itself up. On
 // the web every step is over before the router's first render, which then draws the first page at
@@ -19,7 +19,7 @@ const starting = startKoravel().then((container) => {
 });
 
 // The export renders the sign-in page ahead in English; every other page shows the agent's own
-// figures, which only the browser has, so the export leaves it the page colour.
+// figures, which only the browser has, so the export leaves it the launch screen.
 const exporting = Platform.OS === 'web' && typeof window === 'undefined';
 
 export default function RootLayout() {
@@ -31,7 +31,7 @@ export default function RootLayout() {
     // responsive, rather than in one long task that freezes a slow phone.
     void starting.then((ready) => startTransition(() => setContainer(ready)));
   }, [container]);
-  // Until start-up has run, the page colour alone: no text in a font that is not loaded yet.
+  // Until start-up has run, the launch screen.
   return (
     <>
       {/* The exported pages' title, which their head would otherwise leave empty. */}
@@ -39,7 +39,7 @@ export default function RootLayout() {
         <title>Koravel</title>
       </Head>
       {!container || (exporting && pathname !== PRE_RENDERED_PAGE) ? (
-        <View style={{ flex: 1, backgroundColor: colors.page }} />
+        <LaunchScreen />
       ) : (
         <KoravelApp container={container} />
       )}

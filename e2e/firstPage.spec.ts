@@ -50,3 +50,25 @@ test('an English desk fetches the taka sign on its own, not the Bengali face', a
   expect(fonts.some((url) => /\/taka-\d00\.[0-9a-f]+\.woff2$/.test(url))).toBe(true);
   expect(fonts.filter((url) => url.includes('noto-sans-bengali'))).toEqual([]);
 });
+
+test('a page the export does not render ahead shows the launch emblem until the app draws', async ({
+  page,
+}) => {
+  const held: Route[] = [];
+  await page.route(/\/_expo\/static\/js\//, (route) => void held.push(route));
+
+  const emblem = page.locator('img[src*="/splash-icon."]');
+  const image = page.waitForResponse(/\/splash-icon\.[0-9a-f]{32}\.png$/);
+  // Not waiting for the page's load, which waits for the script.
+  await page.goto('/home', { waitUntil: 'commit' });
+  // Drawn from the page alone, while the script is still held.
+  await expect(emblem).toBeVisible();
+  expect(await emblem.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(768);
+  expect((await image).headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+
+  await Promise.all(held.map((route) => route.continue()));
+  await page.unroute(/\/_expo\/static\/js\//);
+  // Not signed in: the app draws the login page over it.
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(emblem).toHaveCount(0);
+});

@@ -8,7 +8,7 @@ import { localization } from '@/platform/localization';
 // The language is chosen as start-up chooses it (loadLanguage in src/core/i18n/i18n.ts). Read by
 // expo-router's entry, so this runs before it.
 
-/** The one page the export renders ahead; the others it leaves the page colour. */
+/** The one page the export renders ahead; the others it leaves the launch screen. */
 export const PRE_RENDERED_PAGE = '/login';
 
 function drawsTheExportedPage(): boolean {
@@ -29,7 +29,7 @@ if (typeof document !== 'undefined') {
   // The site's address always ends on the sign-in page (the index route sends it there, and that
   // page sends a signed-in agent on to the desk). Starting the router there spares the first
   // visit a drawing of the index route and a second navigation. The page served for `/` is the
-  // page colour, not the sign-in page, so it is drawn over, never taken over. Replaced, not pushed:
+  // launch screen, not the sign-in page, so it is drawn over, never taken over. Replaced, not pushed:
   // the back button leaves the site as it did.
   if (window.location.pathname === '/') {
     const { search, hash } = window.location;
