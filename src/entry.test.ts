@@ -1,5 +1,6 @@
 // The entry (index.ts): the phone loads the app while the bundle is evaluated, as a headless start
-// of the background task needs; the web page waits until the bundle's own top-level code is done.
+// of the background task needs; the web page waits for a later task, once the bundle's own
+// top-level code is done.
 const mockLoaded = jest.fn();
 jest.mock('./start', () => {
   mockLoaded();
@@ -22,9 +23,10 @@ it.each([
 ] as const)(
   'on %s the entry has loaded the app %i time(s) by the time it returns',
   async (os, atOnce) => {
+    const loaded = new Promise<void>((resolve) => mockLoaded.mockImplementation(resolve));
     startEntry(os);
     expect(mockLoaded).toHaveBeenCalledTimes(atOnce);
-    await Promise.resolve();
+    await loaded;
     expect(mockLoaded).toHaveBeenCalledTimes(1);
   },
 );
