@@ -258,6 +258,8 @@ export const en = {
     notFound: 'Player not found',
     findFirst: 'Find the player first — the amount is in their currency',
     notServed: "This player's wallet is in {{player}}. Your desk works in {{desk}} only.",
+    notYourPlayer: 'This player is not served by your desk.',
+    notActive: 'This player account is not active.',
     noRate: 'No exchange rate for {{currency}} yet — ask the admin',
     locked: 'Float is locked — contact admin to unlock',
     invalid: 'Enter player and a valid amount',
