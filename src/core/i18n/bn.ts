@@ -399,6 +399,8 @@ export const bn: Catalogue = {
     confirmFloatWith: 'প্লেয়ারের টাকা আপনার ফ্লোট ({{float}}) থেকে যাবে।',
     confirmDone: 'প্লেয়ারকে দেওয়া হয়েছে',
     rejectTitle: 'জমা বাতিল',
+    rejectBody:
+      'আপনি প্লেয়ার {{player}}-এর {{money}} জমা নাকচ করছেন, ট্রানজেকশন আইডি "{{reference}}"।',
     rejectField: 'কারণ (সাপোর্ট দেখবে)',
     rejectPrefill: 'টাকা আসেনি',
     rejectDone: 'জমা বাতিল হয়েছে',
@@ -410,6 +412,8 @@ export const bn: Catalogue = {
     payDone: 'উত্তোলন পরিশোধিত',
     rejectWithdrawalTitle: 'উত্তোলন বাতিল',
     rejectWithdrawalBody: 'প্লেয়ার টাকা আবার নিজের ওয়ালেটে ফেরত পাবে।',
+    rejectWithdrawalWhich:
+      'আপনি প্লেয়ার {{player}}-এর {{money}} উত্তোলন নাকচ করছেন, অনুরোধ {{request}}।',
     rejectWithdrawalField: 'কারণ',
     rejectWithdrawalPrefill: 'এই নম্বরে পাঠানো যায়নি',
     rejectWithdrawalDone: 'উত্তোলন বাতিল হয়েছে',

@@ -396,6 +396,7 @@ export const hi: Catalogue = {
     confirmFloatWith: 'प्लेयर को पैसे आपके फ्लोट ({{float}}) से मिलेंगे।',
     confirmDone: 'प्लेयर को दे दिया',
     rejectTitle: 'जमा मना करें',
+    rejectBody: 'आप प्लेयर {{player}} की {{money}} की जमा मना कर रहे हैं, ट्रांज़ैक्शन आईडी "{{reference}}"।',
     rejectField: 'कारण (सहायता टीम देखेगी)',
     rejectPrefill: 'भुगतान नहीं मिला',
     rejectDone: 'जमा मना हुआ',
@@ -407,6 +408,8 @@ export const hi: Catalogue = {
     payDone: 'निकासी का भुगतान दर्ज हुआ',
     rejectWithdrawalTitle: 'निकासी मना करें',
     rejectWithdrawalBody: 'प्लेयर को राशि उसके वॉलेट में वापस मिल जाएगी।',
+    rejectWithdrawalWhich:
+      'आप प्लेयर {{player}} की {{money}} की निकासी मना कर रहे हैं, अनुरोध {{request}}।',
     rejectWithdrawalField: 'कारण',
     rejectWithdrawalPrefill: 'इस नंबर पर नहीं भेज सके',
     rejectWithdrawalDone: 'निकासी मना हुई',
