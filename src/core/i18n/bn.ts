@@ -117,6 +117,8 @@ export const bn: Catalogue = {
     openHistory: 'সব লেনদেন দেখুন',
     noTransactions: 'আজ এখনো কোনো লেনদেন নেই।',
     sitePayments: 'সাইট পেমেন্ট',
+    bell: 'সাইট পেমেন্ট খুলুন',
+    bellWaiting: 'সাইট পেমেন্ট খুলুন: {{count}}টি অপেক্ষায়',
     siteWaiting: '{{deposits}}টি জমা · {{withdrawals}}টি উত্তোলন অপেক্ষায়',
     siteNothing: 'কিছু অপেক্ষায় নেই · জমা ও উত্তোলন এখানে আসবে',
     newPayment: 'আপনার নম্বরে নতুন পেমেন্ট — দেখে নিশ্চিত করুন',

@@ -120,6 +120,8 @@ export const en = {
     openHistory: 'Open history',
     noTransactions: 'No transactions yet today.',
     sitePayments: 'Site payments',
+    bell: 'Open site payments',
+    bellWaiting: 'Open site payments: {{count}} waiting',
     siteWaiting: '{{deposits}} deposits · {{withdrawals}} withdrawals waiting',
     siteNothing: 'Nothing waiting · deposits and withdrawals land here',
     newPayment: 'New payment on your numbers — check and confirm',

@@ -115,6 +115,8 @@ export const hi: Catalogue = {
     openHistory: 'सारे लेन-देन देखें',
     noTransactions: 'आज अभी तक कोई लेन-देन नहीं।',
     sitePayments: 'साइट भुगतान',
+    bell: 'साइट भुगतान खोलें',
+    bellWaiting: 'साइट भुगतान खोलें: {{count}} बाकी',
     siteWaiting: '{{deposits}} जमा · {{withdrawals}} निकासी बाकी',
     siteNothing: 'कुछ बाकी नहीं · जमा और निकासी यहाँ आएँगे',
     newPayment: 'आपके नंबर पर नया भुगतान — देखकर पुष्टि करें',
