@@ -166,6 +166,7 @@ export const bn: Catalogue = {
     withdrawals: 'উত্তোলন',
     legendDeposits: 'জমা ({{percent}}%)',
     legendWithdrawals: 'উত্তোলন ({{percent}}%)',
+    noTurnover: 'আজ এখনো কোনো জমা বা উত্তোলন হয়নি।',
     rate: 'কমিশন হার: {{rate}}%',
     commission: 'আনুমানিক কমিশন: {{amount}}',
     operations_one: '{{count}}টি লেনদেন',

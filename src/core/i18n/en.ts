@@ -169,6 +169,7 @@ export const en = {
     withdrawals: 'Withdrawals',
     legendDeposits: 'Deposits ({{percent}}%)',
     legendWithdrawals: 'Withdrawals ({{percent}}%)',
+    noTurnover: 'No deposits or withdrawals yet today.',
     rate: 'Commission Rate: {{rate}}%',
     commission: 'Estimated Commission: {{amount}}',
     operations_one: '{{count}} operation',

@@ -164,6 +164,7 @@ export const hi: Catalogue = {
     withdrawals: 'निकासी',
     legendDeposits: 'जमा ({{percent}}%)',
     legendWithdrawals: 'निकासी ({{percent}}%)',
+    noTurnover: 'आज अभी तक कोई जमा या निकासी नहीं हुई।',
     rate: 'कमीशन दर: {{rate}}%',
     commission: 'अनुमानित कमीशन: {{amount}}',
     operations_one: '{{count}} लेन-देन',
