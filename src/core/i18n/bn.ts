@@ -214,7 +214,7 @@ export const bn: Catalogue = {
     depositConfirmationNote: 'জমা নিশ্চিতকরণ: চালু।',
     security: 'নিরাপত্তা',
     quickAmounts: 'দ্রুত পরিমাণ',
-    quickAmountsNote: 'দ্রুত পরিমাণ: 500, 1000, 2000, 5000\u00A0৳',
+    quickAmountsNote: 'দ্রুত পরিমাণ: {{amounts}}\u00A0{{symbol}}',
     update: 'আপডেট',
     updateValue: 'সংস্করণ 63.3',
     contactManager: 'ম্যানেজারের সাথে যোগাযোগ',

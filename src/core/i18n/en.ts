@@ -217,7 +217,7 @@ export const en = {
     depositConfirmationNote: 'Deposit confirmation: Active.',
     security: 'Security',
     quickAmounts: 'Quick amounts',
-    quickAmountsNote: 'Quick amount presets: 500, 1000, 2000, 5000\u00A0৳',
+    quickAmountsNote: 'Quick amount presets: {{amounts}}\u00A0{{symbol}}',
     update: 'Update',
     updateValue: 'v 63.3',
     contactManager: 'Contact manager',

@@ -211,7 +211,7 @@ export const hi: Catalogue = {
     depositConfirmationNote: 'जमा की पुष्टि: चालू।',
     security: 'सुरक्षा',
     quickAmounts: 'झटपट राशि',
-    quickAmountsNote: 'झटपट राशि: 500, 1000, 2000, 5000\u00A0৳',
+    quickAmountsNote: 'झटपट राशि: {{amounts}}\u00A0{{symbol}}',
     update: 'अपडेट',
     updateValue: 'संस्करण 63.3',
     contactManager: 'मैनेजर से संपर्क',

@@ -14,6 +14,7 @@ import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { AmountInputFormatter } from '@/widgets/AmountInputFormatter';
 import { AmountQuickChips } from '@/widgets/AmountQuickChips';
+import { DEPOSIT_QUICK_AMOUNTS } from '@/widgets/quickAmounts';
 import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
 import { FloatFreshness, OfflineBanner } from '@/widgets/DeskLiveLines';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
@@ -34,8 +35,6 @@ import { PlayerSearchField } from './PlayerSearchField';
 import { texts } from './texts';
 import { useFilteredText } from './useFilteredText';
 import { usePlayerLookup } from './usePlayerLookup';
-
-const QUICK_AMOUNTS = [100, 500, 1000, 5000] as const;
 
 /**
  * "/deposit": moves float into a player's wallet, through the confirm sheet and the receipt.
@@ -246,7 +245,7 @@ export function DepositScreen({ initialPlayer = '' }: { initialPlayer?: string }
               onPick={setAmount}
               maxAmount={terms.floatBalance}
               accent={colors.green}
-              amounts={QUICK_AMOUNTS}
+              amounts={DEPOSIT_QUICK_AMOUNTS}
             />
           </View>
         ) : null}
