@@ -8,5 +8,5 @@ export const DEPOSIT_QUICK_AMOUNTS = [100, 500, 1000, 5000] as const;
 export const quickAmountLabel = (amount: number): string => Fmt.amount(amount);
 
 /** The presets as one line, in the order of the chips: "100.00, 500.00, 1 000.00, 5 000.00". */
-export const quickAmountsLine = (amounts: readonly number[] = DEPOSIT_QUICK_AMOUNTS): string =>
-  amounts.map(quickAmountLabel).join(', ');
+export const quickAmountsLine = (): string =>
+  DEPOSIT_QUICK_AMOUNTS.map(quickAmountLabel).join(', ');
