@@ -1,1 +1,1 @@
-export { DepositScreen as default } from '@/features/deposit/DepositScreen';
+export { DepositRoute as default } from '@/features/deposit/DepositRoute';

@@ -1,1 +1,1 @@
-export { WithdrawScreen as default } from '@/features/withdraw/WithdrawScreen';
+export { WithdrawRoute as default } from '@/features/withdraw/WithdrawRoute';

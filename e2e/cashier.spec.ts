@@ -94,6 +94,67 @@ test.describe('deposit', () => {
     await expect(page.getByLabel(`Available float ${money(5000, TAKA)}`)).toBeVisible();
   });
 
+  test('a player the desk does not serve is refused on the found card, before any sheet', async ({
+    page,
+    request,
+  }) => {
+    const desk = await makeDesk(request, { balance: 5000 });
+    const other = await makeDesk(request, { balance: 100 });
+    const player = await makePlayer(request, other, { balance: 40 });
+    const token = await tokenOf(request, desk);
+    const lookup = await deskGet<{ serves_player: boolean }>(
+      request,
+      token,
+      `/agents/players/lookup?q=${player.account}`,
+    );
+    expect(lookup.body.serves_player).toBe(false);
+
+    await signInAt(page, desk, '/deposit');
+    await findPlayer(page, player);
+    await expect(page.getByRole('alert')).toHaveText('This player is not served by your desk.');
+    await field(page, 'Amount (BDT)').fill('100');
+    await expect(button(page, 'DEPOSIT')).toBeDisabled();
+    await field(page, 'Amount (BDT)').press('Enter');
+    await expect(page.getByRole('heading', { name: 'Confirm deposit' })).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/screenshots/deposit-not-served.png' });
+    expect(await floatOf(request, token)).toBe(5000);
+    expect(await walletOf(request, player)).toBe(40);
+  });
+
+  test('a tag back the back end refuses stops its countdown and says why', async ({
+    page,
+    request,
+  }) => {
+    const desk = await makeDesk(request, { balance: 5000 });
+    const player = await makePlayer(request, desk, { balance: 0 });
+    const token = await tokenOf(request, desk);
+
+    await signInAt(page, desk, '/deposit');
+    await findPlayer(page, player);
+    await field(page, 'Amount (BDT)').fill('300');
+    await button(page, 'DEPOSIT').click();
+    await button(page, 'CONFIRM DEPOSIT').click();
+    await expect(page.getByRole('heading', { name: 'Deposit successful' })).toBeVisible();
+    // The player spends the money at once: the back end can no longer take it back.
+    const spent = await request.post(`/api/v1/sandbox/players/${player.account}/spend`, {
+      data: { amount: 100 },
+    });
+    expect(spent.ok(), await spent.text()).toBe(true);
+
+    await button(page, /^TAG BACK · \d+s$/).click();
+    await button(page, 'TAG BACK').click();
+    const refusal = 'The player has already used this money — the deposit cannot be tagged back.';
+    await expect(page.getByRole('alert').filter({ hasText: refusal })).toBeVisible();
+    await expect(button(page, /^TAG BACK · \d+s$/)).toHaveCount(0);
+    await expect(page.getByText(/You can tag this deposit back for \d+s/)).toHaveCount(0);
+    // Two seconds on, nothing counts: the refusal is all the receipt says about the tag back.
+    await page.waitForTimeout(2000);
+    await expect(button(page, /^TAG BACK · \d+s$/)).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: 'e2e/screenshots/tag-back-refused.png' });
+    expect(await floatOf(request, token)).toBe(4700);
+  });
+
   test('a deposit whose answer is lost after it committed is settled by itself and lands once', async ({
     page,
     request,

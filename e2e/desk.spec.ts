@@ -104,11 +104,29 @@ test('the terminal keeps its lookup while another tab shows', async ({ page, req
   await expect(field).toHaveValue(player.account);
   await expect(page.getByText(`Player: ${player.username}`)).toBeVisible();
 
+  // The account ID the player knows, never the back end's row number.
+  await expect(page.getByText(`ID: ${player.account}`)).toBeVisible();
+
+  // The found player goes along: the deposit has them found, the pickup has their ID in.
   await page.getByRole('button', { name: 'Deposit', exact: true }).click();
-  await expect(page).toHaveURL(/\/deposit$/);
+  await expect(page).toHaveURL(new RegExp(`/deposit\\?player=${player.account}$`));
+  await expect(page.getByRole('textbox', { name: 'Player ID', exact: true })).toHaveValue(
+    player.account,
+  );
+  await expect(page.getByText('Player balance  75.00 ৳')).toBeVisible();
+  await page.screenshot(shot('terminal-deposit'));
   await page.goBack();
   await expect(page).toHaveURL(/\/terminal$/);
   await expect(field).toHaveValue(player.account);
+
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/withdraw\\?player=${player.account}$`));
+  await expect(page.getByRole('textbox', { name: 'Player ID (Numbers only)' })).toHaveValue(
+    player.account,
+  );
+  await expect(page.getByRole('textbox', { name: '6-digit withdraw code' })).toBeFocused();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/terminal$/);
 });
 
 test('a locked desk with a turned-off action shows both banners and no quick actions', async ({
@@ -144,7 +162,7 @@ test('a site agent sees the queue card, the badge and the news of a new payment'
   await arriveSiteDeposit(request, desk, player, 500);
   await signIn(page, desk);
 
-  const card = page.getByRole('button', { name: 'Site payments' });
+  const card = page.getByRole('button', { name: 'Site payments', exact: true });
   await expect(card).toContainText('1 deposits · 0 withdrawals waiting');
   await expect(page.getByTestId('bell-badge')).toHaveText('1');
   // What was waiting at sign-in is not news; only what arrives afterwards.
@@ -158,4 +176,11 @@ test('a site agent sees the queue card, the badge and the news of a new payment'
 
   await page.getByRole('button', { name: 'OPEN', exact: true }).click();
   await expect(page).toHaveURL(/\/site-deposits$/);
+
+  // The bell with its count leads to the same queue.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'Open site payments: 2 waiting', exact: true }).click();
+  await expect(page).toHaveURL(/\/site-deposits$/);
+  await expect(page.getByRole('heading', { name: 'Site payments' })).toBeVisible();
 });

@@ -170,6 +170,14 @@ test('in Bengali: sign in, deposit, receipt, history and the site queue, nothing
   await expect(card.getByRole('button', { name: 'টাকা আসেনি' })).toBeVisible();
   await expect(page.getByText('1 অপেক্ষায়', { exact: true })).toBeVisible();
   await expectNothingClipped(page, 'site');
+
+  await card.getByRole('button', { name: 'টাকা আসেনি' }).click();
+  await expect(
+    page.getByText(
+      `আপনি প্লেয়ার ${payer.account_id} (${payer.username})-এর ${taka(500)} জমা নাকচ করছেন, ট্রানজেকশন আইডি "TX-E2E-BN"।`,
+    ),
+  ).toBeVisible();
+  await expectNothingClipped(page, 'site-decline');
 });
 
 // The busiest pages, each with a text that shows it has been drawn.

@@ -25,8 +25,10 @@ test('the statistics show a deposit made with the desk token after a refresh', a
   await tab(page, 'Statistics').click();
   await expect(page).toHaveURL(/\/stats$/);
   await expect(page.getByRole('heading', { name: 'Turnover & Statistics' })).toBeVisible();
-  await expect(page.getByText('Deposits (50%)')).toBeVisible();
-  await expect(page.getByText('Withdrawals (50%)')).toBeVisible();
+  // A fresh desk has turned nothing over: no split is made up for it.
+  await expect(page.getByText('No deposits or withdrawals yet today.')).toBeVisible();
+  await expect(page.getByText(/\(\d+%\)/)).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/stats-empty.png' });
 
   const token = await apiToken(request, desk);
   const deposit = await request.post('/api/v1/agents/deposit-player', {
@@ -45,6 +47,7 @@ test('the statistics show a deposit made with the desk token after a refresh', a
   await expect(page.getByLabel('Total Ops 1 Today')).toBeVisible();
   await expect(page.getByText('Deposits (100%)')).toBeVisible();
   await expect(page.getByText('Withdrawals (0%)')).toBeVisible();
+  await expect(page.getByText('No deposits or withdrawals yet today.')).toHaveCount(0);
   await expect(page.getByLabel('Deposits +1 250.00 ৳ 1 operation')).toBeVisible();
   await expect(page.getByLabel('Withdrawals 0.00 ৳ 0 operations')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/stats.png' });

@@ -104,6 +104,14 @@ test('declining a deposit sends the prefilled reason and moves no money', async 
   await expect(page.getByRole('textbox', { name: 'Reason shown to support' })).toHaveValue(
     'Payment not received',
   );
+  // Which payment is declined, as the card names it.
+  await expect(
+    page.getByText(
+      `You decline ${taka(320)} from player ${player.account_id} (${player.username}) with transaction ID "TX-E2E-NOPE".`,
+    ),
+  ).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/screenshots/site-decline-dialog.png' });
 
   const sent = page.waitForRequest(
     (r) => r.method() === 'POST' && r.url().endsWith(`/agents/deposits/${id}/reject`),

@@ -402,6 +402,31 @@ describe('deposits and tag backs', () => {
     expect(await h.ledger()).toEqual(before);
   });
 
+  it.each([
+    ['local', '6187776860', true],
+    ['local', '7300012345', false], // a wallet in another currency
+    ['local', '5100099999', false], // registered with no desk
+    ['local', '6187776863', false], // registered with the site desk only
+    ['super', '7300012345', true],
+    ['super', '7300012346', false], // no rate for the wallet's currency
+  ] as const)(
+    'the lookup of %s for %s says whether its deposit goes: %p',
+    async (desk, player, goes) => {
+      const token = await h.signIn(desk);
+      const lookup = await h.call('GET', `/api/v1/agents/players/lookup?q=${player}`, { token });
+      expect(lookup.body['serves_player']).toBe(goes);
+      const deposit = await h.call('POST', DEPOSIT, {
+        token,
+        body: { player, amount: 1, request_id: freshId() },
+      });
+      expect(deposit.status).toBe(goes ? 200 : 422);
+      if (goes) {
+        const id = deposit.body['cashier_txn_id'] as number;
+        await h.call('POST', `/api/v1/agents/transactions/${id}/reverse`, { token });
+      }
+    },
+  );
+
   it('accepts a deposit of exactly the whole float', async () => {
     const token = await newDesk('whole.desk', 500, '4400000002');
     const all = await h.call('POST', DEPOSIT, {

@@ -4,7 +4,7 @@
 import { convertCents, fromCents, moneyText, shareOf } from './cents';
 import type { SandboxContext } from './context';
 import { inTransaction, type Db } from './db';
-import { forbidden, inFlight, notFound, refused } from './errors';
+import { ApiError, forbidden, inFlight, notFound, refused } from './errors';
 import {
   addToAgent,
   addToHouse,
@@ -43,26 +43,49 @@ export interface Conversion {
 }
 
 /**
- * What the float pays for an amount in the player's currency. Only super agents serve other
- * currencies, and only at a rate the admin stored.
+ * The rate the float pays into `currency` at (null within the desk's own currency), or why it
+ * cannot pay into it at all. Only super agents serve other currencies, and only at a rate the admin
+ * stored.
  */
+function currencyTerms(
+  db: Db,
+  agent: AgentRow,
+  currency: string,
+): { rate: number | null } | ApiError {
+  if (currency.toUpperCase() === agent.currency.toUpperCase()) return { rate: null };
+  if (agent.agent_kind !== 'super') {
+    return refused(
+      `This player's wallet is in ${currency}. Your desk works in ${agent.currency} only.`,
+    );
+  }
+  const rate = rateMicros(db, agent.id, currency);
+  if (rate === null) return refused(`No exchange rate for ${currency} yet — ask the admin`);
+  return { rate };
+}
+
+/** What the float pays for an amount in the player's currency. */
 export function floatValue(
   db: Db,
   agent: AgentRow,
   currency: string,
   amountCents: number,
 ): Conversion {
-  if (currency.toUpperCase() === agent.currency.toUpperCase()) {
-    return { floatCents: amountCents, crossCurrency: false };
-  }
-  if (agent.agent_kind !== 'super') {
-    throw refused(
-      `This player's wallet is in ${currency}. Your desk works in ${agent.currency} only.`,
-    );
-  }
-  const rate = rateMicros(db, agent.id, currency);
-  if (rate === null) throw refused(`No exchange rate for ${currency} yet — ask the admin`);
-  return { floatCents: Math.max(1, convertCents(amountCents, rate)), crossCurrency: true };
+  const terms = currencyTerms(db, agent, currency);
+  if (terms instanceof ApiError) throw terms;
+  if (terms.rate === null) return { floatCents: amountCents, crossCurrency: false };
+  return { floatCents: Math.max(1, convertCents(amountCents, terms.rate)), crossCurrency: true };
+}
+
+/**
+ * Why this desk may not pay into this player's wallet, whatever the amount; null when it may. The
+ * player lookup answers `serves_player` from this too, so the desk learns it before the deposit.
+ */
+export function playerRefusal(db: Db, agent: AgentRow, player: PlayerRow): ApiError | null {
+  if (player.status !== 'active') return refused('This player account is not active.');
+  const terms = currencyTerms(db, agent, player.currency);
+  if (terms instanceof ApiError) return terms;
+  if (!serves(db, agent.id, player.id)) return refused('This player is not served by your desk.');
+  return null;
 }
 
 /** Moves value between the float and a player's currency through the house exchange. */
@@ -185,10 +208,9 @@ export function commitDeposit(
       throw forbidden('Deposits to players are turned off for your desk by Vantoro admin.');
     }
     if (agent.float_locked === 1) throw refused(FLOAT_LOCKED);
-    if (player.status !== 'active') throw refused('This player account is not active.');
+    const refusal = playerRefusal(ctx.db, agent, player);
+    if (refusal) throw refusal;
     const conversion = floatValue(ctx.db, agent, player.currency, request.amountCents);
-    if (!serves(ctx.db, agent.id, player.id))
-      throw refused('This player is not served by your desk.');
     if (conversion.floatCents > agent.balance_cents) throw refused(INSUFFICIENT_FLOAT);
 
     const now = ctx.now();

@@ -1,6 +1,13 @@
 import { Store } from '@/state/store';
 
-import { AuthRefresh, LOCATIONS, guardRedirect, signInChanged, withdrawalsTabFlag } from './router';
+import {
+  AuthRefresh,
+  LOCATIONS,
+  guardRedirect,
+  playerParam,
+  signInChanged,
+  withdrawalsTabFlag,
+} from './router';
 
 // Plain objects of the agent state's shape: the guard reads nothing else.
 const booting = { booting: true, isAuthenticated: false };
@@ -83,5 +90,18 @@ describe('withdrawalsTabFlag', () => {
     [['withdrawals', 'deposits'], false],
   ])('tab=%j → %s', (tab, flag) => {
     expect(withdrawalsTabFlag(tab)).toBe(flag);
+  });
+});
+
+describe('playerParam', () => {
+  it.each([
+    ['6187776860', '6187776860'],
+    [' rahim_k ', 'rahim_k'],
+    ['', ''],
+    [undefined, ''],
+    [['6187776860', '6187776861'], ''],
+    ['9'.repeat(121), ''],
+  ])('player=%j → %j', (player, text) => {
+    expect(playerParam(player)).toBe(text);
   });
 });

@@ -88,6 +88,19 @@ export function withdrawalsTabFlag(tab: string | string[] | undefined): boolean 
   return tab === 'withdrawals';
 }
 
+// Longer than any player ID, username or e-mail a lookup takes; a longer query is no player.
+const MAX_PLAYER_PARAM = 120;
+
+/**
+ * The player a page was opened for ("/deposit?player=6187776860"), so the ID the terminal found is
+ * not typed again; '' when the query names none.
+ */
+export function playerParam(player: string | string[] | undefined): string {
+  if (typeof player !== 'string') return '';
+  const text = player.trim();
+  return text.length <= MAX_PLAYER_PARAM ? text : '';
+}
+
 /** Whether `location` is one of the shell's tabs, where the bottom bar shows. */
 export function isTabLocation(location: string): boolean {
   return (TAB_LOCATIONS as readonly string[]).includes(location);

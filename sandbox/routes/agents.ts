@@ -15,6 +15,7 @@ import {
 } from '../input';
 import {
   commitDeposit,
+  playerRefusal,
   releaseDeposit,
   reserveDeposit,
   reverseDeposit,
@@ -95,9 +96,8 @@ export function agentRoutes(app: FastifyInstance, { ctx, faults }: RouteDeps): v
       account_id: player.account_id,
       player_id: player.account_id,
       float_per_player_unit: unit,
-      // Whether this desk can pay into the player's wallet currency at all; whether the player is
-      // registered with this desk is checked by the deposit itself, with its own message.
-      serves_player: sameCurrency || agent.agent_kind === 'super',
+      // The deposit's own rule, so the desk is told before the confirm sheet, not after it.
+      serves_player: playerRefusal(ctx.db, agent, player) === null,
     };
   });
 

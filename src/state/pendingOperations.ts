@@ -153,6 +153,16 @@ function statusOf(error: unknown): number | null {
 }
 
 /**
+ * The back end answered this very request with a no (the window has passed, the money was used):
+ * sending it again gets the same answer. A busy server, a sign-in problem or a dead line is not one.
+ */
+export function refusedByBackEnd(error: unknown): boolean {
+  const status = statusOf(error);
+  if (status === null || status < 400 || status >= 500) return false;
+  return status !== 401 && status !== 408 && status !== 429;
+}
+
+/**
  * No answer, or one that says nothing about this request: it may still have been carried out.
  * `sameIdInFlight`: a 409 for a deposit means its request id is still being worked on.
  */

@@ -2,11 +2,11 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
 import { useContainer } from '@/state/providers';
 import { Text } from '@/ui/Text';
 
+import { quickAmountLabel } from './quickAmounts';
 import { quickChipTexts as texts } from './texts';
 
 export interface AmountQuickChipsProps {
@@ -59,7 +59,7 @@ export function AmountQuickChips({
       {amounts.map((value, index) => (
         <Chip
           key={`${index}:${value}`}
-          label={Fmt.amount(value)}
+          label={quickAmountLabel(value)}
           accent={accent}
           highlighted={false}
           onTap={() => pick(value)}

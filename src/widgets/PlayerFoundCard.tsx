@@ -14,9 +14,16 @@ export interface PlayerFoundCardProps {
   player: PlayerLookup;
   /** Tone of the card (a `colors` entry, "#RRGGBB"). */
   accent: string;
+  /** Why the desk cannot pay this player; the card then turns red and says so. */
+  refusal?: string | null;
 }
 
-export function PlayerFoundCard({ player, accent }: PlayerFoundCardProps): ReactElement {
+export function PlayerFoundCard({
+  player,
+  accent: tone,
+  refusal = null,
+}: PlayerFoundCardProps): ReactElement {
+  const accent = refusal !== null ? colors.error : tone;
   const account = player.account;
   const showEmail = player.email !== '' && player.email !== account;
   return (
@@ -29,38 +36,45 @@ export function PlayerFoundCard({ player, accent }: PlayerFoundCardProps): React
         },
       ]}
     >
-      <View style={[styles.avatar, { backgroundColor: withAlpha(accent, 0.15) }]}>
-        <Icon name="account-circle" size={26} color={accent} />
-      </View>
-      <View style={styles.playerText}>
-        <Text style={styles.playerAccount}>{account}</Text>
-        <Text style={styles.playerBalance}>
-          {texts.playerBalance}
-          {Fmt.money(player.currency, player.balance)}
-        </Text>
-        {showEmail ? (
-          <Text style={styles.playerEmail} numberOfLines={1}>
-            {player.email}
+      <View style={styles.row}>
+        <View style={[styles.avatar, { backgroundColor: withAlpha(accent, 0.15) }]}>
+          <Icon name="account-circle" size={26} color={accent} />
+        </View>
+        <View style={styles.playerText}>
+          <Text style={styles.playerAccount}>{account}</Text>
+          <Text style={styles.playerBalance}>
+            {texts.playerBalance}
+            {Fmt.money(player.currency, player.balance)}
           </Text>
-        ) : null}
+          {showEmail ? (
+            <Text style={styles.playerEmail} numberOfLines={1}>
+              {player.email}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.badge}>
+          <Text style={[styles.badgeText, { color: accent }]}>{player.status.toUpperCase()}</Text>
+        </View>
       </View>
-      <View style={styles.badge}>
-        <Text style={[styles.badgeText, { color: accent }]}>{player.status.toUpperCase()}</Text>
-      </View>
+      {refusal !== null ? (
+        <Text style={styles.refusal} accessibilityRole="alert">
+          {refusal}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   playerCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
+    gap: 10,
     padding: 14,
     borderRadius: 16,
     borderWidth: 1,
     backgroundColor: colors.surface,
   },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  refusal: bodyStyle({ size: 13, weight: 600, color: colors.errorText }),
   avatar: {
     width: 46,
     height: 46,

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/config';
 import { colors } from '@/core/theme';
-import { ApiException } from '@/data/apiClient';
+import { ApiException, HttpFailure } from '@/data/apiClient';
 import { ReverseResult } from '@/data/models/agent';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { closeAllOverlays } from '@/ui/overlays';
@@ -221,9 +221,40 @@ describe('UndoDepositButton tag-back', () => {
     else expect(screen.getByTestId('slot')).toBeEmptyElement();
   });
 
+  const answered = (status: number, error: string) =>
+    ApiException.from(new HttpFailure('badResponse', `status ${status}`, status, { error }));
+  const USED = 'The player has already used this money — the deposit cannot be tagged back.';
+
   it.each([
-    [false, new ApiException('The player has already used this money.')],
-    [true, new ApiException('The player has already used this money.')],
+    [false, 422],
+    [true, 422],
+    [false, 404],
+    [true, 409],
+  ])(
+    "the back end's no (compact %s, status %d) stops the countdown and takes the button away",
+    async (compact, status) => {
+      const onReverse = jest.fn(() => Promise.reject(answered(status, USED)));
+      setup({ secondsLeft: 30, compact, onReverse });
+      fireEvent.press(tagBack(30));
+      fireEvent.press(dialogConfirm());
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent(USED);
+      expect(screen.getByText(USED)).toHaveStyle({ color: colors.error });
+      expect(screen.queryByRole('button')).toBeNull();
+      expect(screen.queryByText(/Wrong player|\d+s/)).toBeNull();
+      // No timer runs on, and the refusal outlives the window.
+      tick(1000);
+      expect(jest.getTimerCount()).toBe(0);
+      tick(40_000);
+      expect(screen.getByText(USED)).toBeTruthy();
+      expect(onReverse).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    [false, new ApiException('Could not reach the server.')],
+    [true, answered(500, 'Internal error')],
+    [false, answered(429, 'Too many requests, slow down.')],
     [false, new TypeError('boom')],
     [true, new TypeError('boom')],
   ])(

@@ -11,7 +11,7 @@ import { Icon } from '@/ui/Icon';
 import { useMounted } from '@/ui/useMounted';
 import { showDialog } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
-import { MoneyState } from '@/state/pendingOperations';
+import { MoneyState, refusedByBackEnd } from '@/state/pendingOperations';
 import { Store, useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
@@ -68,6 +68,8 @@ export function UndoDepositButton({
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The back end's no to this tag back: final, so the countdown stops and the button goes.
+  const [refusal, setRefusal] = useState<string | null>(null);
   // Read after the waits, where the values captured by the press may be stale.
   const deadline = useRef(countdown.deadline);
   useEffect(() => {
@@ -78,13 +80,13 @@ export function UndoDepositButton({
   const closeDialog = useRef<((answer: boolean) => void) | null>(null);
 
   useEffect(() => {
-    if (countdown.seconds <= 0) return;
+    if (countdown.seconds <= 0 || refusal !== null) return;
     const timer = setInterval(() => {
       if (secondsUntil(countdown.deadline) < 1) clearInterval(timer);
       redraw((n) => n + 1);
     }, 1000);
     return () => clearInterval(timer);
-  }, [countdown]);
+  }, [countdown, refusal]);
 
   // A dialog left open by a control that is gone would ask a question nobody acts on.
   useEffect(() => () => closeDialog.current?.(false), []);
@@ -128,7 +130,9 @@ export function UndoDepositButton({
       } catch (failure) {
         if (mounted.current) {
           if (txnId !== undefined) container.agentStore.money.claimReversal(txnId);
-          setError(failure instanceof ApiException ? failure.message : texts.failed);
+          const message = failure instanceof ApiException ? failure.message : texts.failed;
+          if (refusedByBackEnd(failure)) setRefusal(message);
+          else setError(message);
         }
       } finally {
         if (mounted.current) setBusy(false);
@@ -139,6 +143,17 @@ export function UndoDepositButton({
   };
 
   if (done) return compact ? null : <Text style={styles.doneText}>{texts.done}</Text>;
+
+  if (refusal !== null) {
+    return (
+      <Text
+        style={compact ? styles.errorCompact : [styles.closedText, styles.errorLine]}
+        accessibilityRole="alert"
+      >
+        {refusal}
+      </Text>
+    );
+  }
 
   // A tag-back still being settled stays on screen after the window has run out.
   if (left === 0 && !busy) {

@@ -40,11 +40,6 @@ describe('the checks before the confirm sheet', () => {
       'Find the player first — the amount is in their currency',
     ],
     [
-      'a player the desk does not serve',
-      { player: JOHN_USD.copyWith({ serves_player: false }), amount: '10' },
-      "This player's wallet is in USD. Your desk works in BDT only.",
-    ],
-    [
       'a cross-currency player without a rate',
       { profile: SUPER, player: JOHN_USD.copyWith({ float_per_player_unit: null }), amount: '10' },
       'No exchange rate for USD yet — ask the admin',
@@ -81,6 +76,51 @@ describe('the checks before the confirm sheet', () => {
     expect(alertText()).toHaveTextContent(shown);
     expect(confirmSheet).not.toHaveBeenCalled();
   });
+
+  it.each<[string, Record<string, unknown>, PlayerLookup, string]>([
+    [
+      'a wallet in another currency',
+      LOCAL,
+      JOHN_USD,
+      "This player's wallet is in USD. Your desk works in BDT only.",
+    ],
+    ['a player of another desk', LOCAL, RAHIM, 'This player is not served by your desk.'],
+    [
+      'a blocked player',
+      LOCAL,
+      RAHIM.copyWith({ status: 'blocked' }),
+      'This player account is not active.',
+    ],
+    [
+      'a wallet without a rate',
+      SUPER,
+      JOHN_USD.copyWith({ float_per_player_unit: null }),
+      'No exchange rate for USD yet — ask the admin',
+    ],
+    [
+      'a foreign player of another desk',
+      SUPER,
+      JOHN_USD,
+      'This player is not served by your desk.',
+    ],
+  ])(
+    'says on the found card why %s cannot be paid, and never opens the sheet',
+    async (caseName, desk, player, shown) => {
+      const { store } = await openDeposit(desk);
+      jest
+        .spyOn(store, 'lookupPlayer')
+        .mockResolvedValue(player.copyWith({ serves_player: false }));
+      fireEvent.changeText(playerField(), player.account);
+      await findPlayer();
+      expect(alertText()).toHaveTextContent(shown);
+      const field = amountField(desk === SUPER ? player.currency : 'BDT');
+      fireEvent.changeText(field, '10');
+      expect(depositButton()).toBeDisabled();
+      await submit();
+      await act(async () => fireEvent(field, 'submitEditing'));
+      expect(confirmSheet).not.toHaveBeenCalled();
+    },
+  );
 
   it('accepts exactly the whole float', async () => {
     await openDeposit();

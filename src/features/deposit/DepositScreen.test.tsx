@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/data/apiClient';
 import { PlayerLookup } from '@/data/models/agent';
+import { AgentStore } from '@/state/agentStore';
 
 import {
   alertText,
@@ -47,6 +48,21 @@ describe('DepositScreen layout', () => {
 });
 
 describe('finding the player', () => {
+  it('looks up the player the page was opened for, once, and shows the card', async () => {
+    const answer = deferred<PlayerLookup>();
+    const lookup = jest.spyOn(AgentStore.prototype, 'lookupPlayer').mockReturnValue(answer.promise);
+    try {
+      await openDeposit(LOCAL, '6187776860');
+      expect(playerField().props.value).toBe('6187776860');
+      await act(async () => answer.resolve(RAHIM));
+      expect(lookup.mock.calls).toEqual([['6187776860']]);
+      expect(screen.getByText('Player balance  40.00 ৳')).toBeTruthy();
+      expect(alertText()).toBeNull();
+    } finally {
+      lookup.mockRestore();
+    }
+  });
+
   it('writes the account the lookup resolved into the field and sends that text', async () => {
     confirmSheet.mockResolvedValue(true);
     const { store } = await openDeposit();

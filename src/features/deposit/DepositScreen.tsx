@@ -14,13 +14,14 @@ import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { AmountInputFormatter } from '@/widgets/AmountInputFormatter';
 import { AmountQuickChips } from '@/widgets/AmountQuickChips';
+import { DEPOSIT_QUICK_AMOUNTS } from '@/widgets/quickAmounts';
 import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
 import { FloatFreshness, OfflineBanner } from '@/widgets/DeskLiveLines';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
 import { PlayerFoundCard } from '@/widgets/PlayerFoundCard';
 import { Text } from '@/ui/Text';
 
-import { amountNote, depositRefusal } from './depositChecks';
+import { amountNote, depositRefusal, playerRefusal } from './depositChecks';
 import { showDepositOutcome } from './depositOutcome';
 import {
   amountText,
@@ -35,10 +36,11 @@ import { texts } from './texts';
 import { useFilteredText } from './useFilteredText';
 import { usePlayerLookup } from './usePlayerLookup';
 
-const QUICK_AMOUNTS = [100, 500, 1000, 5000] as const;
-
-/** "/deposit": moves float into a player's wallet, through the confirm sheet and the receipt. */
-export function DepositScreen() {
+/**
+ * "/deposit": moves float into a player's wallet, through the confirm sheet and the receipt.
+ * `initialPlayer`: the player the page was opened for, looked up at once.
+ */
+export function DepositScreen({ initialPlayer = '' }: { initialPlayer?: string }) {
   // Redraws every text here when the agent picks another language.
   useLanguage();
   const { agentStore, deskConnection } = useContainer();
@@ -52,12 +54,17 @@ export function DepositScreen() {
 
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const { player, found, finding, onPlayerText, findPlayer } = usePlayerLookup(mounted, setError);
+  const { player, found, finding, onPlayerText, findPlayer } = usePlayerLookup(
+    mounted,
+    setError,
+    initialPlayer,
+  );
   // Refs, not state: the flow reads them after its waits, when a render's copy would be stale.
   const busy = useRef(false);
   const pending = useRef<{ id: string; key: string } | null>(null);
 
   const terms = depositTerms(profile, found);
+  const notServed = playerRefusal(profile, found, terms);
   const typed = typedAmount(amount.text);
   const pays = floatAmount(typed, terms.crossCurrency, found);
   const locked = profile?.float_locked ?? false;
@@ -210,7 +217,7 @@ export function DepositScreen() {
 
         {found ? (
           <View style={styles.gap}>
-            <PlayerFoundCard player={found} accent={colors.green} />
+            <PlayerFoundCard player={found} accent={colors.green} refusal={notServed} />
           </View>
         ) : null}
 
@@ -226,7 +233,7 @@ export function DepositScreen() {
           returnKeyType="done"
           // Enter (a keyboard's or the pad's done key) is DEPOSIT, and just as blocked.
           onSubmitEditing={() => {
-            if (!submitting && !locked && !offline) void submit();
+            if (!submitting && !locked && !offline && notServed === null) void submit();
           }}
           left={<Icon name="cash" size={22} color={fieldIconColor} />}
         />
@@ -238,7 +245,7 @@ export function DepositScreen() {
               onPick={setAmount}
               maxAmount={terms.floatBalance}
               accent={colors.green}
-              amounts={QUICK_AMOUNTS}
+              amounts={DEPOSIT_QUICK_AMOUNTS}
             />
           </View>
         ) : null}
@@ -254,7 +261,7 @@ export function DepositScreen() {
             unconfirmed ? texts.notConfirmedButton : submitting ? texts.processing : texts.deposit
           }
           onPress={() => void submit()}
-          disabled={submitting || locked || unconfirmed !== null || offline}
+          disabled={submitting || locked || unconfirmed !== null || offline || notServed !== null}
           style={styles.main}
         />
         {offline ? <Text style={styles.offline}>{texts.offlineButton}</Text> : null}

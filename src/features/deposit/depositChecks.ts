@@ -9,6 +9,25 @@ import { texts } from './texts';
 // Float figures are decimals that went through JSON; a hair above the balance is still the balance.
 const FLOAT_TOLERANCE = 0.000001;
 
+/**
+ * Why this desk cannot pay the found player at all, whatever the amount; null if it can (or no
+ * player is found). The lookup's `serves_player` is the back end's word; the rest only names why.
+ */
+export function playerRefusal(
+  profile: AgentProfile | null,
+  found: PlayerLookup | null,
+  terms: DepositTerms,
+): string | null {
+  if (!found || found.serves_player) return null;
+  if (found.status.toLowerCase() !== 'active') return texts.notActive;
+  const otherCurrency = found.currency.toUpperCase() !== terms.deskCurrency.toUpperCase();
+  if (otherCurrency && !profile?.isSuperAgent) {
+    return texts.notServed(found.currency, terms.deskCurrency);
+  }
+  if (otherCurrency && found.float_per_player_unit === null) return texts.noRate(found.currency);
+  return texts.notYourPlayer;
+}
+
 /** Why the deposit cannot go as typed, checked in the order the agent should fix it; null if it can. */
 export function depositRefusal(
   profile: AgentProfile | null,
@@ -19,7 +38,8 @@ export function depositRefusal(
   paid: number | null,
 ): string | null {
   if (profile?.isSuperAgent && !found) return texts.findFirst;
-  if (found && !found.serves_player) return texts.notServed(found.currency, terms.deskCurrency);
+  const notServed = playerRefusal(profile, found, terms);
+  if (notServed !== null) return notServed;
   if (paid === null) return texts.noRate(found?.currency ?? '');
   if (profile?.float_locked) return texts.locked;
   if (playerText === '' || value <= 0) return texts.invalid;

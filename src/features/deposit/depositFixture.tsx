@@ -55,8 +55,11 @@ export function depositResult(extra: Record<string, unknown> = {}): CashierResul
   });
 }
 
-export async function openDeposit(profileJson: Record<string, unknown> = LOCAL) {
-  return openMoneyScreen(<DepositScreen />, profileJson);
+export async function openDeposit(
+  profileJson: Record<string, unknown> = LOCAL,
+  initialPlayer = '',
+) {
+  return openMoneyScreen(<DepositScreen initialPlayer={initialPlayer} />, profileJson);
 }
 
 export const playerField = () => screen.getByLabelText('Player ID');

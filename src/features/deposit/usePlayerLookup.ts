@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { ApiException } from '@/data/apiClient';
@@ -16,15 +16,20 @@ export interface PlayerLookupField {
   readonly findPlayer: () => Promise<void>;
 }
 
-/** The player field and its lookup; a failed lookup's message goes to `setError`. */
+/**
+ * The player field and its lookup; a failed lookup's message goes to `setError`. An `initial`
+ * player is looked up as the field first shows.
+ */
 export function usePlayerLookup(
   mounted: { readonly current: boolean },
   setError: (message: string | null) => void,
+  initial = '',
 ): PlayerLookupField {
   const { agentStore, services } = useContainer();
-  const [player, setPlayer] = useState('');
+  const [player, setPlayer] = useState(initial);
   const [found, setFound] = useState<PlayerLookup | null>(null);
-  const [finding, setFinding] = useState(false);
+  // The player the page was opened for is being looked up from the first frame.
+  const [finding, setFinding] = useState(initial !== '');
   const lookupSeq = useRef(0);
 
   const onPlayerText = (text: string) => {
@@ -34,16 +39,8 @@ export function usePlayerLookup(
     if (found && text.trim() !== found.account) setFound(null);
   };
 
-  const findPlayer = async () => {
-    const query = player.trim();
-    if (query === '') return;
-    Keyboard.dismiss();
-    void services.haptics.play('selection').catch(() => undefined);
-    // Only the latest lookup may write: an earlier answer arriving late must not replace it.
-    const seq = ++lookupSeq.current;
-    setFinding(true);
-    setError(null);
-    setFound(null);
+  // Only the latest lookup may write: an earlier answer arriving late must not replace it.
+  const lookUp = async (query: string, seq: number) => {
     try {
       const result: PlayerLookup | null = await agentStore.lookupPlayer(query);
       if (!mounted.current || seq !== lookupSeq.current) return;
@@ -58,6 +55,24 @@ export function usePlayerLookup(
       if (mounted.current && seq === lookupSeq.current) setFinding(false);
     }
   };
+
+  const findPlayer = async () => {
+    const query = player.trim();
+    if (query === '') return;
+    Keyboard.dismiss();
+    void services.haptics.play('selection').catch(() => undefined);
+    const seq = ++lookupSeq.current;
+    setFinding(true);
+    setError(null);
+    setFound(null);
+    await lookUp(query, seq);
+  };
+
+  useEffect(() => {
+    if (initial !== '') void lookUp(initial, ++lookupSeq.current);
+    // Once, for the player the page was opened for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return { player, found, finding, onPlayerText, findPlayer };
 }

@@ -7,15 +7,20 @@ import { Text } from '@/ui/Text';
 
 import { texts } from './texts';
 
-/** The profile button, the desk's id and the bell with what waits. */
+/** The profile button, the desk's id and the bell with what waits, which opens the site queue. */
 export function HeaderRow({
   agentCode,
   badge,
+  waiting,
   onProfile,
+  onBell,
 }: {
   agentCode: string;
   badge: string | null;
+  /** What waits in the site queue, for the bell's spoken name. */
+  waiting: number;
   onProfile: () => void;
+  onBell: () => void;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -32,15 +37,19 @@ export function HeaderRow({
         {texts.idPrefix}
         {agentCode}
       </Text>
-      {/* Decoration: the count is news, the box itself does nothing. */}
-      <View style={styles.headerBox}>
+      <Pressable
+        onPress={onBell}
+        accessibilityRole="button"
+        accessibilityLabel={waiting > 0 ? texts.bellWaiting({ count: waiting }) : texts.bell}
+        style={({ pressed }) => [styles.headerBox, pressed && styles.pressed]}
+      >
         <Icon name="bell-outline" size={22} color={colors.white} />
         {badge !== null ? (
           <View style={styles.badge} testID="bell-badge">
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
         ) : null}
-      </View>
+      </Pressable>
     </View>
   );
 }
@@ -57,6 +66,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pressed: { opacity: 0.8 },
   headerTitle: { ...displayStyle(20), flex: 1, textAlign: 'center', marginHorizontal: 8 },
   badge: {
     position: 'absolute',

@@ -42,19 +42,22 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    [0, 0, null],
-    [1, 0, '1'],
-    [60, 39, '99'],
-    [99, 1, '99+'],
-    [250, 0, '99+'],
+    [0, 0, null, 'Open site payments', '/site-deposits'],
+    [1, 0, '1', 'Open site payments: 1 waiting', '/site-deposits'],
+    [0, 2, '2', 'Open site payments: 2 waiting', '/site-deposits?tab=withdrawals'],
+    [60, 39, '99', 'Open site payments: 99 waiting', '/site-deposits'],
+    [99, 1, '99+', 'Open site payments: 100 waiting', '/site-deposits'],
+    [250, 0, '99+', 'Open site payments: 250 waiting', '/site-deposits'],
   ])(
-    '%d + %d waiting gives the badge %j, for a local agent too',
-    async (pending, withdrawals, text) => {
+    '%d + %d waiting gives the badge %j, for a local agent too; the bell opens the queue',
+    async (pending, withdrawals, text, name, location) => {
       const desk = await openDesk(<HomeScreen />, { agent: profile() });
       desk.setQueue(queueState({ pending, pending_withdrawals: withdrawals }));
       const badge = screen.queryByTestId('bell-badge');
       if (text === null) expect(badge).toBeNull();
       else expect(badge).toHaveTextContent(text, { exact: true });
+      fireEvent.press(screen.getByRole('button', { name }));
+      expect(push.mock.calls).toEqual([[location]]);
     },
   );
 

@@ -22,7 +22,7 @@ import { Banner } from './Banner';
 import { blockedActions } from './blockedActions';
 import { cardStyle } from '@/ui/cardStyle';
 import { HeaderRow } from './HeaderRow';
-import { badgeText, deskCurrency } from './homeFigures';
+import { badgeText, bellLocation, deskCurrency } from './homeFigures';
 import { QuickAction } from './QuickAction';
 import { SiteQueueCard } from './SiteQueueCard';
 import { texts } from './texts';
@@ -87,6 +87,11 @@ export function HomeScreen() {
     router.push(agent.isSiteAgent ? '/site-deposits?tab=withdrawals' : '/withdraw');
   };
 
+  const openSiteQueue = () => {
+    tick('light');
+    router.push(bellLocation(container.siteQueue.state.get().queue));
+  };
+
   const openHistory = () => {
     tick('light');
     router.push('/history');
@@ -137,7 +142,9 @@ export function HomeScreen() {
       <HeaderRow
         agentCode={agent.agent_code}
         badge={badgeText(pendingTotal)}
+        waiting={pendingTotal}
         onProfile={openProfile}
+        onBell={openSiteQueue}
       />
       <OfflineBanner offline={link === 'offline'} style={offlineBannerGap} />
       {agent.isSiteAgent ? <SiteQueueCard /> : null}

@@ -105,7 +105,8 @@ describe('the notes', () => {
   it.each([
     ['Change theme', 'Night theme is permanently optimized for Koravel.'],
     ['Deposit confirmation', 'Deposit confirmation: Active.'],
-    ['Quick amounts', 'Quick amount presets: 500, 1000, 2000, 5000 ৳'],
+    // The chips of the deposit page, as they are written there.
+    ['Quick amounts', 'Quick amount presets: 100.00, 500.00, 1 000.00, 5 000.00 ৳'],
   ])('%j shows the note %j for 2 seconds', async (title, note) => {
     await openProfile();
     await tap(title);

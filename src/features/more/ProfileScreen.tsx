@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Fmt } from '@/core/formatters';
 import { colors, displayStyle } from '@/core/theme';
 import { FilledButton, TopBar } from '@/ui/chrome';
 import { useMounted } from '@/ui/useMounted';
@@ -12,6 +13,7 @@ import { LOGIN } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
+import { quickAmountsLine } from '@/widgets/quickAmounts';
 import { Text } from '@/ui/Text';
 
 import { showContactManagerDialog } from './ContactManagerDialog';
@@ -151,7 +153,9 @@ export function ProfileScreen() {
           <SettingsTile
             icon="cash-multiple"
             title={texts.quickAmounts}
-            onTap={() => note(texts.quickAmountsNote)}
+            onTap={() =>
+              note(texts.quickAmountsNote(quickAmountsLine(), Fmt.currencySymbol(agent.currency)))
+            }
             haptics={haptics}
           />
           <SettingsTile

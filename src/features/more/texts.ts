@@ -8,6 +8,8 @@ export const texts = textsWith(profile, {
   float: (currency: string) => profile.float({ currency }),
   verificationDetails: (agentCode: string) => profile.verificationDetails({ agentCode }),
   securityId: (agentCode: string) => profile.securityId({ agentCode }),
+  quickAmountsNote: (amounts: string, symbol: string) =>
+    profile.quickAmountsNote({ amounts, symbol }),
   get cancel() {
     return common.cancel;
   },

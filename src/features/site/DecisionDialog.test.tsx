@@ -63,7 +63,24 @@ describe('the decision dialogs', () => {
     expect(screen.getByText('Your transaction ID (optional)')).toBeTruthy();
     await press('Cancel');
     await press('Decline', card);
-    expect(screen.getByText('The player gets the amount back in their wallet.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'You decline 1 250.00 ৳ for player 6187776862 (tanvir99), request WD-000007.' +
+          '\n\nThe player gets the amount back in their wallet.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    [{}, 'You decline 500.00 ৳ from player 6187776860 (rahim_k) with transaction ID "TX9F2K".'],
+    [
+      { username: '', user_reference: '' },
+      'You decline 500.00 ৳ from player 6187776860 with transaction ID "".',
+    ],
+  ])('names the deposit it declines (%j)', async (fields, body) => {
+    await openWith([deposit(fields)]);
+    await press('Not received', within(await screen.findByTestId('site-deposit-7')));
+    expect(screen.getByText(body)).toBeTruthy();
   });
 
   it.each([

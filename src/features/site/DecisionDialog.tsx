@@ -9,14 +9,14 @@ import { texts } from './texts';
 
 export interface DecisionDialogProps {
   title: string;
-  body: string | null;
+  body: string;
   field: { label: string; initial: string; onChange: (text: string) => void } | null;
   yesLabel: string;
   yesColor: string;
   close: (yes: boolean) => void;
 }
 
-/** The frame the four dialogs share: title, body, an optional field, "Cancel" and the decision. */
+/** The frame the four dialogs share: title, what is decided, an optional field, "Cancel" and the decision. */
 export function DecisionDialog({
   title,
   body,
@@ -35,7 +35,7 @@ export function DecisionDialog({
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      {body !== null ? <Text style={styles.body}>{body}</Text> : null}
+      <Text style={styles.body}>{body}</Text>
       {field ? (
         <View style={styles.field}>
           <Text style={styles.fieldLabel}>{field.label}</Text>

@@ -118,7 +118,11 @@ export function useSiteDecisions(
         const holder = new FieldHolder(texts.rejectPrefill);
         const yes = await ask({
           title: texts.rejectTitle,
-          body: null,
+          body: texts.rejectBody(
+            Fmt.money(deposit.currency, deposit.amount),
+            texts.playerName(deposit.player_id, deposit.username),
+            deposit.user_reference,
+          ),
           field: { label: texts.rejectField, initial: holder.text, onChange: holder.set },
           yesLabel: texts.decline,
           yesColor: colors.error,
@@ -164,7 +168,14 @@ export function useSiteDecisions(
         const holder = new FieldHolder(texts.rejectWithdrawalPrefill);
         const yes = await ask({
           title: texts.rejectWithdrawalTitle,
-          body: texts.rejectWithdrawalBody,
+          body: [
+            texts.rejectWithdrawalWhich(
+              Fmt.money(withdrawal.currency, withdrawal.amount),
+              texts.playerName(withdrawal.player_id, withdrawal.username),
+              withdrawal.request_code,
+            ),
+            texts.rejectWithdrawalBody,
+          ].join('\n\n'),
           field: { label: texts.rejectWithdrawalField, initial: holder.text, onChange: holder.set },
           yesLabel: texts.decline,
           yesColor: colors.error,

@@ -24,4 +24,10 @@ export const texts = textsWith(site, {
   confirmFloat: (float: string | null) =>
     float === null ? site.confirmFloat : site.confirmFloatWith({ float }),
   payBody: (money: string, method: string, payTo: string) => site.payBody({ money, method, payTo }),
+  rejectBody: (money: string, player: string, reference: string) =>
+    site.rejectBody({ money, player, reference }),
+  rejectWithdrawalWhich: (money: string, player: string, request: string) =>
+    site.rejectWithdrawalWhich({ money, player, request }),
+  /** A player as the decline dialogs name them: the ID, and the username when there is one. */
+  playerName: (id: string, username: string) => (username === '' ? id : `${id} (${username})`),
 });

@@ -92,14 +92,14 @@ describe('StatsScreen', () => {
     expect(screen.getByText('2 entries in other currencies left out')).toBeOnTheScreen();
   });
 
-  it('an empty history and no currency: 50 to 50, nothing turned over, the taka sign', async () => {
+  it('an empty history and no currency: no split drawn, nothing turned over, the taka sign', async () => {
     const { show } = await openStats();
     await show(profile({ currency: '', monthly_rate_pct: 0 }), []);
 
-    expect(screen.getByText('Deposits (50%)')).toBeOnTheScreen();
-    expect(screen.getByText('Withdrawals (50%)')).toBeOnTheScreen();
-    expect(flexOf('turnover-bar-deposits')).toBe(50);
-    expect(flexOf('turnover-bar-withdrawals')).toBe(50);
+    // No made-up half each: an empty bar and a line that says why.
+    expect(screen.getByText('No deposits or withdrawals yet today.')).toBeOnTheScreen();
+    expect(screen.getByTestId('turnover-bar')).toBeEmptyElement();
+    expect(screen.queryByText(/%\)/)).toBeNull();
     expect(screen.getByText('Commission Rate: 0.0%')).toBeOnTheScreen();
     expect(screen.getByLabelText('Total Ops 0 Today')).toBeOnTheScreen();
     // Nothing turned over has no sign, and no line about other currencies.

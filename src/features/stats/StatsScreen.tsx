@@ -49,7 +49,7 @@ export function StatsScreen() {
     );
   }
 
-  const weights = barWeights(figures.depositShare);
+  const share = figures.depositShare;
   const money = (value: number) => amountText(value, figures.symbol);
 
   return (
@@ -86,26 +86,24 @@ export function StatsScreen() {
               {texts.leftOut({ count: figures.otherCurrencyCount })}
             </Text>
           ) : null}
+          {/* Nothing turned over has no split: the bar stays empty rather than draw a half each. */}
           <View style={styles.bar} testID="turnover-bar">
-            <View
-              testID="turnover-bar-deposits"
-              style={[styles.barPart, { flex: weights.deposits, backgroundColor: colors.green }]}
-            />
-            <View
-              testID="turnover-bar-withdrawals"
-              style={[styles.barPart, { flex: weights.withdrawals, backgroundColor: colors.error }]}
-            />
+            {share !== null ? <SplitBar share={share} /> : null}
           </View>
-          <View style={styles.legend}>
-            <LegendEntry
-              color={colors.green}
-              text={texts.legendDeposits({ percent: fixed(figures.depositShare * 100) })}
-            />
-            <LegendEntry
-              color={colors.error}
-              text={texts.legendWithdrawals({ percent: fixed((1 - figures.depositShare) * 100) })}
-            />
-          </View>
+          {share !== null ? (
+            <View style={styles.legend}>
+              <LegendEntry
+                color={colors.green}
+                text={texts.legendDeposits({ percent: fixed(share * 100) })}
+              />
+              <LegendEntry
+                color={colors.error}
+                text={texts.legendWithdrawals({ percent: fixed((1 - share) * 100) })}
+              />
+            </View>
+          ) : (
+            <Text style={styles.noTurnover}>{texts.noTurnover}</Text>
+          )}
         </View>
 
         <View style={[styles.card, styles.commission]}>
@@ -145,6 +143,22 @@ export function StatsScreen() {
         </View>
       </ScrollView>
     </View>
+  );
+}
+
+function SplitBar({ share }: { share: number }) {
+  const weights = barWeights(share);
+  return (
+    <>
+      <View
+        testID="turnover-bar-deposits"
+        style={[styles.barPart, { flex: weights.deposits, backgroundColor: colors.green }]}
+      />
+      <View
+        testID="turnover-bar-withdrawals"
+        style={[styles.barPart, { flex: weights.withdrawals, backgroundColor: colors.error }]}
+      />
+    </>
   );
 }
 
@@ -212,6 +226,7 @@ const styles = StyleSheet.create({
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   legendText: bodyStyle({ size: 13, color: colors.label }),
+  noTurnover: { ...bodyStyle({ size: 13, color: colors.label }), marginTop: 12 },
   commission: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   commissionIcon: {
     width: 44,

@@ -46,16 +46,14 @@ describe('deskFigures', () => {
     expect(signedAmountText('+', value, '৳')).toBe(text);
   });
 
-  it('an empty history turns over nothing and splits the bar evenly', () => {
-    const figures = deskFigures(agent(), []);
-    expect(figures).toMatchObject({
+  it('an empty history turns over nothing and has no split', () => {
+    expect(deskFigures(agent(), [])).toMatchObject({
       turnover: 0,
-      depositShare: 0.5,
+      depositShare: null,
       operations: 0,
       average: 0,
       commission: 0,
     });
-    expect(barWeights(figures.depositShare)).toEqual({ deposits: 50, withdrawals: 50 });
   });
 
   it('counts "deposit" in any case as a deposit and every other kind as a withdrawal', () => {

@@ -15,8 +15,8 @@ export interface DeskFigures {
   readonly withdrawalCount: number;
   readonly withdrawalTotal: number;
   readonly turnover: number;
-  /** Deposits' part of the turnover, 0 to 1 for sound data; 0.5 when nothing has turned over. */
-  readonly depositShare: number;
+  /** Deposits' part of the turnover, 0 to 1 for sound data; null when nothing has turned over. */
+  readonly depositShare: number | null;
   readonly rate: number;
   readonly commission: number;
   readonly operations: number;
@@ -77,7 +77,7 @@ export function deskFigures(
     withdrawalCount,
     withdrawalTotal,
     turnover,
-    depositShare: turnover > 0 ? depositTotal / turnover : 0.5,
+    depositShare: turnover > 0 ? depositTotal / turnover : null,
     rate,
     commission: (turnover * rate) / 100,
     operations,

@@ -27,7 +27,7 @@ export function FoundBox({
         </Text>
         <Text style={styles.foundId}>
           {texts.id}
-          {player.id}
+          {player.account}
         </Text>
       </View>
       <Text style={styles.foundWallet}>

@@ -26,8 +26,8 @@ export function LookupCard({
   error: string | null;
   found: PlayerLookup | null;
   onSearch: () => void;
-  onDeposit: () => void;
-  onWithdraw: () => void;
+  onDeposit: (player: PlayerLookup) => void;
+  onWithdraw: (player: PlayerLookup) => void;
 }) {
   return (
     <View style={styles.lookupCard}>
@@ -68,7 +68,13 @@ export function LookupCard({
           {error}
         </Text>
       ) : null}
-      {found ? <FoundBox player={found} onDeposit={onDeposit} onWithdraw={onWithdraw} /> : null}
+      {found ? (
+        <FoundBox
+          player={found}
+          onDeposit={() => onDeposit(found)}
+          onWithdraw={() => onWithdraw(found)}
+        />
+      ) : null}
     </View>
   );
 }

@@ -79,18 +79,23 @@ describe('TerminalScreen', () => {
     expect(screen.queryByText(/^No network/)).toBeNull();
   });
 
-  it('shows the found player with the two ways on, which start empty', async () => {
+  it('shows the found player by account ID, and carries the player into both ways on', async () => {
     const desk = await openDesk(<TerminalScreen />, { agent: profile() });
     const lookup = jest.spyOn(desk.container.agentStore, 'lookupPlayer').mockResolvedValue(rahim);
     await lookUp('  rahim_k ');
     expect(lookup).toHaveBeenCalledWith('rahim_k');
     expect(screen.getByText('Player: rahim_k')).toBeOnTheScreen();
-    expect(screen.getByText('ID: 12')).toBeOnTheScreen();
+    // The account ID the player knows, never the back end's internal number.
+    expect(screen.getByText('ID: 6187776860')).toBeOnTheScreen();
+    expect(screen.queryByText(/ID: 12/)).toBeNull();
     expect(screen.getByText('Wallet: 1 234.50 ৳')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
     fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
-    expect(push.mock.calls).toEqual([['/deposit'], ['/withdraw']]);
+    expect(push.mock.calls).toEqual([
+      [{ pathname: '/deposit', params: { player: '6187776860' } }],
+      [{ pathname: '/withdraw', params: { player: '6187776860' } }],
+    ]);
   });
 
   it('does nothing for a blank search and keeps what it found', async () => {

@@ -76,9 +76,15 @@ export function TerminalScreen() {
     agentStore.refresh().catch(() => undefined);
   };
 
-  const openOperation = (location: '/deposit' | '/withdraw', withTick: boolean) => {
+  // The found player goes along, so the cashier does not type the ID a second time.
+  const openOperation = (
+    location: '/deposit' | '/withdraw',
+    withTick: boolean,
+    player: PlayerLookup | null = null,
+  ) => {
     if (withTick) void haptics.play('selection').catch(() => undefined);
-    router.push(location);
+    if (player) router.push({ pathname: location, params: { player: player.account } });
+    else router.push(location);
   };
 
   if (!agent) {
@@ -101,8 +107,8 @@ export function TerminalScreen() {
         error={error}
         found={found}
         onSearch={() => void lookUp()}
-        onDeposit={() => openOperation('/deposit', false)}
-        onWithdraw={() => openOperation('/withdraw', false)}
+        onDeposit={(player) => openOperation('/deposit', false, player)}
+        onWithdraw={(player) => openOperation('/withdraw', false, player)}
       />
       <View style={styles.tiles}>
         <BigTile

@@ -32,7 +32,8 @@ import {
 } from './pickupInput';
 import { texts } from './texts';
 
-export function CashPickupForm() {
+/** `initialPlayerId`: the player the page was opened for; the code is then all that is left. */
+export function CashPickupForm({ initialPlayerId }: { initialPlayerId: string }) {
   const { agentStore, deskConnection, services } = useContainer();
   const profile = useStore(agentStore.state, (state) => state.agent);
   // A pickup sent without an answer yet: no cash is paid and no pickup starts until it is settled.
@@ -41,7 +42,8 @@ export function CashPickupForm() {
   const offline = useDeskPage() === 'offline';
   const codeField = useRef<TextInput>(null);
 
-  const [playerId, setPlayerId] = useState('');
+  const carriedId = digitsOnly(initialPlayerId);
+  const [playerId, setPlayerId] = useState(carriedId);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -166,6 +168,7 @@ export function CashPickupForm() {
         <Text style={[styles.label, styles.gapLarge]}>{texts.code}</Text>
         <TextField
           ref={codeField}
+          autoFocus={carriedId !== ''}
           accessibilityLabel={texts.code}
           value={code}
           onChangeText={(text) => setCode(codeDigits(text))}

@@ -46,6 +46,15 @@ describe('the pickup fields', () => {
     expect(playerIdField().props.value).toBe('12345');
     expect(codeField().props.value).toBe('123456');
   });
+
+  it('starts with the player the page was opened for, the code field waiting', async () => {
+    const { lookup } = await openWithdraw(LOCAL, '6187776860');
+    expect(playerIdField().props.value).toBe('6187776860');
+    expect(codeField().props.autoFocus).toBe(true);
+    fireEvent.changeText(codeField(), '482913');
+    await submit();
+    expect(lookup).toHaveBeenCalledWith('482913', '6187776860');
+  });
 });
 
 describe('the checks before the lookup', () => {

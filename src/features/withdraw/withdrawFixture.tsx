@@ -36,8 +36,14 @@ export function pickupResult(extra: Record<string, unknown> = {}): CashierResult
   });
 }
 
-export async function openWithdraw(profileJson: Record<string, unknown> = LOCAL) {
-  const { store, view } = await openMoneyScreen(<WithdrawScreen />, profileJson);
+export async function openWithdraw(
+  profileJson: Record<string, unknown> = LOCAL,
+  initialPlayerId = '',
+) {
+  const { store, view } = await openMoneyScreen(
+    <WithdrawScreen initialPlayerId={initialPlayerId} />,
+    profileJson,
+  );
   // Stubbed in every test, so nothing reaches a network.
   const lookup = jest
     .spyOn(store, 'lookupWithdraw')
