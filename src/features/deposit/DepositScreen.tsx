@@ -244,7 +244,7 @@ export function DepositScreen() {
         ) : null}
 
         {unconfirmed ? (
-          <Banner text={texts.notConfirmed({ what: unconfirmed.label })} alert />
+          <Banner text={texts.notConfirmed(unconfirmed)} alert />
         ) : error !== null ? (
           <Banner text={error} alert />
         ) : null}

@@ -182,7 +182,7 @@ export function CashPickupForm() {
         />
 
         {unconfirmed ? (
-          <Banner text={texts.notConfirmed({ what: unconfirmed.label })} alert />
+          <Banner text={texts.notConfirmed(unconfirmed)} alert />
         ) : error !== null ? (
           <Banner text={error} alert />
         ) : null}
