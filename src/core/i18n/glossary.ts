@@ -16,6 +16,10 @@ export interface GlossaryTerm {
   readonly leftOutIn?: readonly string[];
 }
 
+// The hint inside a field whose label or card title already names the player: it gives only an
+// example, so that it still fits the field when the phone's text is large.
+const HINTS_UNDER_A_PLAYER_FIELD = ['terminal.searchHint', 'withdraw.playerIdHint'];
+
 export const GLOSSARY: Readonly<Record<string, GlossaryTerm>> = {
   float: {
     english: /\bfloat\b/i,
@@ -64,6 +68,7 @@ export const GLOSSARY: Readonly<Record<string, GlossaryTerm>> = {
     hi: 'प्लेयर',
     notBn: ['খেলোয়াড়'],
     notHi: ['खिलाड़ी'],
+    leftOutIn: HINTS_UNDER_A_PLAYER_FIELD,
   },
   playerId: {
     english: /\bplayer id\b/i,
@@ -71,6 +76,7 @@ export const GLOSSARY: Readonly<Record<string, GlossaryTerm>> = {
     hi: 'प्लेयर आईडी',
     notBn: ['ইউজার আইডি'],
     notHi: ['यूज़र आईडी', 'यूजर आईडी'],
+    leftOutIn: HINTS_UNDER_A_PLAYER_FIELD,
   },
   desk: {
     english: /\bdesk\b/i,
