@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { GLOSSARY } from '../src/core/i18n/glossary';
 import { languageOf, MESSAGES, translateMessage, WORDS } from './messages';
 import { DESKS, startHarness, type Harness } from './testHarness';
 
@@ -23,6 +24,19 @@ describe('the messages table', () => {
         return out.length > 0 ? [`${english}: ${out.join(', ')}`] : [];
       });
       expect(faults).toEqual([]);
+    },
+  );
+
+  it.each(['bn', 'hi'] as const)(
+    'uses the app’s %s words: no form its glossary rules out',
+    (language) => {
+      const found = rows.flatMap(([english, said]) =>
+        Object.values(GLOSSARY)
+          .flatMap((term) => (language === 'bn' ? term.notBn : term.notHi))
+          .filter((form) => said[language].includes(form))
+          .map((form) => `${english}: "${form}"`),
+      );
+      expect(found).toEqual([]);
     },
   );
 
