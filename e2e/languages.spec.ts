@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { makeDesk, makePlayer, money, signInAt, type Desk } from './support/cashier';
+import { makeDesk, makePlayer, money, signInAt, spendOf, type Desk } from './support/cashier';
 import { arriveDeposit, createPlayer, createSiteDesk, taka } from './support/site';
 
 const TAKA = '৳';
@@ -198,7 +198,7 @@ const LARGER_TEXT = [
   },
   {
     language: 'Hindi',
-    option: 'Hindi',
+    option: 'हिन्दी (Hindi)',
     shot: 'hi',
     pages: [
       ['/home', 'हाल के लेन-देन'],
@@ -244,3 +244,181 @@ test.describe('on a phone set to Hindi', () => {
     await page.screenshot({ path: 'e2e/screenshots/hi-login.png' });
   });
 });
+
+// Latin words a Bengali or Hindi page may show: product names, and the codes of currencies.
+const KEPT_LATIN = new Set(['Koravel', 'Vantoro', 'Sulvane', 'bKash', 'Nagad', 'Rocket', 'EPOS']);
+
+/**
+ * The Latin words the page shows besides `ids` (user names, player and agent IDs), codes such as
+ * "KV-1004", currency codes and the product names.
+ */
+async function latinWords(page: Page, ids: readonly string[]): Promise<string[]> {
+  let text = await page.evaluate(() => document.body.innerText);
+  for (const id of ids) text = text.split(id).join(' ');
+  return (text.replace(/\b[A-Z]{2,}-\d+\b/g, ' ').match(/[A-Za-z]{2,}/g) ?? []).filter(
+    (word) => !KEPT_LATIN.has(word) && !/^[A-Z]{3}$/.test(word),
+  );
+}
+
+const DESK_LANGUAGES = [
+  {
+    language: 'Bengali',
+    lang: 'bn',
+    option: 'বাংলা (Bengali)',
+    profile: 'প্রোফাইল',
+    blocked: 'Vantoro অ্যাডমিন আপনার ডেস্কে এগুলো বন্ধ রেখেছে: এজেন্টদের আমন্ত্রণ।',
+    playerField: 'প্লেয়ার আইডি',
+    findPlayer: 'প্লেয়ার খুঁজুন',
+    amountField: 'পরিমাণ (BDT)',
+    deposit: 'জমা দিন',
+    confirmDeposit: 'জমা নিশ্চিত করুন',
+    notConfirmedButton: 'এখনও নিশ্চিত নয়…',
+    keepTheCash: (cash: string) => `প্লেয়ারকে ${cash} নগদ ফিরিয়ে দেবেন না`,
+    receipt: 'জমা সফল',
+    receiptLine: (cash: string, player: string) => `জমা পাঠানো হয়েছে: প্লেয়ার ${player}-কে ${cash}।`,
+    tagBack: /^জমা ফেরত নিন · \d+\sসেকেন্ড$/,
+    confirmTagBack: 'জমা ফেরত নিন',
+    tagBackRefused: 'প্লেয়ার এই টাকা এর মধ্যেই খরচ করেছে — জমাটি আর ফেরত নেওয়া যাবে না।',
+    done: 'শেষ',
+    logOut: 'লগ আউট',
+    username: 'ইউজারনেম',
+    password: 'পাসওয়ার্ড',
+    logIn: 'লগ ইন',
+    wrongPassword: 'ইউজারনেম বা পাসওয়ার্ড ভুল।',
+    notReceived: 'টাকা আসেনি',
+    declineTitle: 'জমা নাকচ',
+    cancel: 'বাতিল',
+    decline: 'নাকচ করুন',
+  },
+  {
+    language: 'Hindi',
+    lang: 'hi',
+    option: 'हिन्दी (Hindi)',
+    profile: 'प्रोफ़ाइल',
+    blocked: 'Vantoro एडमिन ने आपके डेस्क के लिए ये बंद किए हैं: एजेंटों को आमंत्रण।',
+    playerField: 'प्लेयर आईडी',
+    findPlayer: 'प्लेयर खोजें',
+    amountField: 'राशि (BDT)',
+    deposit: 'जमा करें',
+    confirmDeposit: 'जमा की पुष्टि करें',
+    notConfirmedButton: 'अभी पुष्टि नहीं…',
+    keepTheCash: (cash: string) => `प्लेयर को ${cash} नकद न लौटाएँ`,
+    receipt: 'जमा सफल',
+    receiptLine: (cash: string, player: string) => `जमा भेजा गया: प्लेयर ${player} को ${cash}।`,
+    tagBack: /^जमा वापस लें · \d+\sसेकंड$/,
+    confirmTagBack: 'जमा वापस लें',
+    tagBackRefused: 'प्लेयर यह पैसा खर्च कर चुका है — यह जमा वापस नहीं लिया जा सकता।',
+    done: 'हो गया',
+    logOut: 'लॉग आउट',
+    username: 'यूज़रनेम',
+    password: 'पासवर्ड',
+    logIn: 'लॉग इन',
+    wrongPassword: 'यूज़रनेम या पासवर्ड गलत है।',
+    notReceived: 'पैसे नहीं आए',
+    declineTitle: 'जमा अस्वीकार करें',
+    cancel: 'रद्द करें',
+    decline: 'अस्वीकार करें',
+  },
+] as const;
+
+for (const words of DESK_LANGUAGES) {
+  test(`in ${words.language}: the back end's messages, the blocked actions and the money warnings read in the desk's language`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const desk = await makeDesk(request, {
+      balance: 5000,
+      permissions: ['deposit', 'withdraw', 'reverse', 'sub_agents', 'support'],
+    });
+    const player = await makePlayer(request, desk, { balance: 40 });
+    const ids = [desk.username, player.account, player.username];
+    await signInAt(page, desk, '/home');
+    await expect(page.getByText('Recent transactions')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await page.goto('/profile');
+    await button(page, 'Change language').click();
+    await button(page, words.option).click();
+    await expect(heading(page, words.profile)).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(words.lang);
+    // The next pages are new page loads: they start from the stored choice.
+    await page.waitForFunction(
+      (lang) => window.localStorage.getItem('koravel.language') === lang,
+      words.lang,
+    );
+
+    await page.goto('/home');
+    await expect(page.getByText(words.blocked, { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(words.lang);
+
+    // A deposit whose answer does not come: the banner names the cash not to hand back.
+    await page.goto('/deposit');
+    await field(page, words.playerField).fill(player.account);
+    await button(page, words.findPlayer).click();
+    await field(page, words.amountField).fill('250');
+    await page.route('**/api/v1/agents/deposit-player', (route) => route.abort('connectionreset'));
+    await button(page, words.deposit).click();
+    await button(page, words.confirmDeposit).click();
+    await expect(page.getByRole('alert')).toContainText(words.keepTheCash(money(250, TAKA)));
+    await expect(button(page, words.notConfirmedButton)).toBeDisabled();
+    await page.screenshot({ path: `e2e/screenshots/${words.lang}-deposit-not-confirmed.png` });
+    await page.unroute('**/api/v1/agents/deposit-player');
+
+    // Settled by itself once the line is back: the receipt carries the back end's own line.
+    await expect(heading(page, words.receipt)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(words.receiptLine('250.00 BDT', player.account))).toBeVisible();
+    await settle(page);
+    expect(await latinWords(page, ids), 'the receipt').toEqual([]);
+
+    await button(page, words.done).click();
+
+    // A deposit answered at once offers its tag back; the player spends the money while the
+    // cashier is asked to confirm it.
+    await page.goto('/deposit');
+    await field(page, words.playerField).fill(player.account);
+    await button(page, words.findPlayer).click();
+    await field(page, words.amountField).fill('100');
+    await button(page, words.deposit).click();
+    await button(page, words.confirmDeposit).click();
+    await page.getByRole('button', { name: words.tagBack }).click();
+    await spendOf(request, player, 200);
+    await button(page, words.confirmTagBack).click();
+    await expect(page.getByText(words.tagBackRefused)).toBeVisible();
+    await settle(page);
+    expect(await latinWords(page, ids), 'the refused tag back').toEqual([]);
+    await page.screenshot({ path: `e2e/screenshots/${words.lang}-tag-back-refused.png` });
+    await button(page, words.done).click();
+
+    await page.goto('/profile');
+    await button(page, words.logOut).click();
+    await page.getByRole('button', { name: words.logOut, exact: true }).last().click();
+    await expect(page).toHaveURL(/\/login$/);
+    await field(page, words.username).fill(desk.username);
+    await field(page, words.password).fill('not-the-password');
+    await button(page, words.logIn).click();
+    await expect(page.getByText(words.wrongPassword, { exact: true })).toBeVisible();
+    expect(await latinWords(page, ids), 'the refused sign-in').toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(words.lang);
+
+    // The site queue's decline question: "Cancel" and "Decline" are two different words.
+    const site = await createSiteDesk(request, 10_000);
+    const payer = await createPlayer(request, site, 0);
+    const id = await arriveDeposit(request, site, payer, 500, `TX-E2E-${words.lang}`);
+    await field(page, words.username).fill(site.username);
+    await field(page, words.password).fill(site.password);
+    await button(page, words.logIn).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto('/site-deposits');
+    await page
+      .getByTestId(`site-deposit-${id}`)
+      .getByRole('button', { name: words.notReceived })
+      .click();
+    await expect(heading(page, words.declineTitle)).toBeVisible();
+    await expect(button(page, words.cancel)).toBeVisible();
+    await expect(button(page, words.decline)).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `e2e/screenshots/${words.lang}-decline-dialog.png` });
+    await button(page, words.cancel).click();
+    await expect(heading(page, words.declineTitle)).toBeHidden();
+  });
+}

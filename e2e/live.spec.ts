@@ -101,7 +101,7 @@ test.describe('the float stays live', () => {
     await button(page, 'New Deposit').click();
     await expect(page.getByRole('heading', { name: 'DEPOSIT TO PLAYER' })).toBeVisible();
     await expect(
-      page.getByText('No network: deposits wait until you are back online.'),
+      page.getByText('No network: deposits can be made again once you are back online.'),
     ).toBeVisible();
     await expect(button(page, 'DEPOSIT')).toHaveAttribute('aria-disabled', 'true');
 

@@ -25,6 +25,7 @@ import { API, rememberAgent, sleep, type RouteDeps } from './routes/shared';
 import { siteRoutes } from './routes/site';
 import { webRoutes } from './routes/web';
 import { withdrawRoutes } from './routes/withdraw';
+import { answerInRequestLanguage } from './messages';
 import { addSecurityHeaders } from './securityHeaders';
 import { seedDemo, seedEmpty } from './seed';
 
@@ -129,6 +130,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   allowLoopbackOrigins(app);
   answerWrongMethods(app);
   addSecurityHeaders(app);
+  answerInRequestLanguage(app);
   if (faults) {
     app.addHook('onRequest', async (request, reply) => {
       if (request.url.startsWith(SANDBOX_PREFIX)) return;

@@ -93,8 +93,12 @@ describe('startKoravel', () => {
     expect(FONTS_LIMIT_MS).toBeLessThan(1000);
   });
 
-  it("opens in the phone's language on a first start", async () => {
-    await startKoravel(memoryServices({ localization: new MemoryLocalization(['hi-IN']) }));
+  it("opens in the phone's language on a first start, and tells the system each language", async () => {
+    const localization = new MemoryLocalization(['hi-IN']);
+    await startKoravel(memoryServices({ localization }));
     expect(currentLanguage()).toBe('hi');
+    expect(localization.shown).toBe('hi');
+    applyLanguage('bn');
+    expect(localization.shown).toBe('bn');
   });
 });

@@ -1,5 +1,5 @@
 import { ApiConfig, withinLimit } from '@/core/config';
-import { loadLanguage, type Language } from '@/core/i18n/i18n';
+import { currentLanguage, loadLanguage, subscribeLanguage, type Language } from '@/core/i18n/i18n';
 import { platformServices } from '@/platform/services';
 import type { PlatformServices } from '@/platform/types';
 import { AppContainer } from '@/state/providers';
@@ -39,6 +39,9 @@ export async function startKoravel(
 ): Promise<AppContainer> {
   await step('systemBars', () => services.systemUi.setSystemBars(systemBarStyle));
   await step('orientation', () => services.systemUi.lockPortrait());
+  const showLanguage = () => services.localization.showLanguage(currentLanguage());
+  subscribeLanguage(showLanguage);
+  showLanguage();
   // Read beside the fonts and the configuration, within the same limit, so that the first page is
   // already in the agent's language; a read that comes later still switches the texts when it lands.
   const language = withinLimit(

@@ -39,6 +39,8 @@ export async function makeDesk(
     balance: number;
     rates?: Record<string, number>;
     floatLocked?: boolean;
+    /** The actions the administrator left on; every one when left out. */
+    permissions?: readonly string[];
   },
 ): Promise<Desk> {
   const desk = {
@@ -56,6 +58,7 @@ export async function makeDesk(
         balance: options.balance,
         rates: options.rates ?? {},
         float_locked: options.floatLocked ?? false,
+        ...(options.permissions ? { permissions: options.permissions } : {}),
       },
     }),
   );
@@ -172,4 +175,15 @@ export function money(amount: number, symbol: string): string {
   const [whole = '0', cents = '00'] = Math.abs(amount).toFixed(2).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
   return `${amount < 0 ? '-' : ''}${grouped}.${cents}\u00a0${symbol}`;
+}
+
+/** The player spends part of the wallet, as on the platform: a deposit so used cannot be tagged back. */
+export async function spendOf(
+  request: APIRequestContext,
+  player: Player,
+  amount: number,
+): Promise<void> {
+  await ok(
+    await request.post(`${API}/sandbox/players/${player.account}/spend`, { data: { amount } }),
+  );
 }

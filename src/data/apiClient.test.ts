@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import vm from 'node:vm';
 
 import { ApiConfig } from '@/core/config';
+import { applyLanguage } from '@/core/i18n/i18n';
 import { ApiClient, ApiException, HttpFailure, type HttpFailureKind } from '@/data/apiClient';
 
 const UNREACHABLE = 'Cannot reach Vantoro API. Check the server address.';
@@ -112,6 +113,18 @@ describe('requests', () => {
     api.token = null;
     await api.get('/c');
     expect(seen[2]?.headers.authorization).toBeUndefined();
+  });
+
+  it("names the desk's language in every request, as it is when the request is sent", async () => {
+    const api = client();
+    await api.get('/a');
+    applyLanguage('bn');
+    try {
+      await api.post('/b', {});
+    } finally {
+      applyLanguage('en');
+    }
+    expect(seen.map((r) => r.headers['accept-language'])).toEqual(['en', 'bn']);
   });
 
   it('appends path and query to the base URL and posts the body as JSON', async () => {

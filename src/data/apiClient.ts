@@ -1,5 +1,5 @@
 import { ApiConfig } from '@/core/config';
-import { sectionTexts } from '@/core/i18n/i18n';
+import { currentLanguage, sectionTexts } from '@/core/i18n/i18n';
 import { asMap, asString } from '@/json/jsonUtils';
 
 // The one door to the back end. Everything that goes wrong on the way reaches the caller as an
@@ -329,6 +329,8 @@ export class ApiClient {
     const url = this.url(path, query);
     const headers: Record<string, string> = {
       Accept: 'application/json',
+      // The back end writes its messages (refusals, receipts) in the desk's language.
+      'Accept-Language': currentLanguage(),
       'Content-Type': 'application/json',
     };
     if (token) headers.Authorization = `Bearer ${token}`;

@@ -5,4 +5,9 @@ import type { Localization } from './types';
 export const localization = {
   phoneLanguages: () =>
     typeof navigator === 'undefined' ? [] : [...(navigator.languages ?? [navigator.language])],
+  // A screen reader picks its voice from the page's language: Bengali read with an English voice
+  // is noise.
+  showLanguage: (language) => {
+    if (typeof document !== 'undefined') document.documentElement.lang = language;
+  },
 } satisfies Localization;

@@ -130,8 +130,12 @@ export class MemoryFonts implements Fonts {
 
 export class MemoryLocalization implements Localization {
   constructor(readonly languages: readonly string[] = ['en-US']) {}
+  shown: string | null = null;
   phoneLanguages(): readonly string[] {
     return this.languages;
+  }
+  showLanguage(language: string): void {
+    this.shown = language;
   }
 }
 

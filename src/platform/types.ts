@@ -65,6 +65,8 @@ export interface Fonts {
 export interface Localization {
   /** BCP 47 tags ("bn-BD", "en-US"); empty when the phone does not tell. */
   phoneLanguages(): readonly string[];
+  /** Tells the system which language the app writes in ("bn"), so it is read out in that voice. */
+  showLanguage(language: string): void;
 }
 
 /** A streamed HTTP response: the body arrives as byte chunks and is never held whole. */

@@ -1,14 +1,17 @@
 // Money requests whose answers come late, never, or lost, through the app's own container and
 // stores against the real sandbox and its fault switches.
 import { ApiConfig } from '@/core/config';
-import { applyLanguage } from '@/core/i18n/i18n';
 import { ApiException, type ApiClientOptions } from '@/data/apiClient';
 import { MemoryPreferences, MemorySecureStorage, memoryServices } from '@/platform/memory';
 
 import { startHarness, type Harness } from '../../sandbox/testHarness';
 import type { AgentStore } from './agentStore';
 import { AppContainer } from './providers';
-import { PENDING_DEPOSIT_KEY, type SettleTiming } from './pendingOperations';
+import {
+  PENDING_DEPOSIT_KEY,
+  type SettleTiming,
+  type UnconfirmedOperation,
+} from './pendingOperations';
 import { until } from './testBackEnd';
 
 const QUICK_SETTLE: SettleTiming = { retryDelaysMs: [20, 40, 80], windowMs: 3000 };
@@ -213,23 +216,26 @@ describe('cash pickups and tag backs', () => {
     await expect(store.lookupWithdraw('482913', PLAYER)).resolves.toMatchObject({ amount: 300 });
   });
 
-  it('finds a tag back whose answer was lost in the history, listed meanwhile in the desk’s language', async () => {
+  it('finds a tag back whose answer was lost in the history, listed meanwhile with its amount', async () => {
     const { store, token } = await desk();
     const deposit = await store.depositToPlayer(PLAYER, newDepositRequestId(), 20);
     await faults({ dropAnswers: { 'POST /agents/transactions/:id/reverse': 1 } });
-    applyLanguage('bn');
-    const labels: string[] = [];
+    const listed: UnconfirmedOperation[] = [];
     const stop = store.money.state.subscribe(() =>
-      labels.push(...store.money.state.get().unconfirmed.map((item) => item.label)),
+      listed.push(...store.money.state.get().unconfirmed),
     );
     try {
       const reversed = await store.reverseDeposit(deposit.cashier_txn_id);
       expect(reversed.cashier_txn_id).toBe(deposit.cashier_txn_id);
     } finally {
       stop();
-      applyLanguage('en');
     }
-    expect(labels).toContain(`প্লেয়ার ${PLAYER}-কে 20.00\u00a0৳`);
+    expect(listed).toContainEqual({
+      kind: 'reversal',
+      key: String(deposit.cashier_txn_id),
+      money: '20.00\u00a0৳',
+      player: PLAYER,
+    });
     const entry = (await items(token)).find((item) => item.id === deposit.cashier_txn_id);
     expect(entry?.reversed_at).not.toBeNull();
   });

@@ -50,8 +50,10 @@ export interface UnconfirmedOperation {
   readonly kind: MoneyOperationKind;
   /** The request id of a deposit, "player|code" of a pickup, the transaction id of a tag back. */
   readonly key: string;
-  /** The money and who it is for, as the cashier knows the operation. */
-  readonly label: string;
+  /** The amount as the cashier saw it, or null where it is not known. */
+  readonly money: string | null;
+  /** The player's account ID, or '' where it is not known. */
+  readonly player: string;
 }
 
 /** The outcome of a settled operation that no screen was there to show. */
@@ -124,11 +126,8 @@ export class PendingDeposit {
     };
   }
 
-  get label(): string {
-    return texts.depositLabel({
-      money: Fmt.money(this.currency, this.amount),
-      player: this.player,
-    });
+  get money(): string {
+    return Fmt.money(this.currency, this.amount);
   }
 }
 
@@ -316,7 +315,8 @@ export class MoneySettler {
         this.notice(
           texts.depositTooOld,
           texts.depositTooOldText({
-            what: record.label,
+            money: record.money,
+            player: record.player,
             at: format(record.at, 'dd.MM.yyyy HH:mm'),
           }),
           false,
@@ -344,13 +344,20 @@ export class MoneySettler {
       (result) => [
         texts.pickupDone,
         texts.pickupDoneText({
-          what: pickupLabel(result.currency, result.amount, playerId),
+          money: Fmt.money(result.currency, result.amount),
+          player: playerId,
           txn: result.cashier_txn_id,
         }),
       ],
       (reason) => [
         texts.pickupNotMade,
-        texts.notDoneText({ what: pickupLabel(this.deskCurrency(), amount, playerId), reason }),
+        amount === null
+          ? texts.pickupNotMadeTextNoAmount({ player: playerId, reason })
+          : texts.pickupNotMadeText({
+              money: Fmt.money(this.deskCurrency(), amount),
+              player: playerId,
+              reason,
+            }),
       ],
     ).finally(() => {
       if (this.openPickups.get(key) === run) this.openPickups.delete(key);
@@ -424,9 +431,16 @@ export class MoneySettler {
       this.runDeposit(record, unconfirmed),
       (result) => [
         texts.depositDone,
-        texts.depositDoneText({ what: record.label, txn: result.cashier_txn_id }),
+        texts.depositDoneText({
+          money: record.money,
+          player: record.player,
+          txn: result.cashier_txn_id,
+        }),
       ],
-      (reason) => [texts.depositNotDone, texts.notDoneText({ what: record.label, reason })],
+      (reason) => [
+        texts.depositNotDone,
+        texts.depositNotDoneText({ money: record.money, player: record.player, reason }),
+      ],
     )
       .catch((error: unknown) => {
         paused = error instanceof Paused;
@@ -452,7 +466,8 @@ export class MoneySettler {
     // Written before the request goes out: an app killed while waiting finds it at the next start.
     await this.store();
     let unconfirmed = startUnconfirmed;
-    if (unconfirmed) this.markUnconfirmed('deposit', record.request_id, record.label);
+    if (unconfirmed)
+      this.markUnconfirmed('deposit', record.request_id, record.money, record.player);
     for (let attempt = 0; ; attempt++) {
       if (attempt > 0) await this.pause(attempt - 1, session);
       try {
@@ -465,7 +480,7 @@ export class MoneySettler {
       } catch (error) {
         if (outcomeStillUnknown(error, unconfirmed, true)) {
           unconfirmed = true;
-          this.markUnconfirmed('deposit', record.request_id, record.label);
+          this.markUnconfirmed('deposit', record.request_id, record.money, record.player);
           continue;
         }
         throw new Refusal(ApiException.from(error), unconfirmed);
@@ -512,7 +527,12 @@ export class MoneySettler {
     }
     // Counted from the moment the wait for the answer ended, which the back end may outlast.
     const unknownSince = this.now();
-    this.markUnconfirmed('pickup', key, pickupLabel(this.deskCurrency(), amount, playerId));
+    this.markUnconfirmed(
+      'pickup',
+      key,
+      amount === null ? null : Fmt.money(this.deskCurrency(), amount),
+      playerId,
+    );
     const isOurs = (txn: CashierTxn): boolean =>
       txn.id > before &&
       txn.kind.toLowerCase() === 'withdraw' &&
@@ -585,12 +605,8 @@ export class MoneySettler {
     this.markUnconfirmed(
       'reversal',
       key,
-      txn
-        ? texts.depositLabel({
-            money: Fmt.money(txn.currency, txn.amount),
-            player: txn.player_account,
-          })
-        : texts.txnLabel({ txn: key }),
+      txn ? Fmt.money(txn.currency, txn.amount) : null,
+      txn?.player_account ?? '',
     );
     for (let attempt = 0; ; attempt++) {
       await this.pause(attempt, session);
@@ -684,10 +700,17 @@ export class MoneySettler {
     return currency !== '' ? currency : 'BDT';
   }
 
-  private markUnconfirmed(kind: MoneyOperationKind, key: string, label: string): void {
+  private markUnconfirmed(
+    kind: MoneyOperationKind,
+    key: string,
+    money: string | null,
+    player: string,
+  ): void {
     const current = this.state.get();
     if (current.find(kind, key)) return;
-    this.state.set(new MoneyState([...current.unconfirmed, { kind, key, label }], current.notices));
+    this.state.set(
+      new MoneyState([...current.unconfirmed, { kind, key, money, player }], current.notices),
+    );
   }
 
   private clearUnconfirmed(kind: MoneyOperationKind, key: string): void {
@@ -700,12 +723,6 @@ export class MoneySettler {
       ),
     );
   }
-}
-
-function pickupLabel(currency: string, amount: number | null, playerId: string): string {
-  return amount === null
-    ? texts.pickupLabelNoAmount({ player: playerId })
-    : texts.pickupLabel({ money: Fmt.money(currency, amount), player: playerId });
 }
 
 // A receipt describes the operation that was sent: an answer that leaves out its kind, amount or

@@ -53,7 +53,7 @@ export function PlayerFoundCard({
           ) : null}
         </View>
         <View style={styles.badge}>
-          <Text style={[styles.badgeText, { color: accent }]}>{player.status.toUpperCase()}</Text>
+          <Text style={[styles.badgeText, { color: accent }]}>{texts.status(player.status)}</Text>
         </View>
       </View>
       {refusal !== null ? (

@@ -149,7 +149,9 @@ describe('UndoDepositButton tag-back', () => {
     fireEvent.press(tagBack(5));
     await act(async () => fireEvent.press(dialogConfirm()));
     const money = container.agentStore.money.state;
-    act(() => money.set(new MoneyState([{ kind: 'reversal', key: '12', label: '' }], [])));
+    act(() =>
+      money.set(new MoneyState([{ kind: 'reversal', key: '12', money: null, player: '' }], [])),
+    );
     tick(10_000);
     expect(screen.getByRole('button', { name: 'NOT CONFIRMED YET…' })).toBeDisabled();
     expect(

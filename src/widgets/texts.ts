@@ -27,6 +27,8 @@ export const cashierTexts = textsWith(cashier, {
       : cashier.withdrawalMessage({ money, account }),
   noPlayer: '—',
   txn: (id: number) => cashier.txn({ id }),
+  // The back end refuses a deposit to any player who is not active, whatever the other state is.
+  status: (status: string) => (status === 'active' ? cashier.statusActive : cashier.statusInactive),
 });
 
 export const tagBackTexts = textsWith(undo, {

@@ -1,5 +1,6 @@
 import { bn } from './bn';
 import { en } from './en';
+import { GLOSSARY } from './glossary';
 import { hi } from './hi';
 
 type Flat = Map<string, string>;
@@ -80,5 +81,75 @@ describe.each([
   it('writes numbers in Latin digits', () => {
     const native = [...catalogue].filter(([, text]) => /[\u09E6-\u09EF\u0966-\u096F]/.test(text));
     expect(native.map(([key]) => key)).toEqual([]);
+  });
+});
+
+// The buttons shown side by side: in one dialog, or on one card of the site queue.
+const SIDE_BY_SIDE = [
+  ['common.cancel', 'site.confirmYes'],
+  ['common.cancel', 'site.decline'],
+  ['common.cancel', 'site.payYes'],
+  ['site.notReceived', 'site.receivedCredit'],
+  ['site.decline', 'site.sentMarkPaid'],
+  ['undo.keep', 'undo.confirm'],
+  ['common.cancel', 'cashier.confirmDeposit'],
+  ['common.cancel', 'cashier.confirmWithdraw'],
+  ['common.cancel', 'profile.logOutButton'],
+  ['update.later', 'update.download', 'update.updateNow'],
+  ['update.later', 'update.allowPermissions', 'update.installNow'],
+  ['update.later', 'update.browser', 'update.retry'],
+] as const;
+
+// The little words every verb or answer carries; two buttons may share these and still differ.
+const FILLERS = { bn: ['করুন', 'দিন', 'হ্যাঁ'], hi: ['करें', 'दें', 'हाँ', 'में', 'से', 'का', 'की', 'के'] };
+
+const words = (text: string, fillers: readonly string[]) =>
+  text
+    .toLowerCase()
+    .split(/[\s·,.!?…"“”()—:;/]+/)
+    .filter((word) => word !== '' && !fillers.includes(word));
+
+describe.each([
+  ['Bengali', 'bn', flatten(bn)],
+  ['Hindi', 'hi', flatten(hi)],
+] as const)('the %s catalogue against the glossary', (_name, language, catalogue) => {
+  const terms = Object.entries(GLOSSARY);
+
+  it('uses no form the glossary rules out', () => {
+    const found = [...catalogue].flatMap(([key, text]) =>
+      terms.flatMap(([term, entry]) =>
+        (language === 'bn' ? entry.notBn : entry.notHi)
+          .filter((form) => text.includes(form))
+          .map((form) => `${key}: "${form}" (${term})`),
+      ),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it('names each term by its one form wherever the English text names it', () => {
+    const missing = [...english].flatMap(([key, text]) =>
+      terms
+        .filter(([, entry]) => entry.english.test(text.replace(/\{\{\w+\}\}/g, ' ')))
+        .filter(([, entry]) => !entry.leftOutIn?.includes(key))
+        .filter(([, entry]) => !(catalogue.get(key) ?? '').includes(entry[language]))
+        .map(([term]) => `${key} (${term})`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('gives buttons shown side by side no word in common', () => {
+    const shared = SIDE_BY_SIDE.flatMap((buttons) => {
+      const seen = new Map<string, string>();
+      const clashes: string[] = [];
+      for (const key of buttons) {
+        for (const word of new Set(words(catalogue.get(key) ?? '', FILLERS[language]))) {
+          const other = seen.get(word);
+          if (other !== undefined) clashes.push(`${other} / ${key}: "${word}"`);
+          seen.set(word, key);
+        }
+      }
+      return clashes;
+    });
+    expect(shared).toEqual([]);
   });
 });

@@ -29,24 +29,24 @@ export const en = {
   },
   money: {
     notConfirmed: 'Not confirmed yet. Koravel checks it again after the next sign-in.',
-    depositLabel: '{{money}} to player {{player}}',
-    pickupLabel: '{{money}} from player {{player}}',
-    pickupLabelNoAmount: 'The cash pickup from player {{player}}',
-    txnLabel: 'Txn #{{txn}}',
     depositDone: 'Deposit confirmed',
-    depositDoneText: '{{what}} went through (Txn #{{txn}}).',
+    depositDoneText: '{{money}} to player {{player}} went through (Txn #{{txn}}).',
     depositNotDone: 'Deposit not made',
-    notDoneText: '{{what}} did not go through. {{reason}}',
+    depositNotDoneText: '{{money}} to player {{player}} did not go through. {{reason}}',
     depositTooOld: 'Deposit not confirmed',
     depositTooOldText:
-      '{{what}} ({{at}}) could not be checked any more. Look for it in the history before you deposit again.',
+      '{{money}} to player {{player}} ({{at}}) could not be checked any more. Look for it in the history before you deposit again.',
     pickupNotDone:
       'The cash pickup did not go through. Nothing came into your float; the code is still open.',
     pickupCodeGone:
       'The cash pickup is not in your history and the code is no longer open. Do not pay out; ask Vantoro support.',
     pickupDone: 'Cash pickup confirmed',
-    pickupDoneText: '{{what}} is in your float (Txn #{{txn}}). Pay it out in cash.',
+    pickupDoneText:
+      '{{money}} from player {{player}} is in your float (Txn #{{txn}}). Pay it out in cash.',
     pickupNotMade: 'Cash pickup not made',
+    pickupNotMadeText: '{{money}} from player {{player}} did not go through. {{reason}}',
+    pickupNotMadeTextNoAmount:
+      'The cash pickup from player {{player}} did not go through. {{reason}}',
     reversalNotDone: 'The tag back did not go through. The deposit stays with the player.',
     reversalUnknown:
       'The tag back could not be confirmed: the deposit is no longer in your recent history. Check it there before you act.',
@@ -107,7 +107,13 @@ export const en = {
     profile: 'Profile',
     idPrefix: 'ID ',
     locked: 'Float is locked. Transfers are paused until admin unlocks.',
-    blockedPrefix: 'Turned off for your desk by Vantoro admin: ',
+    blocked: 'Turned off for your desk by Vantoro admin: {{actions}}.',
+    blockedDeposit: 'deposits to players',
+    blockedWithdraw: 'player withdrawals',
+    blockedReverse: 'undoing deposits',
+    blockedSubAgents: 'sub-agents',
+    blockedInvite: 'inviting agents',
+    blockedSupport: 'support chat',
     hideData: 'Hide data',
     showData: 'Show data',
     eposLimit: 'EPOS limit',
@@ -188,7 +194,7 @@ export const en = {
     siteButton: 'Open withdrawals',
     localTitle: 'Player cash-out',
     localExplanation:
-      'Enter the player ID and the 6-digit code the player gives you. The amount moves from the player to your account.',
+      'Enter the player ID and the 6-digit code the player gives you. The amount moves from the player’s wallet into your float; then pay it to the player in cash.',
     localButton: 'Enter player ID and code',
   },
   support: {
@@ -229,7 +235,7 @@ export const en = {
     languageTitle: 'Change Language',
     languageEn: 'English (Default)',
     languageBn: 'বাংলা (Bengali)',
-    languageHi: 'Hindi',
+    languageHi: 'हिन्दी (Hindi)',
     securityTitle: 'Security',
     securityId: 'Cashier ID: {{agentCode}}',
     securityText: 'PIN verification is active for high-value withdrawals and device locking.',
@@ -269,10 +275,10 @@ export const en = {
     insufficient: 'Insufficient float — ask Sulvane to fund first',
     failed: 'Deposit failed. Try again.',
     notConfirmed:
-      'Not confirmed yet: {{what}}. Vantoro has not said whether it went through; Koravel keeps asking. Do not deposit again or take cash back until it is settled.',
+      'Not confirmed yet: {{money}} to player {{player}}. Vantoro has not said whether it went through; Koravel keeps asking. Until it is settled, do not give the player the {{money}} back in cash and do not deposit it again.',
     notConfirmedButton: 'NOT CONFIRMED YET…',
     offline: 'No network — the deposit was not sent. Try again when you are back online.',
-    offlineButton: 'No network: deposits wait until you are back online.',
+    offlineButton: 'No network: deposits can be made again once you are back online.',
     repeat:
       'This account got a deposit of this amount {{ago}}. Check it is not the same cash twice.',
   },
@@ -297,10 +303,12 @@ export const en = {
     lookupFailed: 'Could not find this withdraw. Check User ID and code.',
     failed: 'Withdrawal failed. Try again.',
     notConfirmed:
-      'Not confirmed yet: {{what}}. Vantoro has not said whether it went through; Koravel is checking your history. Do not pay out cash until it is settled.',
+      'Not confirmed yet: {{money}} from player {{player}}. Vantoro has not said whether it went through; Koravel is checking your history. Do not pay out cash until it is settled.',
+    notConfirmedNoAmount:
+      'Not confirmed yet: the cash pickup from player {{player}}. Vantoro has not said whether it went through; Koravel is checking your history. Do not pay out cash until it is settled.',
     notConfirmedButton: 'NOT CONFIRMED YET…',
     offline: 'No network — nothing was sent. Try again when you are back online.',
-    offlineButton: 'No network: payouts wait until you are back online.',
+    offlineButton: 'No network: cash pickups can be made again once you are back online.',
   },
   live: {
     updated: 'Updated {{age}}',
@@ -317,6 +325,8 @@ export const en = {
     depositTo: 'Deposit to ',
     withdrawFrom: 'Withdraw from ',
     taggedBack: 'TAGGED BACK',
+    statusActive: 'ACTIVE',
+    statusInactive: 'NOT ACTIVE',
     bonus: '+{{money}} bonus',
     confirmDepositTitle: 'Confirm deposit',
     confirmWithdrawalTitle: 'Confirm withdrawal',
@@ -395,10 +405,12 @@ export const en = {
     receivedCredit: 'Received · credit player',
     decline: 'Decline',
     sentMarkPaid: 'I sent it · mark paid',
-    emptyTitle: 'No {{word}} waiting',
-    emptyBody: 'New {{word}} on your numbers appear here, and your phone shows a notification.',
-    wordDeposits: 'deposits',
-    wordWithdrawals: 'withdrawals',
+    emptyDepositsTitle: 'No deposits waiting',
+    emptyDepositsBody:
+      'New deposits on your numbers appear here, and your phone shows a notification.',
+    emptyWithdrawalsTitle: 'No withdrawals waiting',
+    emptyWithdrawalsBody:
+      'New withdrawals on your numbers appear here, and your phone shows a notification.',
     confirmTitle: 'Money received?',
     confirmYes: 'Yes, credit player',
     confirmBody:

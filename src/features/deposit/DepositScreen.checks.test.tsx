@@ -266,7 +266,9 @@ describe('offline', () => {
       .mockResolvedValue(store.state.get().agent!);
     act(() => network.set(false));
     expect(screen.getByText(/^No network\. The float may be out of date/)).toBeTruthy();
-    expect(screen.getByText('No network: deposits wait until you are back online.')).toBeTruthy();
+    expect(
+      screen.getByText('No network: deposits can be made again once you are back online.'),
+    ).toBeTruthy();
     expect(depositButton()).toBeDisabled();
     await act(async () => network.set(true));
     expect(read).toHaveBeenCalledTimes(1);

@@ -30,12 +30,21 @@ describe('sending the deposit', () => {
     fireEvent.changeText(playerField(), '6187776860');
     fireEvent.changeText(amountField(), '100');
     await submit();
-    const label = '100.00 ৳ to player 6187776860';
+    const money = '100.00 ৳';
+    const player = '6187776860';
     act(() =>
-      store.money.state.set(new MoneyState([{ kind: 'deposit', key: 'kv-dep-1', label }], [])),
+      store.money.state.set(
+        new MoneyState([{ kind: 'deposit', key: 'kv-dep-1', money, player }], []),
+      ),
     );
 
-    expect(alertText()).toHaveTextContent(`Not confirmed yet: ${label}.`, { exact: false });
+    expect(alertText()).toHaveTextContent(`Not confirmed yet: ${money} to player ${player}.`, {
+      exact: false,
+    });
+    // The cash the player handed over is named, so it is not handed back while the deposit may stand.
+    expect(alertText()).toHaveTextContent(`do not give the player the ${money} back in cash`, {
+      exact: false,
+    });
     expect(screen.queryByText(/failed|Cannot reach/)).toBeNull();
     const blocked = screen.getByRole('button', { name: 'NOT CONFIRMED YET…' });
     expect(blocked).toBeDisabled();

@@ -251,7 +251,7 @@ export function DepositScreen({ initialPlayer = '' }: { initialPlayer?: string }
         ) : null}
 
         {unconfirmed ? (
-          <Banner text={texts.notConfirmed({ what: unconfirmed.label })} alert />
+          <Banner text={texts.notConfirmed(unconfirmed)} alert />
         ) : error !== null ? (
           <Banner text={error} alert />
         ) : null}

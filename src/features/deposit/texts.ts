@@ -1,4 +1,5 @@
 import { sectionTexts, textsWith } from '@/core/i18n/i18n';
+import type { UnconfirmedOperation } from '@/state/pendingOperations';
 
 const deposit = sectionTexts('deposit');
 
@@ -13,4 +14,7 @@ export const texts = textsWith(deposit, {
   notServed: (player: string, desk: string) => deposit.notServed({ player, desk }),
   noRate: (currency: string) => deposit.noRate({ currency }),
   repeat: (ago: string) => deposit.repeat({ ago }),
+  // A deposit is always sent with its amount.
+  notConfirmed: ({ money, player }: UnconfirmedOperation) =>
+    deposit.notConfirmed({ money: money ?? '', player }),
 });

@@ -150,7 +150,7 @@ export function HomeScreen() {
       {agent.isSiteAgent ? <SiteQueueCard /> : null}
       {locked ? <Banner icon="lock-outline" text={texts.locked} /> : null}
       {blocked.length > 0 ? (
-        <Banner icon="alert-circle-outline" text={`${texts.blockedPrefix}${blocked.join(', ')}.`} />
+        <Banner icon="alert-circle-outline" text={texts.blocked({ actions: blocked.join(', ') })} />
       ) : null}
       <BalanceCard
         profile={agent}

@@ -142,7 +142,7 @@ describe('the information dialogs', () => {
     [
       'Change language',
       'Change Language',
-      ['English (Default)', 'বাংলা (Bengali)', 'Hindi'],
+      ['English (Default)', 'বাংলা (Bengali)', 'हिन्दी (Hindi)'],
       'English (Default)',
     ],
   ])('%j opens "%s" and its one button closes it', async (title, heading, lines, button) => {
@@ -199,7 +199,7 @@ describe('the language', () => {
       .mockRejectedValue(new Error('storage full'));
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await tap('Change language');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hindi' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'हिन्दी (Hindi)' })));
     expect(screen.getByText('प्रोफ़ाइल')).toBeOnTheScreen();
   });
 });

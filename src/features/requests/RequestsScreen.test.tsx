@@ -69,7 +69,7 @@ describe('RequestsScreen', () => {
     ['site', 'Withdrawals players asked to be paid to their number.'],
     [
       'local',
-      'Enter the player ID and the 6-digit code the player gives you. The amount moves from the player to your account.',
+      'Enter the player ID and the 6-digit code the player gives you. The amount moves from the player’s wallet into your float; then pay it to the player in cash.',
     ],
   ])('explains the %j card', async (kind, explanation) => {
     await openRequests(kind);

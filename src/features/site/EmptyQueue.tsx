@@ -8,12 +8,15 @@ import { texts } from './texts';
 
 /** What an empty tab says. */
 export function EmptyQueue({ withdrawals }: { withdrawals: boolean }) {
-  const word = withdrawals ? texts.wordWithdrawals : texts.wordDeposits;
   return (
     <View style={styles.empty}>
       <Icon name="inbox-outline" size={48} color={colors.muted} />
-      <Text style={styles.emptyTitle}>{texts.emptyTitle(word)}</Text>
-      <Text style={styles.emptyBody}>{texts.emptyBody(word)}</Text>
+      <Text style={styles.emptyTitle}>
+        {withdrawals ? texts.emptyWithdrawalsTitle : texts.emptyDepositsTitle}
+      </Text>
+      <Text style={styles.emptyBody}>
+        {withdrawals ? texts.emptyWithdrawalsBody : texts.emptyDepositsBody}
+      </Text>
     </View>
   );
 }

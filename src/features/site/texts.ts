@@ -17,8 +17,6 @@ export const texts = textsWith(site, {
   },
   dash: '—',
   playerJoin: '  ·  ',
-  emptyTitle: (word: string) => site.emptyTitle({ word }),
-  emptyBody: (word: string) => site.emptyBody({ word }),
   confirmBody: (money: string, method: string, account: string, reference: string) =>
     site.confirmBody({ money, method, account, reference }),
   confirmFloat: (float: string | null) =>

@@ -185,7 +185,7 @@ export function CashPickupForm({ initialPlayerId }: { initialPlayerId: string })
         />
 
         {unconfirmed ? (
-          <Banner text={texts.notConfirmed({ what: unconfirmed.label })} alert />
+          <Banner text={texts.notConfirmed(unconfirmed)} alert />
         ) : error !== null ? (
           <Banner text={error} alert />
         ) : null}

@@ -216,13 +216,16 @@ describe('completing the pickup', () => {
     complete.mockReturnValue(answer.promise);
     fill('6187776860', '482913');
     await submit();
-    const label = '300.00 ৳ from player 6187776860';
+    const money = '300.00 ৳';
+    const player = '6187776860';
     act(() =>
       store.money.state.set(
-        new MoneyState([{ kind: 'pickup', key: '6187776860|482913', label }], []),
+        new MoneyState([{ kind: 'pickup', key: '6187776860|482913', money, player }], []),
       ),
     );
-    expect(alertText()).toHaveTextContent(`Not confirmed yet: ${label}.`, { exact: false });
+    expect(alertText()).toHaveTextContent(`Not confirmed yet: ${money} from player ${player}.`, {
+      exact: false,
+    });
     expect(screen.queryByText(/failed|Cannot reach/)).toBeNull();
     expect(screen.getByRole('button', { name: 'NOT CONFIRMED YET…' })).toBeDisabled();
     expect(successModal).not.toHaveBeenCalled();

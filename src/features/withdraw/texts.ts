@@ -1,4 +1,12 @@
-import { sectionTexts } from '@/core/i18n/i18n';
+import { sectionTexts, textsWith } from '@/core/i18n/i18n';
+import type { UnconfirmedOperation } from '@/state/pendingOperations';
+
+const withdraw = sectionTexts('withdraw');
 
 // The withdraw screen's words, each read in the agent's language when it is shown.
-export const texts = sectionTexts('withdraw');
+export const texts = textsWith(withdraw, {
+  notConfirmed: ({ money, player }: UnconfirmedOperation) =>
+    money === null
+      ? withdraw.notConfirmedNoAmount({ player })
+      : withdraw.notConfirmed({ money, player }),
+});
