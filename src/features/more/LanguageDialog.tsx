@@ -1,7 +1,7 @@
 // The languages on offer. A choice applies at once, everywhere, and is kept for the next start.
 import { Pressable, StyleSheet } from 'react-native';
 
-import { currentLanguage, setLanguage, type Language } from '@/core/i18n/i18n';
+import { currentLanguage, keepLanguage, switchLanguage, type Language } from '@/core/i18n/i18n';
 import { bodyStyle, colors } from '@/core/theme';
 import type { Preferences } from '@/platform/types';
 import { showDialog } from '@/ui/overlays';
@@ -17,16 +17,32 @@ const OPTIONS: readonly { language: Language; label: () => string }[] = [
   { language: 'hi', label: () => texts.languageHi },
 ];
 
-/** Resolves when the dialog has closed and the choice, if any, is applied. */
+/**
+ * Resolves when the dialog has closed and the choice, if any, is applied. The choice is kept before
+ * the dialog closes, so a reload at any moment after the tap starts in it.
+ */
 export async function showLanguageDialog(preferences: Preferences): Promise<void> {
   const current = currentLanguage();
+  let picked = false;
+  const pick = async (language: Language, close: (result: Language) => void) => {
+    // A second tap while the first one's choice is being written would leave the two apart.
+    if (picked) return;
+    picked = true;
+    try {
+      await keepLanguage(preferences, language);
+    } catch (error) {
+      // The language still switches for this run; only the next start will not know it.
+      console.debug('LanguageDialog.keep: ', error);
+    }
+    close(language);
+  };
   const chosen = await showDialog<Language | null>(
     (close) => (
       <DialogFrame title={texts.languageTitle}>
         {OPTIONS.map(({ language, label }) => (
           <Pressable
             key={language}
-            onPress={() => close(language)}
+            onPress={() => void pick(language, close)}
             accessibilityRole="button"
             accessibilityLabel={label()}
             accessibilityState={{ selected: language === current }}
@@ -43,11 +59,10 @@ export async function showLanguageDialog(preferences: Preferences): Promise<void
   );
   if (chosen === null || chosen === current) return;
   try {
-    await setLanguage(preferences, chosen);
+    await switchLanguage(chosen);
   } catch (error) {
-    // Either the language's texts did not come (nothing switched) or they have switched and only
-    // keeping the choice for the next start failed.
-    console.debug('LanguageDialog.save: ', error);
+    // The language's texts did not come: nothing switched, and the next start tries again.
+    console.debug('LanguageDialog.switch: ', error);
   }
 }
 
