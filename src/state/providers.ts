@@ -39,7 +39,10 @@ export class AppContainer {
   /** The one API client. It follows every new configuration and keeps its token and hook. */
   get apiClient(): ApiClient {
     if (!this.#apiClient) {
-      const client = new ApiClient(this.config.get(), this.tuning.api);
+      const client = new ApiClient(this.config.get(), {
+        ...this.tuning.api,
+        isOffline: () => !this.services.network.isConnected(),
+      });
       this.config.subscribe(() => client.updateConfig(this.config.get()));
       this.#apiClient = client;
     }
@@ -99,7 +102,7 @@ export class AppContainer {
   /** Ends the run's timers; the container is not used afterwards. */
   dispose(): void {
     this.#siteQueue?.dispose();
-    this.#agentStore?.money.dispose();
+    this.#agentStore?.dispose();
     this.#liveProfile?.dispose();
     this.#deskConnection?.dispose();
   }

@@ -15,7 +15,7 @@ import { useStore } from '@/state/store';
 import { AmountInputFormatter } from '@/widgets/AmountInputFormatter';
 import { AmountQuickChips } from '@/widgets/AmountQuickChips';
 import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
-import { FloatFreshness, OfflineBanner } from '@/widgets/DeskLiveLines';
+import { FloatFreshness, DeskBanner } from '@/widgets/DeskLiveLines';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
 import { PlayerFoundCard } from '@/widgets/PlayerFoundCard';
 import { Text } from '@/ui/Text';
@@ -198,7 +198,7 @@ export function DepositScreen() {
           </Text>
         ) : null}
         {locked ? <Banner text={texts.lockedBanner} /> : null}
-        <OfflineBanner offline={offline} />
+        <DeskBanner offline={offline} />
 
         <Text style={[styles.label, styles.gapLarge]}>{texts.player}</Text>
         <PlayerSearchField
@@ -226,7 +226,7 @@ export function DepositScreen() {
           returnKeyType="done"
           // Enter (a keyboard's or the pad's done key) is DEPOSIT, and just as blocked.
           onSubmitEditing={() => {
-            if (!submitting && !locked && !offline) void submit();
+            if (!submitting && !locked && !offline && profile !== null) void submit();
           }}
           left={<Icon name="cash" size={22} color={fieldIconColor} />}
         />
@@ -254,7 +254,7 @@ export function DepositScreen() {
             unconfirmed ? texts.notConfirmedButton : submitting ? texts.processing : texts.deposit
           }
           onPress={() => void submit()}
-          disabled={submitting || locked || unconfirmed !== null || offline}
+          disabled={submitting || locked || unconfirmed !== null || offline || profile === null}
           style={styles.main}
         />
         {offline ? <Text style={styles.offline}>{texts.offlineButton}</Text> : null}

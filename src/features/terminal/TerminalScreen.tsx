@@ -12,7 +12,7 @@ import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
-import { FloatFreshness, OfflineBanner, offlineBannerGap } from '@/widgets/DeskLiveLines';
+import { FloatFreshness, DeskBanner, offlineBannerGap } from '@/widgets/DeskLiveLines';
 
 import { BigTile } from './BigTile';
 import { cardStyle } from '@/ui/cardStyle';
@@ -91,7 +91,7 @@ export function TerminalScreen() {
 
   const header = (
     <View>
-      <OfflineBanner offline={link === 'offline'} style={offlineBannerGap} />
+      <DeskBanner offline={link === 'offline'} style={offlineBannerGap} />
       <DeskCard address={agent.formattedAddress} link={link} />
       <FloatFreshness />
       <LookupCard
