@@ -236,8 +236,10 @@ export class ApiClient {
   /** Started (not awaited) whenever an answer has status 401. */
   onUnauthorized: (() => void | Promise<void>) | null = null;
   /**
-   * Told after every request whether it reached the back end: any answer counts, an error status
-   * included; a failure on the way does not. A request cancelled by its caller tells nothing.
+   * Told after every request whether it reached the back end: any answer of the back end counts,
+   * an error status included; a failure on the way does not, nor a gateway's 502, 503 or 504 (the
+   * back end behind it did not answer). A request cancelled by its caller, or never sent because
+   * the phone was offline, tells nothing.
    */
   onReach: ((reached: boolean) => void) | null = null;
 
@@ -286,10 +288,8 @@ export class ApiClient {
       this.notifyReach(true);
       return data;
     } catch (error) {
-      // A request that was cancelled or never sent says nothing about the back end.
-      if (error instanceof HttpFailure) {
-        if (error.status !== null) this.notifyReach(true);
-        else if (error.kind !== 'cancelled' && error.kind !== 'offline') this.notifyReach(false);
+      if (error instanceof HttpFailure && error.kind !== 'cancelled' && error.kind !== 'offline') {
+        this.notifyReach(error.status !== null && error.kind !== 'noAnswer');
       }
       if (error instanceof HttpFailure && error.status === 401 && this.token === token) {
         this.notifyUnauthorized();

@@ -45,12 +45,14 @@ export function FloatFreshness() {
     return () => clearInterval(timer);
   }, [updatedAt]);
 
-  if (updatedAt === null && failure === null) return null;
+  // "Updated just now" beside "Refresh failed" would read as if the refresh had worked: the age of
+  // the float is told with a failure only once it says the float is getting old.
+  const age = updatedAt !== null ? ageText(updatedAt) : null;
+  const showAge = age !== null && (failure === null || age !== liveTexts.justNow);
+  if (!showAge && failure === null) return null;
   return (
     <View style={styles.box}>
-      {updatedAt !== null ? (
-        <Text style={styles.age}>{liveTexts.updated(ageText(updatedAt))}</Text>
-      ) : null}
+      {showAge ? <Text style={styles.age}>{liveTexts.updated(age)}</Text> : null}
       {failure !== null ? (
         <Text style={styles.failure} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {liveTexts.refreshFailed(failure)}

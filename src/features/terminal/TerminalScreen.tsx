@@ -41,6 +41,7 @@ export function TerminalScreen() {
   const agent = useStore(agentStore.state, (state) => state.agent);
   const history = useStore(agentStore.state, (state) => state.history);
   const link = useDeskPage();
+  const readFailed = useStore(container.liveProfile.state, (state) => state.failure !== null);
 
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
@@ -85,6 +86,7 @@ export function TerminalScreen() {
     return (
       <View style={[styles.page, styles.centre]}>
         <ActivityIndicator size="large" color={colors.primary} />
+        <DeskBanner offline={link === 'offline'} />
       </View>
     );
   }
@@ -92,7 +94,7 @@ export function TerminalScreen() {
   const header = (
     <View>
       <DeskBanner offline={link === 'offline'} style={offlineBannerGap} />
-      <DeskCard address={agent.formattedAddress} link={link} />
+      <DeskCard address={agent.formattedAddress} link={link} readFailed={readFailed} />
       <FloatFreshness />
       <LookupCard
         query={query}
@@ -160,7 +162,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
   tiles: { flexDirection: 'row', gap: 12, marginBottom: 20 },
   logTitle: { ...displayStyle(17), marginBottom: 10 },
