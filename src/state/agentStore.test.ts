@@ -1,6 +1,11 @@
 import { ApiConfig } from '@/core/config';
 import { ApiException } from '@/data/apiClient';
-import { MemoryPreferences, MemorySecureStorage, memoryServices } from '@/platform/memory';
+import {
+  MemoryNetwork,
+  MemoryPreferences,
+  MemorySecureStorage,
+  memoryServices,
+} from '@/platform/memory';
 
 import { AgentState, DeskMode, type AgentStore } from './agentStore';
 import { AppContainer } from './providers';
@@ -219,6 +224,26 @@ describe('restoring a saved sign-in', () => {
       container.dispose();
     },
   );
+
+  it('checks a saved sign-in the moment the network comes back, not after its pause', async () => {
+    jest.useFakeTimers();
+    secure.values.set('koravel.token', 'tok-1');
+    server.on('GET /agents/me', { json: profile(1000) });
+    server.on('GET /agents/transactions', { json: [txn(1)] });
+    const network = new MemoryNetwork();
+    network.set(false);
+    const container = new AppContainer(
+      memoryServices({ secureStorage: secure, preferences, network }),
+      new ApiConfig(server.baseUrl),
+    );
+    const store = container.agentStore;
+    await until(() => store.state.get().unreachable, 'the check that could not be sent');
+    expect(server.requests).toEqual([]);
+
+    network.set(true);
+    await until(() => store.state.get().isAuthenticated, 'the desk to open');
+    container.dispose();
+  });
 
   it('sends no money request while the saved sign-in waits for its check', async () => {
     secure.values.set('koravel.token', 'tok-1');

@@ -222,6 +222,11 @@ export class AgentStore {
     if (session === this.session) this.state.set(AgentState.signedOut);
   }
 
+  /** A saved sign-in waiting for its next check is checked now (the network has come back). */
+  checkAgainNow(): void {
+    this.wakeRestore?.();
+  }
+
   /** Ends the checks of a saved sign-in that could not be checked; the container is done. */
   dispose(): void {
     this.disposed = true;

@@ -23,6 +23,7 @@ export class AppContainer {
   #siteQueue: SiteQueueNotifier | null = null;
   #liveProfile: LiveProfile | null = null;
   #deskConnection: DeskConnection | null = null;
+  #stopNetwork: (() => void) | null = null;
 
   /** The current API configuration; the login screen's API editor replaces it. */
   readonly config: Store<ApiConfig>;
@@ -66,9 +67,16 @@ export class AppContainer {
 
   /** Makes the agent store if it is not made yet, which begins the restore of a saved sign-in. */
   startRestore(): AgentStore {
-    this.#agentStore ??= new AgentStore(this.agentRepository, this.apiClient, this.services, {
-      settleTiming: this.tuning.settleTiming,
-    });
+    if (!this.#agentStore) {
+      const store = new AgentStore(this.agentRepository, this.apiClient, this.services, {
+        settleTiming: this.tuning.settleTiming,
+      });
+      // A saved sign-in that could not be checked offline need not wait out its pause.
+      this.#stopNetwork = this.services.network.onChange((online) => {
+        if (online) store.checkAgainNow();
+      });
+      this.#agentStore = store;
+    }
     return this.#agentStore;
   }
 
@@ -102,6 +110,7 @@ export class AppContainer {
   /** Ends the run's timers; the container is not used afterwards. */
   dispose(): void {
     this.#siteQueue?.dispose();
+    this.#stopNetwork?.();
     this.#agentStore?.dispose();
     this.#liveProfile?.dispose();
     this.#deskConnection?.dispose();
