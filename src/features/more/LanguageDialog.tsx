@@ -1,6 +1,7 @@
 // The languages on offer. A choice applies at once, everywhere, and is kept for the next start.
 import { Pressable, StyleSheet } from 'react-native';
 
+import { withinLimit } from '@/core/config';
 import { currentLanguage, keepLanguage, switchLanguage, type Language } from '@/core/i18n/i18n';
 import { bodyStyle, colors } from '@/core/theme';
 import type { Preferences } from '@/platform/types';
@@ -9,6 +10,8 @@ import { Text } from '@/ui/Text';
 
 import { DialogFrame, dialogStyles } from './DialogFrame';
 import { texts } from './texts';
+
+const STORAGE_LIMIT_MS = 2000;
 
 // Each language under its own name, in the order the dialog lists them.
 const OPTIONS: readonly { language: Language; label: () => string }[] = [
@@ -28,12 +31,9 @@ export async function showLanguageDialog(preferences: Preferences): Promise<void
     // A second tap while the first one's choice is being written would leave the two apart.
     if (picked) return;
     picked = true;
-    try {
-      await keepLanguage(preferences, language);
-    } catch (error) {
-      // The language still switches for this run; only the next start will not know it.
-      console.debug('LanguageDialog.keep: ', error);
-    }
+    // A storage that fails or hangs must not hold the dialog open: the language still switches
+    // for this run, and only the next start does not know it.
+    await withinLimit(keepLanguage(preferences, language), STORAGE_LIMIT_MS, undefined);
     close(language);
   };
   const chosen = await showDialog<Language | null>(
