@@ -177,6 +177,8 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'static',
     backgroundColor: PAGE,
+    // The export turns the launcher icon into /favicon.ico and links it from every page.
+    favicon: './assets/icon.png',
   },
   plugins: [
     'expo-router',

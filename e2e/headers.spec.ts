@@ -30,6 +30,21 @@ test('the web build is served with its security headers', async ({ request }) =>
   }
 });
 
+test('every page names the favicon, which the server has', async ({ page, request }) => {
+  const missing: string[] = [];
+  page.on('response', (answer) => {
+    if (answer.status() === 404) missing.push(answer.url());
+  });
+  for (const location of ['/login', '/home']) {
+    await page.goto(location);
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
+  }
+  const icon = await request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect((await icon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+  expect(missing).toEqual([]);
+});
+
 test('no screen of a cashier desk loads anything its policy refuses', async ({ page, request }) => {
   const refusals = recordRefusals(page);
   const desk = await createDesk(request);

@@ -84,7 +84,6 @@ async function expectNothingClipped(page: Page, shot: string, language = 'bn') {
 }
 
 async function chooseBengali(page: Page) {
-  // Leaving a page while it restores the sign-in would end the sign-in: let it finish first.
   await expect(page.getByText('Recent transactions')).toBeVisible();
   await page.goto('/profile');
   await button(page, 'Change language').click();

@@ -61,7 +61,7 @@ test.describe('the float stays live', () => {
     await expect(page.getByLabel(`Available float ${money(7000, TAKA)}`)).toBeVisible(LIVE);
   });
 
-  test('a failed refresh shows in the error colour with the age of the float, and clears', async ({
+  test('a failed refresh shows in the error colour, beside nothing that says all is well, and clears', async ({
     page,
     request,
   }) => {
@@ -75,7 +75,11 @@ test.describe('the float stays live', () => {
     const failed = page.getByText('Refresh failed: Down for maintenance');
     await button(page, 'Refresh').click();
     await expect(failed).toHaveCount(2);
-    await expect(page.getByText('Updated just now')).toHaveCount(2);
+    // Nothing says the desk is fine beside the failure: the gateway's 503 is a server not
+    // answering, and a float read a moment ago is not "updated".
+    await expect(page.getByText('Online / Server not answering')).toBeVisible();
+    await expect(page.getByText('Online / Ready')).toHaveCount(0);
+    await expect(page.getByText('Updated just now')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/terminal-refresh-failed.png' });
     await button(page, 'Refresh').click();
     await expect(failed).toHaveCount(0);

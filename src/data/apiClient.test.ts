@@ -301,6 +301,28 @@ describe('transport failures', () => {
     expect(error.outcomeUnknown).toBe(false);
   });
 
+  it('sends nothing while the phone is offline, and says so as a plain failure', async () => {
+    let offline = true;
+    const fetchSpy = jest.fn(globalThis.fetch);
+    const reached: boolean[] = [];
+    const api = client({ fetch: fetchSpy, isOffline: () => offline });
+    api.onReach = (answered) => reached.push(answered);
+
+    const error = await failure(api.post('/agents/withdraw-player', { code: 'ABC123' }));
+    expect(error.message).toBe(
+      'The phone is offline: nothing was sent. Try again when it is back online.',
+    );
+    expect(kindOf(error)).toBe('offline');
+    expect(error.outcomeUnknown).toBe(false);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+    expect(reached).toEqual([]);
+
+    offline = false;
+    await expect(api.get('/x')).resolves.toEqual({ ok: true });
+    expect(reached).toEqual([true]);
+  });
+
   it('maps a client without a base URL', async () => {
     const error = await failure(new ApiClient(null).get('/agents/me'));
     expect(error.message).toBe(UNREACHABLE);

@@ -15,9 +15,11 @@ const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
  * The closed set of ways the HTTP layer can fail. `noAnswer` is the one whose outcome nobody knows:
  * the request may have reached the back end and been carried out, but no answer came (a time-out
  * after sending, a connection dropped on the way back, a gateway's 502, 503 or 504). Money calls
- * settle such a failure instead of reporting it as a refusal.
+ * settle such a failure instead of reporting it as a refusal. `offline` is its opposite: the phone
+ * had no network when the request was due, so it was never handed to fetch and nothing was done.
  */
 export type HttpFailureKind =
+  | 'offline'
   | 'connectTimeout'
   | 'noAnswer'
   | 'connection'
@@ -88,6 +90,11 @@ export class ApiException extends Error {
     this.outcomeUnknown = options?.outcomeUnknown ?? false;
   }
 
+  /** The HTTP status of the answer that failed the request, or null when none came. */
+  get status(): number | null {
+    return this.cause instanceof HttpFailure ? this.cause.status : null;
+  }
+
   /** Maps whatever went wrong to a text fit for the agent. Never throws. */
   static from(error: unknown): ApiException {
     if (error instanceof ApiException) return error;
@@ -102,6 +109,8 @@ export class ApiException extends Error {
       case 'connection':
       case 'other':
         return new ApiException(texts.unreachable, { cause: error });
+      case 'offline':
+        return new ApiException(texts.offline, { cause: error });
       case 'certificate':
         return new ApiException(texts.certificate, { cause: error });
       case 'cancelled':
@@ -212,6 +221,12 @@ export interface ApiClientOptions {
   /** Time allowed for the answer once the request is out, and without new body data after that. */
   receiveTimeoutMs?: number;
   fetch?: typeof fetch;
+  /**
+   * Asked before every request: true only when the phone knows it has no network. Such a request
+   * is not sent at all, which is the one way to be sure that nothing was carried out: a browser or
+   * a phone fails a request dropped after it left with the same error as one that never left.
+   */
+  isOffline?: () => boolean;
 }
 
 export class ApiClient {
@@ -221,14 +236,17 @@ export class ApiClient {
   /** Started (not awaited) whenever an answer has status 401. */
   onUnauthorized: (() => void | Promise<void>) | null = null;
   /**
-   * Told after every request whether it reached the back end: any answer counts, an error status
-   * included; a failure on the way does not. A request cancelled by its caller tells nothing.
+   * Told after every request whether it reached the back end: any answer of the back end counts,
+   * an error status included; a failure on the way does not, nor a gateway's 502, 503 or 504 (the
+   * back end behind it did not answer). A request cancelled by its caller, or never sent because
+   * the phone was offline, tells nothing.
    */
   onReach: ((reached: boolean) => void) | null = null;
 
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private readonly fetchImpl: typeof fetch;
+  private readonly isOffline: () => boolean;
 
   constructor(config?: ApiConfig | null, options?: ApiClientOptions) {
     this.config = config ?? ApiConfig.empty;
@@ -236,6 +254,7 @@ export class ApiClient {
     this.receiveTimeoutMs = options?.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     // Looked up per call so a fetch installed after start-up (or by a test) is the one used.
     this.fetchImpl = options?.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.isOffline = options?.isOffline ?? (() => false);
   }
 
   /** Later requests go to the new base URL; the token and the hook stay as they are. */
@@ -269,9 +288,8 @@ export class ApiClient {
       this.notifyReach(true);
       return data;
     } catch (error) {
-      if (error instanceof HttpFailure) {
-        if (error.status !== null) this.notifyReach(true);
-        else if (error.kind !== 'cancelled') this.notifyReach(false);
+      if (error instanceof HttpFailure && error.kind !== 'cancelled' && error.kind !== 'offline') {
+        this.notifyReach(error.status !== null && error.kind !== 'noAnswer');
       }
       if (error instanceof HttpFailure && error.status === 401 && this.token === token) {
         this.notifyUnauthorized();
@@ -326,6 +344,7 @@ export class ApiClient {
     signal: AbortSignal | undefined,
   ): Promise<unknown> {
     if (signal?.aborted) throw new HttpFailure('cancelled', 'cancelled before sending');
+    if (this.isOffline()) throw new HttpFailure('offline', 'not sent: the phone is offline');
     const url = this.url(path, query);
     const headers: Record<string, string> = {
       Accept: 'application/json',

@@ -142,5 +142,8 @@ export const fonts = {
   scale: pageFontScale(),
   // Nothing is awaited: each face swaps in when it arrives. A font fetched before the first draw
   // would hold the page back on a slow network.
-  load: async () => whenIdle(addFaces),
+  // The export renders pages without a page to add faces to: there is nothing to load then.
+  load: async () => {
+    if (typeof window !== 'undefined') whenIdle(addFaces);
+  },
 } satisfies Fonts;

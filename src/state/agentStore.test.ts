@@ -1,6 +1,11 @@
 import { ApiConfig } from '@/core/config';
 import { ApiException } from '@/data/apiClient';
-import { MemoryPreferences, MemorySecureStorage, memoryServices } from '@/platform/memory';
+import {
+  MemoryNetwork,
+  MemoryPreferences,
+  MemorySecureStorage,
+  memoryServices,
+} from '@/platform/memory';
 
 import { AgentState, DeskMode, type AgentStore } from './agentStore';
 import { AppContainer } from './providers';
@@ -161,24 +166,131 @@ describe('restoring a saved sign-in', () => {
   });
 
   it.each([
-    ['a 401 on the profile', () => server.on('GET /agents/me', { status: 401, json: {} })],
-    [
-      'a failing history',
-      () => {
-        server.on('GET /agents/me', { json: profile(1) });
-        server.on('GET /agents/transactions', { status: 500, json: {} });
-      },
-    ],
-    ['a dropped connection', () => server.on('GET /agents/me', 'drop')],
-  ])('ends signed out and forgets the token after %s', async (_, prepare) => {
+    ['a 401 on the profile', { status: 401, json: {} }, 'GET /agents/me'],
+    ['a 403 on the profile', { status: 403, json: {} }, 'GET /agents/me'],
+    ['a 401 on the history', { status: 401, json: {} }, 'GET /agents/transactions'],
+  ] as const)('ends signed out and forgets the token after %s', async (_, answer, route) => {
     secure.values.set('koravel.token', 'tok-1');
-    prepare();
+    server.on('GET /agents/me', { json: profile(1) });
+    server.on('GET /agents/transactions', { json: [txn(1)] });
+    server.on(route, answer);
     const container = makeContainer();
     const state = (await restored(container)).state.get();
 
     expect(state).toBe(AgentState.signedOut);
     expect(secure.values.has('koravel.token')).toBe(false);
     expect(container.apiClient.token).toBeNull();
+  });
+
+  // A hiccup of the server or the line must not sign the cashier out: the desk stays, says the
+  // server cannot be reached, and opens by itself once the server answers again.
+  it.each<[string, (() => void) | 'dead network']>([
+    ['a 503 on the profile', () => server.on('GET /agents/me', { status: 503, json: {} })],
+    [
+      'a 403 on the history',
+      () => server.on('GET /agents/transactions', { status: 403, json: {} }),
+    ],
+    ['a failing history', () => server.on('GET /agents/transactions', { status: 500, json: {} })],
+    ['a dropped connection', () => server.on('GET /agents/me', 'drop')],
+    ['no network', 'dead network'],
+  ])(
+    'keeps the token and the desk after %s, and opens it once the server answers',
+    async (_, spoil) => {
+      jest.useFakeTimers();
+      secure.values.set('koravel.token', 'tok-1');
+      server.on('GET /agents/me', { json: profile(1000) });
+      server.on('GET /agents/transactions', { json: [txn(1)] });
+      const dead = spoil === 'dead network';
+      if (!dead) spoil();
+      const container = makeContainer(dead ? await deadBaseUrl() : server.baseUrl);
+      const store = container.agentStore;
+      await until(() => store.state.get().unreachable, 'the failed check');
+
+      expect(store.state.get()).toBe(AgentState.unreachable);
+      expect(store.state.get()).toMatchObject({ booting: true, isAuthenticated: false });
+      expect(secure.values.get('koravel.token')).toBe('tok-1');
+      expect(container.apiClient.token).toBe('tok-1');
+
+      server.on('GET /agents/me', { json: profile(1000) });
+      server.on('GET /agents/transactions', { json: [txn(1)] });
+      container.config.set(new ApiConfig(server.baseUrl));
+      await jest.advanceTimersByTimeAsync(1000);
+      await until(() => store.state.get().isAuthenticated, 'the desk to open');
+      expect(store.state.get()).toMatchObject({
+        token: 'tok-1',
+        booting: false,
+        unreachable: false,
+      });
+      container.dispose();
+    },
+  );
+
+  it('checks a saved sign-in the moment the network comes back, not after its pause', async () => {
+    jest.useFakeTimers();
+    secure.values.set('koravel.token', 'tok-1');
+    server.on('GET /agents/me', { json: profile(1000) });
+    server.on('GET /agents/transactions', { json: [txn(1)] });
+    const network = new MemoryNetwork();
+    network.set(false);
+    const container = new AppContainer(
+      memoryServices({ secureStorage: secure, preferences, network }),
+      new ApiConfig(server.baseUrl),
+    );
+    const store = container.agentStore;
+    await until(() => store.state.get().unreachable, 'the check that could not be sent');
+    expect(server.requests).toEqual([]);
+
+    network.set(true);
+    await until(() => store.state.get().isAuthenticated, 'the desk to open');
+    container.dispose();
+  });
+
+  it('sends no money request while the saved sign-in waits for its check', async () => {
+    secure.values.set('koravel.token', 'tok-1');
+    server.on('GET /agents/me', { status: 503, json: {} });
+    server.on('GET /agents/transactions', { json: [txn(1)] });
+    const container = makeContainer();
+    const store = container.agentStore;
+    await until(() => store.state.get().unreachable, 'the failed check');
+    server.requests.length = 0;
+
+    for (const send of [
+      () => store.depositToPlayer('6187776860', 'kv-dep-1', 10),
+      () => store.withdrawFromPlayer('482913', '6187776860', { amount: 300 }),
+      () => store.reverseDeposit(1),
+    ]) {
+      await expect(send()).rejects.toThrow('Your desk has not opened yet: nothing was sent.');
+    }
+    expect(server.requests).toEqual([]);
+    container.dispose();
+  });
+
+  it('checks again with growing pauses, and stops at a sign-out', async () => {
+    jest.useFakeTimers();
+    secure.values.set('koravel.token', 'tok-1');
+    const checkedAt: number[] = [];
+    server.on('GET /agents/me', () => {
+      checkedAt.push(Date.now());
+      return { status: 503, json: {} };
+    });
+    server.on('GET /agents/transactions', { json: [txn(1)] });
+    const container = makeContainer();
+    const store = container.agentStore;
+    for (let check = 1; check <= 5; check++) {
+      await until(() => checkedAt.length === check, 'the next check');
+      // The pause before the next check is the one timer left once the check has failed.
+      await until(() => jest.getTimerCount() === 1, 'the pause');
+      if (check < 5) await jest.advanceTimersToNextTimerAsync();
+    }
+    const pauses = checkedAt.slice(1).map((at, i) => at - (checkedAt[i] ?? 0));
+    expect(pauses).toEqual([1000, 2000, 4000, 8000]);
+
+    await store.logout();
+    expect(store.state.get()).toBe(AgentState.signedOut);
+    expect(secure.values.has('koravel.token')).toBe(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(checkedAt).toHaveLength(5);
+    container.dispose();
   });
 
   it.each([
@@ -211,28 +323,24 @@ describe('restoring a saved sign-in', () => {
     },
   );
 
-  it('ends signed out without network and forgets the token', async () => {
-    secure.values.set('koravel.token', 'tok-1');
-    const container = makeContainer(await deadBaseUrl());
-    expect((await restored(container)).state.get()).toBe(AgentState.signedOut);
-    expect(secure.values.has('koravel.token')).toBe(false);
-  });
-
-  it('gives up on a server that does not answer within 8 seconds', async () => {
+  it('checks again when the server does not answer within 8 seconds', async () => {
     jest.useFakeTimers();
     secure.values.set('koravel.token', 'tok-1');
     server.on('GET /agents/me', 'hang');
     server.on('GET /agents/transactions', { json: [txn(1)] });
-    const store = makeContainer().agentStore;
+    const container = makeContainer();
+    const store = container.agentStore;
     await until(() => server.requests.length === 2, 'the two reads');
 
     await jest.advanceTimersByTimeAsync(7900);
-    expect(store.state.get().booting).toBe(true);
+    expect(store.state.get()).toBe(AgentState.initial);
     await jest.advanceTimersByTimeAsync(100);
-    await until(() => !store.state.get().booting, 'the restore to end');
+    await until(() => store.state.get().unreachable, 'the check to give up');
+    expect(secure.values.get('koravel.token')).toBe('tok-1');
 
-    expect(store.state.get()).toBe(AgentState.signedOut);
-    expect(secure.values.has('koravel.token')).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    await until(() => server.requests.length === 4, 'the second check');
+    container.dispose();
   });
 
   it.each([

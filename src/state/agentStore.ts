@@ -20,6 +20,8 @@ const REMEMBER_ME_KEY = 'koravel.remember_me';
 const SAVED_USERNAME_KEY = 'koravel.saved_username';
 const STORAGE_LIMIT_MS = 2000;
 const READ_LIMIT_MS = 8000;
+// Pauses between checks of a saved sign-in that could not be checked; the last one repeats.
+const RESTORE_RETRY_MS: readonly number[] = [1000, 2000, 4000, 8000, 15_000, 30_000];
 const texts = sectionTexts('api');
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -38,12 +40,26 @@ export class AgentState {
     /** Set from the store's creation until the first restore of a saved sign-in has ended. */
     readonly booting: boolean,
     readonly error: string | null,
+    /**
+     * The saved sign-in could not be checked (no answer, a server error): it is kept, and checked
+     * again until the server answers. Only while booting.
+     */
+    readonly unreachable = false,
   ) {
     Object.freeze(this);
   }
 
   static readonly initial = new AgentState(DeskMode.signedOut, null, null, [], true, null);
   static readonly signedOut = new AgentState(DeskMode.signedOut, null, null, [], false, null);
+  static readonly unreachable = new AgentState(
+    DeskMode.signedOut,
+    null,
+    null,
+    [],
+    true,
+    null,
+    true,
+  );
 
   static live(agent: AgentProfile, token: string, history: readonly CashierTxn[]): AgentState {
     return new AgentState(DeskMode.live, agent, token, history, false, null);
@@ -67,6 +83,7 @@ export class AgentState {
       options.history ?? this.history,
       this.booting,
       options.clearError ? null : (options.error ?? null),
+      this.unreachable,
     );
   }
 }
@@ -80,6 +97,16 @@ export interface AgentStorage {
 interface DeskRead {
   readonly agent: AgentProfile;
   readonly history: CashierTxn[];
+}
+
+/**
+ * Only the server's refusal of the token ends a saved sign-in: a 401 to any read of it, or a 403 to
+ * the profile. A server that is down, busy or slow, a dead line, or a check cut short by a reload
+ * says nothing about the token.
+ */
+function refusesToken(error: unknown, fromProfile: boolean): boolean {
+  const status = error instanceof ApiException ? error.status : null;
+  return status === 401 || (status === 403 && fromProfile);
 }
 
 function failureText(error: unknown): string {
@@ -97,6 +124,8 @@ export class AgentStore {
   // Bumped on every sign-in and sign-out. A read that was started under another sign-in must not
   // write its answer: it would put a signed-out agent's profile (or the previous agent's) back.
   private session = 0;
+  private disposed = false;
+  private wakeRestore: (() => void) | null = null;
 
   /** The desk's money requests whose answers are not known yet, and how they ended. */
   readonly money: MoneySettler;
@@ -141,7 +170,11 @@ export class AgentStore {
     return money;
   }
 
-  /** Restores a saved sign-in. Never fails; always ends signed in or signed out. */
+  /**
+   * Restores a saved sign-in. Never fails. Ends signed in, or signed out when there is no token or
+   * the server refuses it; a check that gets no answer is repeated, with growing pauses, for as
+   * long as nobody signs in or out meanwhile, and the state says the server cannot be reached.
+   */
   async bootstrap(): Promise<void> {
     const session = ++this.session;
     const stored = await withinLimit(
@@ -153,15 +186,28 @@ export class AgentStore {
     const token = stored?.token;
     if (token) {
       this.api.token = token;
-      try {
-        const { agent, history } = await this.readDesk(null, READ_LIMIT_MS);
-        if (session === this.session) this.state.set(AgentState.live(agent, token, history));
-        return;
-      } catch {
-        // A refused token, a dead network or a slow server all end here: the agent signs in
-        // again rather than opening a desk on a token nobody has checked. Only the token that
-        // failed goes: a sign-in made while this check ran has put its own into the client (and
-        // the storage), and keeps it.
+      for (let attempt = 0; ; attempt++) {
+        if (attempt > 0) {
+          await this.pauseRestore(RESTORE_RETRY_MS[Math.min(attempt, RESTORE_RETRY_MS.length) - 1]);
+          if (this.disposed || session !== this.session) return;
+        }
+        let profileFailure: unknown = null;
+        try {
+          const { agent, history } = await this.readDesk(null, READ_LIMIT_MS, (error) => {
+            profileFailure = error;
+          });
+          if (session === this.session) this.state.set(AgentState.live(agent, token, history));
+          return;
+        } catch (error) {
+          // A sign-in or sign-out came while this check ran: it has settled the desk already.
+          if (session !== this.session) return;
+          if (!refusesToken(error, error === profileFailure)) {
+            if (!this.state.get().unreachable) this.state.set(AgentState.unreachable);
+            continue;
+          }
+        }
+        // Only the token that was refused goes: a sign-in made while this check ran has put its
+        // own into the client (and the storage), and keeps it.
         if (this.api.token === token) {
           this.api.token = null;
           await withinLimit(
@@ -170,9 +216,33 @@ export class AgentStore {
             null,
           );
         }
+        break;
       }
     }
     if (session === this.session) this.state.set(AgentState.signedOut);
+  }
+
+  /** A saved sign-in waiting for its next check is checked now (the network has come back). */
+  checkAgainNow(): void {
+    this.wakeRestore?.();
+  }
+
+  /** Ends the checks of a saved sign-in that could not be checked; the container is done. */
+  dispose(): void {
+    this.disposed = true;
+    this.wakeRestore?.();
+    this.money.dispose();
+  }
+
+  private pauseRestore(ms: number | undefined): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(done, ms ?? 1000);
+      function done() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this.wakeRestore = done;
+    }).finally(() => (this.wakeRestore = null));
   }
 
   /** Reports failures through the state's error and a false answer; never raises. */
@@ -252,6 +322,7 @@ export class AgentStore {
     amount: number,
     options?: { currency?: string },
   ): Promise<CashierResult> {
+    this.requireOpenDesk();
     const id = requestId ?? `kv-dep-${Date.now()}`;
     const currency = options?.currency ?? this.state.get().agent?.currency ?? 'BDT';
     const result = await this.money.deposit(player, id, amount, currency);
@@ -279,6 +350,7 @@ export class AgentStore {
     playerId: string,
     options?: { amount?: number },
   ): Promise<CashierResult> {
+    this.requireOpenDesk();
     const result = await this.money.pickup(code, playerId, options?.amount ?? null);
     this.applyLiveResult(result);
     return result;
@@ -286,6 +358,7 @@ export class AgentStore {
 
   /** Unlike a deposit, waits for the refreshed profile and history before it answers. */
   async reverseDeposit(txnId: number): Promise<ReverseResult> {
+    this.requireOpenDesk();
     const result = await this.money.reverse(txnId);
     const session = this.session;
     try {
@@ -323,9 +396,14 @@ export class AgentStore {
    * token the client holds now, so a desk never pairs one sign-in's profile with another's
    * history. A failure of one fails the pair at once; the other read runs out and is dropped (a
    * 401 it brings for a token already gone signs nothing out). `limitMs` bounds the pair as a
-   * whole, and running out of time cancels both like a cancelled request.
+   * whole, and running out of time cancels both like a cancelled request. `onProfileFailure` is
+   * handed the profile read's own failure.
    */
-  private async readDesk(known: AgentProfile | null, limitMs?: number): Promise<DeskRead> {
+  private async readDesk(
+    known: AgentProfile | null,
+    limitMs?: number,
+    onProfileFailure?: (error: unknown) => void,
+  ): Promise<DeskRead> {
     const controller = new AbortController();
     const timer = limitMs === undefined ? null : setTimeout(() => controller.abort(), limitMs);
     const token = this.api.token;
@@ -334,13 +412,23 @@ export class AgentStore {
       : { signal: controller.signal };
     try {
       const [agent, history] = await Promise.all([
-        known ?? this.repository.me(options),
+        known ??
+          this.repository.me(options).catch((error: unknown) => {
+            onProfileFailure?.(error);
+            throw error;
+          }),
         this.repository.transactions(options),
       ]);
       return { agent, history };
     } finally {
       if (timer !== null) clearTimeout(timer);
     }
+  }
+
+  // Money moves only from a desk whose profile has been read: while a saved sign-in waits for its
+  // check, nobody knows whose float it is, nor whether the desk may still move it.
+  private requireOpenDesk(): void {
+    if (!this.state.get().isAuthenticated) throw new ApiException(texts.notOpen);
   }
 
   private applyIfCurrent(session: number, change: (state: AgentState) => AgentState): void {

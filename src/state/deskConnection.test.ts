@@ -4,7 +4,7 @@ import { MemoryNetwork } from '@/platform/memory';
 
 import { DeskConnection } from './deskConnection';
 
-type Outcome = 'answer' | 'refusal' | 'no route' | 'cancelled';
+type Outcome = 'answer' | 'refusal' | 'gateway' | 'no route' | 'cancelled';
 
 function client(outcome: { next: Outcome }): ApiClient {
   return new ApiClient(new ApiConfig('http://desk.test/api/v1'), {
@@ -15,6 +15,11 @@ function client(outcome: { next: Outcome }): ApiClient {
         case 'refusal':
           return new Response('{"error":"no"}', {
             status: 500,
+            headers: { 'Content-Type': 'application/json' },
+          });
+        case 'gateway':
+          return new Response('{"error":"upstream down"}', {
+            status: 503,
             headers: { 'Content-Type': 'application/json' },
           });
         case 'no route':
@@ -35,6 +40,8 @@ describe('DeskConnection', () => {
   it.each([
     [['answer'], 'ready'],
     [['refusal'], 'ready'],
+    // A gateway answers for a back end that did not.
+    [['answer', 'gateway'], 'unreachable'],
     [['no route'], 'unreachable'],
     [['no route', 'refusal'], 'ready'],
     [['no route', 'cancelled'], 'unreachable'],

@@ -2,7 +2,12 @@
 // stores against the real sandbox and its fault switches.
 import { ApiConfig } from '@/core/config';
 import { ApiException, type ApiClientOptions } from '@/data/apiClient';
-import { MemoryPreferences, MemorySecureStorage, memoryServices } from '@/platform/memory';
+import {
+  MemoryNetwork,
+  MemoryPreferences,
+  MemorySecureStorage,
+  memoryServices,
+} from '@/platform/memory';
 
 import { startHarness, type Harness } from '../../sandbox/testHarness';
 import type { AgentStore } from './agentStore';
@@ -22,6 +27,7 @@ interface Desk {
   readonly container: AppContainer;
   readonly store: AgentStore;
   readonly preferences: MemoryPreferences;
+  readonly network: MemoryNetwork;
   readonly token: string;
 }
 
@@ -32,21 +38,26 @@ const PAST_LIMIT = 4000;
 const PLAYER = '6187776860';
 
 let harness: Harness;
-let desks: Desk[] = [];
+let containers: AppContainer[] = [];
 
 beforeEach(async () => {
   harness = await startHarness();
-  desks = [];
+  containers = [];
 });
 
 afterEach(async () => {
-  for (const desk of desks) desk.container.dispose();
+  for (const container of containers) container.dispose();
   await harness.close();
 });
 
 async function desk(api: ApiClientOptions = SHORT, who = 'local'): Promise<Desk> {
   const preferences = new MemoryPreferences();
-  const services = memoryServices({ secureStorage: new MemorySecureStorage(), preferences });
+  const network = new MemoryNetwork();
+  const services = memoryServices({
+    secureStorage: new MemorySecureStorage(),
+    preferences,
+    network,
+  });
   const container = new AppContainer(services, new ApiConfig(`${harness.url}/api/v1`), {
     api,
     settleTiming: QUICK_SETTLE,
@@ -54,8 +65,8 @@ async function desk(api: ApiClientOptions = SHORT, who = 'local'): Promise<Desk>
   const store = container.agentStore;
   await until(() => !store.state.get().booting, 'the start-up restore');
   expect(await store.login(`${who}.agent`, `koravel-${who}`, false)).toBe(true);
-  const opened = { container, store, preferences, token: store.state.get().token ?? '' };
-  desks.push(opened);
+  const opened = { container, store, preferences, network, token: store.state.get().token ?? '' };
+  containers.push(container);
   return opened;
 }
 
@@ -161,7 +172,7 @@ describe('deposits', () => {
         api: { ...SHORT, fetch: fetchImpl },
         settleTiming: QUICK_SETTLE,
       });
-      desks.push({ container, store: container.agentStore, preferences, token: '' });
+      containers.push(container);
       await until(() => !container.agentStore.state.get().booting, 'the start-up restore');
       return container.agentStore;
     };
@@ -270,5 +281,62 @@ describe('site queue decisions', () => {
     );
     await queue.refresh();
     expect(queue.state.get().queue?.items.some((item) => item.id === id)).toBe(true);
+  });
+});
+
+describe('tapped while the phone is offline', () => {
+  const OFFLINE = 'The phone is offline: nothing was sent. Try again when it is back online.';
+
+  // The request never leaves the phone, so it is not made, at once: held as "not confirmed" it
+  // would block the counter until the settle window ran out.
+  it.each<
+    [string, 'local' | 'site', (desk: Desk) => Promise<unknown>, (desk: Desk) => Promise<void>]
+  >([
+    [
+      'a cash pickup',
+      'local',
+      ({ store }) => store.withdrawFromPlayer('482913', PLAYER, { amount: 300 }),
+      async ({ store }) => {
+        await expect(store.lookupWithdraw('482913', PLAYER)).resolves.toMatchObject({
+          amount: 300,
+        });
+      },
+    ],
+    [
+      'a site decision',
+      'site',
+      async ({ container }) => {
+        const queue = container.siteQueue;
+        const id = queue.state.get().queue?.items[0]?.id ?? 0;
+        await queue.confirm(id);
+      },
+      async ({ container }) => {
+        const queue = container.siteQueue;
+        const before = queue.state.get().queue?.items.length ?? 0;
+        await queue.refresh();
+        expect(queue.state.get().queue?.items.length).toBe(before);
+      },
+    ],
+  ])('%s is reported as not made at once, and nothing moved', async (_, who, tap, unchanged) => {
+    const opened = await desk(SHORT, who);
+    if (who === 'site') {
+      await until(() => opened.container.siteQueue.state.get().queue !== null, 'the first queue');
+    }
+    const moneyStates: number[] = [];
+    const queueStates: number[] = [];
+    const stopMoney = opened.store.money.state.subscribe(() =>
+      moneyStates.push(opened.store.money.state.get().unconfirmed.length),
+    );
+    const stopQueue = opened.container.siteQueue.state.subscribe(() =>
+      queueStates.push(opened.container.siteQueue.state.get().unconfirmed.length),
+    );
+    opened.network.set(false);
+    await expect(tap(opened)).rejects.toThrow(OFFLINE);
+    stopMoney();
+    stopQueue();
+    expect([...moneyStates, ...queueStates].every((count) => count === 0)).toBe(true);
+
+    opened.network.set(true);
+    await unchanged(opened);
   });
 });

@@ -23,6 +23,7 @@ export class AppContainer {
   #siteQueue: SiteQueueNotifier | null = null;
   #liveProfile: LiveProfile | null = null;
   #deskConnection: DeskConnection | null = null;
+  #stopNetwork: (() => void) | null = null;
 
   /** The current API configuration; the login screen's API editor replaces it. */
   readonly config: Store<ApiConfig>;
@@ -39,7 +40,10 @@ export class AppContainer {
   /** The one API client. It follows every new configuration and keeps its token and hook. */
   get apiClient(): ApiClient {
     if (!this.#apiClient) {
-      const client = new ApiClient(this.config.get(), this.tuning.api);
+      const client = new ApiClient(this.config.get(), {
+        ...this.tuning.api,
+        isOffline: () => !this.services.network.isConnected(),
+      });
       this.config.subscribe(() => client.updateConfig(this.config.get()));
       this.#apiClient = client;
     }
@@ -63,9 +67,16 @@ export class AppContainer {
 
   /** Makes the agent store if it is not made yet, which begins the restore of a saved sign-in. */
   startRestore(): AgentStore {
-    this.#agentStore ??= new AgentStore(this.agentRepository, this.apiClient, this.services, {
-      settleTiming: this.tuning.settleTiming,
-    });
+    if (!this.#agentStore) {
+      const store = new AgentStore(this.agentRepository, this.apiClient, this.services, {
+        settleTiming: this.tuning.settleTiming,
+      });
+      // A saved sign-in that could not be checked offline need not wait out its pause.
+      this.#stopNetwork = this.services.network.onChange((online) => {
+        if (online) store.checkAgainNow();
+      });
+      this.#agentStore = store;
+    }
     return this.#agentStore;
   }
 
@@ -99,7 +110,8 @@ export class AppContainer {
   /** Ends the run's timers; the container is not used afterwards. */
   dispose(): void {
     this.#siteQueue?.dispose();
-    this.#agentStore?.money.dispose();
+    this.#stopNetwork?.();
+    this.#agentStore?.dispose();
     this.#liveProfile?.dispose();
     this.#deskConnection?.dispose();
   }

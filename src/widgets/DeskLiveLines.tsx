@@ -1,4 +1,5 @@
-// What every desk page says when its figures may be old: no network, or a float of a while ago.
+// What every desk page says when its figures may be old or nothing can be sent: no network, a
+// server not reached yet, or a float of a while ago.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -12,17 +13,17 @@ import { ageText, liveTexts } from './liveTexts';
 
 const AGE_TICK_MS = 15_000;
 
-export function OfflineBanner({
-  offline,
-  style,
-}: {
-  offline: boolean;
-  style?: StyleProp<ViewStyle>;
-}) {
-  if (!offline) return null;
+/**
+ * Why the desk cannot send now, when it cannot: no network, or a saved sign-in that the server
+ * could not be reached to check yet (the desk opens by itself once it answers).
+ */
+export function DeskBanner({ offline, style }: { offline: boolean; style?: StyleProp<ViewStyle> }) {
+  const { agentStore } = useContainer();
+  const unreachable = useStore(agentStore.state, (state) => state.unreachable);
+  if (!offline && !unreachable) return null;
   return (
     <View style={style}>
-      <Banner text={liveTexts.offline} />
+      <Banner text={offline ? liveTexts.offline : liveTexts.restoring} alert={!offline} />
     </View>
   );
 }
@@ -44,12 +45,14 @@ export function FloatFreshness() {
     return () => clearInterval(timer);
   }, [updatedAt]);
 
-  if (updatedAt === null && failure === null) return null;
+  // "Updated just now" beside "Refresh failed" would read as if the refresh had worked: the age of
+  // the float is told with a failure only once it says the float is getting old.
+  const age = updatedAt !== null ? ageText(updatedAt) : null;
+  const showAge = age !== null && (failure === null || age !== liveTexts.justNow);
+  if (!showAge && failure === null) return null;
   return (
     <View style={styles.box}>
-      {updatedAt !== null ? (
-        <Text style={styles.age}>{liveTexts.updated(ageText(updatedAt))}</Text>
-      ) : null}
+      {showAge ? <Text style={styles.age}>{liveTexts.updated(age)}</Text> : null}
       {failure !== null ? (
         <Text style={styles.failure} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {liveTexts.refreshFailed(failure)}

@@ -18,6 +18,8 @@ export const en = {
     daysAgo: '{{count}}d ago',
   },
   api: {
+    offline: 'The phone is offline: nothing was sent. Try again when it is back online.',
+    notOpen: 'Your desk has not opened yet: nothing was sent.',
     unreachable: 'Cannot reach Vantoro API. Check the server address.',
     certificate: 'Server certificate rejected.',
     cancelled: 'Request cancelled.',
@@ -315,6 +317,8 @@ export const en = {
     refreshFailed: 'Refresh failed: {{message}}',
     offline:
       'No network. The float may be out of date, and nothing can be sent until you are back online.',
+    restoring:
+      'Cannot reach the server. You stay signed in and Koravel tries again by itself; nothing can be sent until your desk has opened.',
     justNow: 'just now',
     minutesAgo: '{{minutes}}\u00A0min ago',
     hoursAgo: '{{hours}}\u00A0h ago',

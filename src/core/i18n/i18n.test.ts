@@ -4,9 +4,10 @@ import {
   LANGUAGE_KEY,
   applyLanguage,
   currentLanguage,
+  keepLanguage,
   loadLanguage,
   sectionTexts,
-  setLanguage,
+  switchLanguage,
   subscribeLanguage,
   t,
 } from './i18n';
@@ -43,8 +44,9 @@ describe('choosing a language', () => {
     const preferences = new MemoryPreferences();
     const heard = jest.fn();
     const stop = subscribeLanguage(heard);
-    await setLanguage(preferences, 'bn');
-    await setLanguage(preferences, 'bn');
+    await keepLanguage(preferences, 'bn');
+    await switchLanguage('bn');
+    await switchLanguage('bn');
     stop();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(t('home.deposit')).toBe('জমা');
@@ -100,11 +102,11 @@ describe('texts fetched on demand', () => {
 
       await expect(i18n.loadLanguage(preferences, [])).resolves.toBe('en');
       expect(i18n.t('common.back')).toBe('Back');
-      await expect(i18n.setLanguage(preferences, 'bn')).rejects.toThrow('offline');
+      await expect(i18n.switchLanguage('bn')).rejects.toThrow('offline');
       expect(i18n.currentLanguage()).toBe('en');
 
       reachable = true;
-      await i18n.setLanguage(preferences, 'bn');
+      await i18n.switchLanguage('bn');
       expect(i18n.currentLanguage()).toBe('bn');
       expect(i18n.t('common.back')).toBe('পেছনে');
     });

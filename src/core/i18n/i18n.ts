@@ -107,11 +107,19 @@ export async function loadLanguage(
   return language;
 }
 
-/** The agent's choice: applied at once, and kept for the next start. */
-export async function setLanguage(preferences: Preferences, language: Language): Promise<void> {
+/**
+ * Keeps the agent's choice for the next start. Done before its texts are fetched, so that a page
+ * reloaded while they are on their way starts in the chosen language; on the web the choice is
+ * written before this returns its promise.
+ */
+export function keepLanguage(preferences: Preferences, language: Language): Promise<void> {
+  return preferences.setString(LANGUAGE_KEY, language);
+}
+
+/** Applies a language once its texts are there; observers redraw. */
+export async function switchLanguage(language: Language): Promise<void> {
   await prepareLanguage(language);
   applyLanguage(language);
-  await preferences.setString(LANGUAGE_KEY, language);
 }
 
 /** The texts of one catalogue section, each read in the language current when it is used. */

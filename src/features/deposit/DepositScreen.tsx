@@ -16,7 +16,7 @@ import { AmountInputFormatter } from '@/widgets/AmountInputFormatter';
 import { AmountQuickChips } from '@/widgets/AmountQuickChips';
 import { DEPOSIT_QUICK_AMOUNTS } from '@/widgets/quickAmounts';
 import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
-import { FloatFreshness, OfflineBanner } from '@/widgets/DeskLiveLines';
+import { FloatFreshness, DeskBanner } from '@/widgets/DeskLiveLines';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
 import { PlayerFoundCard } from '@/widgets/PlayerFoundCard';
 import { Text } from '@/ui/Text';
@@ -205,7 +205,7 @@ export function DepositScreen({ initialPlayer = '' }: { initialPlayer?: string }
           </Text>
         ) : null}
         {locked ? <Banner text={texts.lockedBanner} /> : null}
-        <OfflineBanner offline={offline} />
+        <DeskBanner offline={offline} />
 
         <Text style={[styles.label, styles.gapLarge]}>{texts.player}</Text>
         <PlayerSearchField
@@ -233,7 +233,8 @@ export function DepositScreen({ initialPlayer = '' }: { initialPlayer?: string }
           returnKeyType="done"
           // Enter (a keyboard's or the pad's done key) is DEPOSIT, and just as blocked.
           onSubmitEditing={() => {
-            if (!submitting && !locked && !offline && notServed === null) void submit();
+            if (!submitting && !locked && !offline && profile !== null && notServed === null)
+              void submit();
           }}
           left={<Icon name="cash" size={22} color={fieldIconColor} />}
         />
@@ -261,7 +262,14 @@ export function DepositScreen({ initialPlayer = '' }: { initialPlayer?: string }
             unconfirmed ? texts.notConfirmedButton : submitting ? texts.processing : texts.deposit
           }
           onPress={() => void submit()}
-          disabled={submitting || locked || unconfirmed !== null || offline || notServed !== null}
+          disabled={
+            submitting ||
+            locked ||
+            unconfirmed !== null ||
+            offline ||
+            profile === null ||
+            notServed !== null
+          }
           style={styles.main}
         />
         {offline ? <Text style={styles.offline}>{texts.offlineButton}</Text> : null}

@@ -15,7 +15,7 @@ import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
-import { FloatFreshness, OfflineBanner, offlineBannerGap } from '@/widgets/DeskLiveLines';
+import { FloatFreshness, DeskBanner, offlineBannerGap } from '@/widgets/DeskLiveLines';
 
 import { BalanceCard } from './BalanceCard';
 import { Banner } from './Banner';
@@ -117,7 +117,10 @@ export function HomeScreen() {
       <View style={[styles.page, styles.centre]}>
         <Icon name="storefront-outline" size={56} color={colors.icon} />
         {booting ? (
-          <Text style={styles.noSessionText}>{texts.opening}</Text>
+          <>
+            <Text style={styles.noSessionText}>{texts.opening}</Text>
+            <DeskBanner offline={link === 'offline'} />
+          </>
         ) : (
           <>
             <Text style={styles.noSessionText}>{texts.noSession}</Text>
@@ -146,7 +149,7 @@ export function HomeScreen() {
         onProfile={openProfile}
         onBell={openSiteQueue}
       />
-      <OfflineBanner offline={link === 'offline'} style={offlineBannerGap} />
+      <DeskBanner offline={link === 'offline'} style={offlineBannerGap} />
       {agent.isSiteAgent ? <SiteQueueCard /> : null}
       {locked ? <Banner icon="lock-outline" text={texts.locked} /> : null}
       {blocked.length > 0 ? (

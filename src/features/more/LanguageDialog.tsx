@@ -1,7 +1,8 @@
 // The languages on offer. A choice applies at once, everywhere, and is kept for the next start.
 import { Pressable, StyleSheet } from 'react-native';
 
-import { currentLanguage, setLanguage, type Language } from '@/core/i18n/i18n';
+import { withinLimit } from '@/core/config';
+import { currentLanguage, keepLanguage, switchLanguage, type Language } from '@/core/i18n/i18n';
 import { bodyStyle, colors } from '@/core/theme';
 import type { Preferences } from '@/platform/types';
 import { showDialog } from '@/ui/overlays';
@@ -10,6 +11,8 @@ import { Text } from '@/ui/Text';
 import { DialogFrame, dialogStyles } from './DialogFrame';
 import { texts } from './texts';
 
+const STORAGE_LIMIT_MS = 2000;
+
 // Each language under its own name, in the order the dialog lists them.
 const OPTIONS: readonly { language: Language; label: () => string }[] = [
   { language: 'en', label: () => texts.languageEn },
@@ -17,16 +20,29 @@ const OPTIONS: readonly { language: Language; label: () => string }[] = [
   { language: 'hi', label: () => texts.languageHi },
 ];
 
-/** Resolves when the dialog has closed and the choice, if any, is applied. */
+/**
+ * Resolves when the dialog has closed and the choice, if any, is applied. The choice is kept before
+ * the dialog closes, so a reload at any moment after the tap starts in it.
+ */
 export async function showLanguageDialog(preferences: Preferences): Promise<void> {
   const current = currentLanguage();
+  let picked = false;
+  const pick = async (language: Language, close: (result: Language) => void) => {
+    // A second tap while the first one's choice is being written would leave the two apart.
+    if (picked) return;
+    picked = true;
+    // A storage that fails or hangs must not hold the dialog open: the language still switches
+    // for this run, and only the next start does not know it.
+    await withinLimit(keepLanguage(preferences, language), STORAGE_LIMIT_MS, undefined);
+    close(language);
+  };
   const chosen = await showDialog<Language | null>(
     (close) => (
       <DialogFrame title={texts.languageTitle}>
         {OPTIONS.map(({ language, label }) => (
           <Pressable
             key={language}
-            onPress={() => close(language)}
+            onPress={() => void pick(language, close)}
             accessibilityRole="button"
             accessibilityLabel={label()}
             accessibilityState={{ selected: language === current }}
@@ -43,11 +59,10 @@ export async function showLanguageDialog(preferences: Preferences): Promise<void
   );
   if (chosen === null || chosen === current) return;
   try {
-    await setLanguage(preferences, chosen);
+    await switchLanguage(chosen);
   } catch (error) {
-    // Either the language's texts did not come (nothing switched) or they have switched and only
-    // keeping the choice for the next start failed.
-    console.debug('LanguageDialog.save: ', error);
+    // The language's texts did not come: nothing switched, and the next start tries again.
+    console.debug('LanguageDialog.switch: ', error);
   }
 }
 

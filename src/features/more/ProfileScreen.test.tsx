@@ -192,6 +192,23 @@ describe('the language', () => {
     await expect(container.services.preferences.getString('koravel.language')).resolves.toBe('hi');
   });
 
+  it('keeps the choice before the dialog closes, so a reload right after the tap starts in it', async () => {
+    const { container } = await openProfile();
+    let written: () => void = () => undefined;
+    const setString = jest
+      .spyOn(container.services.preferences, 'setString')
+      .mockImplementation(() => new Promise<void>((resolve) => (written = resolve)));
+    await tap('Change language');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'বাংলা (Bengali)' })));
+    fireEvent.press(screen.getByRole('button', { name: 'हिन्दी (Hindi)' }));
+
+    expect(setString.mock.calls).toEqual([['koravel.language', 'bn']]);
+    expect(isOverlayShown()).toBe(true);
+    await act(async () => written());
+    expect(isOverlayShown()).toBe(false);
+    expect(screen.getByText('প্রোফাইল')).toBeOnTheScreen();
+  });
+
   it('still switches when the phone cannot save the choice', async () => {
     const { container } = await openProfile();
     jest

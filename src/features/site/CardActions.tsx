@@ -5,10 +5,16 @@ import { Text } from '@/ui/Text';
 
 import { texts } from './texts';
 
-/** The card's two decisions, the second twice as wide; a spinner while one is being sent. */
+const DISABLED_OPACITY = 0.4;
+
+/**
+ * The card's two decisions, the second twice as wide; a spinner while one is being sent. Offline
+ * they are held back, as nothing can be sent.
+ */
 export function CardActions({
   busy,
   unconfirmed,
+  offline,
   decline,
   accept,
   onDecline,
@@ -16,6 +22,7 @@ export function CardActions({
 }: {
   busy: boolean;
   unconfirmed: boolean;
+  offline: boolean;
   decline: string;
   accept: string;
   onDecline: () => void;
@@ -33,17 +40,27 @@ export function CardActions({
     <View style={styles.cardActions}>
       <Pressable
         onPress={onDecline}
+        disabled={offline}
         accessibilityRole="button"
         accessibilityLabel={decline}
-        style={({ pressed }) => [styles.declineButton, { opacity: pressed ? 0.8 : 1 }]}
+        accessibilityState={{ disabled: offline }}
+        style={({ pressed }) => [
+          styles.declineButton,
+          { opacity: offline ? DISABLED_OPACITY : pressed ? 0.8 : 1 },
+        ]}
       >
         <Text style={styles.declineText}>{decline}</Text>
       </Pressable>
       <Pressable
         onPress={onAccept}
+        disabled={offline}
         accessibilityRole="button"
         accessibilityLabel={accept}
-        style={({ pressed }) => [styles.acceptButton, { opacity: pressed ? 0.85 : 1 }]}
+        accessibilityState={{ disabled: offline }}
+        style={({ pressed }) => [
+          styles.acceptButton,
+          { opacity: offline ? DISABLED_OPACITY : pressed ? 0.85 : 1 },
+        ]}
       >
         <Text style={styles.acceptText}>{accept}</Text>
       </Pressable>

@@ -17,6 +17,7 @@ export const DepositCard = memo(function DepositCard({
   logoUrl,
   busy,
   unconfirmed,
+  offline,
   onConfirm,
   onReject,
 }: {
@@ -25,6 +26,8 @@ export const DepositCard = memo(function DepositCard({
   busy: boolean;
   /** Sent without an answer yet: checked against the queue until it is known. */
   unconfirmed: boolean;
+  /** No network: the decisions are held back. */
+  offline: boolean;
   onConfirm: (deposit: SiteDeposit) => Promise<void>;
   onReject: (deposit: SiteDeposit) => Promise<void>;
 }) {
@@ -55,6 +58,7 @@ export const DepositCard = memo(function DepositCard({
       <CardActions
         busy={busy || unconfirmed}
         unconfirmed={unconfirmed}
+        offline={offline}
         decline={texts.notReceived}
         accept={texts.receivedCredit}
         onDecline={() => void onReject(deposit)}

@@ -17,6 +17,7 @@ import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
+import { DeskBanner } from '@/widgets/DeskLiveLines';
 
 import { DepositCard } from './DepositCard';
 import { EmptyQueue } from './EmptyQueue';
@@ -55,6 +56,7 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
   const unconfirmed = useStore(siteQueue.state, (s) => s.unconfirmed);
   const agent = useStore(agentStore.state, (s) => s.agent);
   const baseUrl = useStore(container.config, (c) => c.baseUrl);
+  const offline = useStore(container.deskConnection.state, (s) => s.link === 'offline');
 
   // Taken from the route once; afterwards only the tabs change it.
   const [withdrawalsTab, setWithdrawalsTab] = useState(initialWithdrawalsTab);
@@ -84,6 +86,7 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
           logoUrl={methodLogoUrl(item.method_logo, baseUrl)}
           busy={busy.has(depositKey(item))}
           unconfirmed={unconfirmed.includes(depositKey(item))}
+          offline={offline}
           onConfirm={decisions.confirm}
           onReject={decisions.reject}
         />
@@ -93,11 +96,12 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
           logoUrl={methodLogoUrl(item.method_logo, baseUrl)}
           busy={busy.has(withdrawalKey(item))}
           unconfirmed={unconfirmed.includes(withdrawalKey(item))}
+          offline={offline}
           onPay={decisions.pay}
           onDecline={decisions.rejectWithdrawal}
         />
       ),
-    [baseUrl, busy, unconfirmed, decisions],
+    [baseUrl, busy, unconfirmed, offline, decisions],
   );
 
   const items: readonly QueueItem[] = withdrawalsTab ? withdrawals : (queue?.items ?? []);
@@ -105,6 +109,7 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
 
   const header = (
     <View style={styles.header}>
+      <DeskBanner offline={offline} />
       {agent ? (
         <FloatBar
           label={texts.yourFloat}

@@ -17,6 +17,7 @@ export const WithdrawalCard = memo(function WithdrawalCard({
   logoUrl,
   busy,
   unconfirmed,
+  offline,
   onPay,
   onDecline,
 }: {
@@ -25,6 +26,8 @@ export const WithdrawalCard = memo(function WithdrawalCard({
   busy: boolean;
   /** Sent without an answer yet: checked against the queue until it is known. */
   unconfirmed: boolean;
+  /** No network: the decisions are held back. */
+  offline: boolean;
   onPay: (withdrawal: SiteWithdrawal) => Promise<void>;
   onDecline: (withdrawal: SiteWithdrawal) => Promise<void>;
 }) {
@@ -51,6 +54,7 @@ export const WithdrawalCard = memo(function WithdrawalCard({
       <CardActions
         busy={busy || unconfirmed}
         unconfirmed={unconfirmed}
+        offline={offline}
         decline={texts.decline}
         accept={texts.sentMarkPaid}
         onDecline={() => void onDecline(withdrawal)}

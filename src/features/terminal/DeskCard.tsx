@@ -20,9 +20,20 @@ const statusOf = (link: DeskLink): { text: string; color: string } => {
   }
 };
 
-/** Where the desk stands, and whether it can reach the back end. */
-export function DeskCard({ address, link }: { address: string; link: DeskLink }) {
-  const status = statusOf(link);
+/**
+ * Where the desk stands, and whether it can reach the back end. `readFailed`: the last read of the
+ * desk failed, which a "Ready" beside its "Refresh failed" would contradict.
+ */
+export function DeskCard({
+  address,
+  link,
+  readFailed,
+}: {
+  address: string;
+  link: DeskLink;
+  readFailed: boolean;
+}) {
+  const status = statusOf(link === 'ready' && readFailed ? 'unreachable' : link);
   return (
     <View style={styles.deskCard}>
       <View style={styles.deskIcon}>

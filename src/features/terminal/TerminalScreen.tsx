@@ -12,7 +12,7 @@ import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
-import { FloatFreshness, OfflineBanner, offlineBannerGap } from '@/widgets/DeskLiveLines';
+import { FloatFreshness, DeskBanner, offlineBannerGap } from '@/widgets/DeskLiveLines';
 
 import { BigTile } from './BigTile';
 import { cardStyle } from '@/ui/cardStyle';
@@ -41,6 +41,7 @@ export function TerminalScreen() {
   const agent = useStore(agentStore.state, (state) => state.agent);
   const history = useStore(agentStore.state, (state) => state.history);
   const link = useDeskPage();
+  const readFailed = useStore(container.liveProfile.state, (state) => state.failure !== null);
 
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
@@ -91,14 +92,15 @@ export function TerminalScreen() {
     return (
       <View style={[styles.page, styles.centre]}>
         <ActivityIndicator size="large" color={colors.primary} />
+        <DeskBanner offline={link === 'offline'} />
       </View>
     );
   }
 
   const header = (
     <View>
-      <OfflineBanner offline={link === 'offline'} style={offlineBannerGap} />
-      <DeskCard address={agent.formattedAddress} link={link} />
+      <DeskBanner offline={link === 'offline'} style={offlineBannerGap} />
+      <DeskCard address={agent.formattedAddress} link={link} readFailed={readFailed} />
       <FloatFreshness />
       <LookupCard
         query={query}
@@ -166,7 +168,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
   tiles: { flexDirection: 'row', gap: 12, marginBottom: 20 },
   logTitle: { ...displayStyle(17), marginBottom: 10 },

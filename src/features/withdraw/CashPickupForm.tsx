@@ -13,7 +13,7 @@ import { useMounted } from '@/ui/useMounted';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
-import { FloatFreshness, OfflineBanner } from '@/widgets/DeskLiveLines';
+import { FloatFreshness, DeskBanner } from '@/widgets/DeskLiveLines';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
 import { showCashierSuccessModal } from '@/widgets/SuccessModal';
 import { Text } from '@/ui/Text';
@@ -126,7 +126,8 @@ export function CashPickupForm({ initialPlayerId }: { initialPlayerId: string })
     }
   };
 
-  const canSubmit = !busy && !locked && unconfirmed === null && !offline;
+  // Nothing is paid out before the desk's profile has been read.
+  const canSubmit = !busy && !locked && unconfirmed === null && !offline && profile !== null;
 
   return (
     <View style={styles.page}>
@@ -148,7 +149,7 @@ export function CashPickupForm({ initialPlayerId }: { initialPlayerId: string })
           <FloatFreshness />
         </View>
         {locked ? <Banner text={texts.lockedBanner} /> : null}
-        <OfflineBanner offline={offline} />
+        <DeskBanner offline={offline} />
 
         <Text style={[styles.label, styles.gapLarge]}>{texts.playerId}</Text>
         <TextField
