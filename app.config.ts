@@ -13,14 +13,19 @@ import { join } from 'node:path';
 // Build settings are read once, when the bundle is made; the app reads them back from `extra`.
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
+// The release: the build number the update check compares (`extra` carries it to the app) and
+// the version name the phone shows. package.json's version follows the name.
+const VERSION_CODE = 63;
+const VERSION_NAME = '63.3';
+
 const PAGE = '#10141D';
 const ACCENT = '#4C6EF5';
 
 // Everything the app does on the phone needs exactly these: the API and the update download,
 // the WorkManager network constraint of the queue check, the queue notifications (with the
 // channel's vibration, also used by haptics), WorkManager's wake lock and its rescheduling after a
-// reboot, and handing the downloaded package to the installer. scripts/checkAndroid.mjs holds the
-// same list and fails when the generated manifest drifts from it.
+// reboot, and handing the downloaded package to the installer. scripts/checkAndroid.mjs reads this
+// list (and the release settings below) and fails when the generated manifest drifts from it.
 const permissions = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -153,7 +158,7 @@ const config: ExpoConfig = {
   name: 'Koravel',
   slug: 'koravel',
   scheme: 'koravel',
-  version: '63.3',
+  version: VERSION_NAME,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: PAGE,
@@ -161,7 +166,7 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   android: {
     package: 'com.vantoro.app',
-    versionCode: 63,
+    versionCode: VERSION_CODE,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       monochromeImage: './assets/adaptive-icon-monochrome.png',
@@ -206,7 +211,7 @@ const config: ExpoConfig = {
     apiOrigin: env('KORAVEL_API_ORIGIN', 'https://api.vantoro.com'),
     supportEmail: env('KORAVEL_SUPPORT_EMAIL', 'support@vantoro.com'),
     downloadHost: env('KORAVEL_DOWNLOAD_HOST', 'vantoro.com'),
-    versionCode: 63,
+    versionCode: VERSION_CODE,
   },
 };
 

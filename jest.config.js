@@ -27,7 +27,7 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,sandbox,bench,metro}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,sandbox,bench,metro,patches}/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', nativeTests],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: alias,

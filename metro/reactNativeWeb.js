@@ -1,9 +1,14 @@
-// What `react-native` is on the web, loaded a part at a time. react-native-web's own index loads
-// every part it exports (Animated, the lists, Modal, Switch...) as soon as anything imports it,
-// and the router's compiled code imports it whole: that cost tens of milliseconds before the first
-// page. Here each part is a getter that loads its module the first time it is read.
-// metro.config.js points the web build's imports of react-native-web's index here; the names are
-// those of that index (metro/reactNativeWeb.test.ts compares them).
+// Stands in for react-native-web/dist/index.js (react-native-web 0.21), in the web build only.
+// What: `react-native` on the web, each part a getter that loads its module the first time it is
+// read. Why: the package's index loads every part it exports (Animated, the lists, Modal,
+// Switch...) as soon as anything imports it, and the router's compiled code imports it whole:
+// tens of milliseconds before the first page. Upstream: none found (react-native-web's closed
+// tree-shaking issues, #242 and #1281, are about bundle size, not the work done at load).
+// Remove when the index no longer loads its parts on import, or nothing imports it whole: drop
+// its line from STAND_INS in metro.config.js and compare the login page in `npm run bench`.
+// metro.config.js points the web build's imports of the index here. The names and files are the
+// index's own (metro/reactNativeWeb.test.ts compares them; metro/standIns.test.ts checks that
+// the web build still enters the package there and that each file still has a default export).
 const parts = {
   unstable_createElement: () => require('react-native-web/dist/exports/createElement'),
   findNodeHandle: () => require('react-native-web/dist/exports/findNodeHandle'),

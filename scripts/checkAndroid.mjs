@@ -23,45 +23,39 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url)).replace(/\/$/, '');
 
-const APPLICATION_ID = 'com.vantoro.app';
-const VERSION_CODE = 63;
-const VERSION_NAME = '63.3';
-
-// What a release build may ask of the phone (app.config.ts explains each one). A permission a
-// library adds must be put either here or on the blocked list; nothing slips through unnoticed.
-export const INTENDED_PERMISSIONS = [
-  'android.permission.INTERNET',
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.VIBRATE',
-  'android.permission.WAKE_LOCK',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
-  'android.permission.REQUEST_INSTALL_PACKAGES',
-];
-
-// Must be stripped (tools:node="remove") so that no library can bring them back at the merge.
-export const BLOCKED_PERMISSIONS = [
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.MANAGE_EXTERNAL_STORAGE',
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_MEDIA_VIDEO',
-  'android.permission.READ_MEDIA_AUDIO',
-  'android.permission.CAMERA',
-  'android.permission.RECORD_AUDIO',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
-  'android.permission.READ_CONTACTS',
-  'android.permission.READ_PHONE_STATE',
-  'android.permission.ACCESS_WIFI_STATE',
-  'android.permission.SCHEDULE_EXACT_ALARM',
-  'android.permission.USE_EXACT_ALARM',
-  'android.permission.FOREGROUND_SERVICE',
-  'com.google.android.c2dm.permission.RECEIVE',
-  'com.google.android.gms.permission.AD_ID',
-];
+// What the release must be comes from app.config.ts, read through `expo config` as prebuild reads
+// it: the package, the version, the orientation, the permissions a release may ask for and those
+// stripped (tools:node="remove") so that no library can bring them back at the merge. A permission
+// a library adds must be put on one of the two lists there; nothing slips through unnoticed.
+export function releaseOf(config) {
+  const android = config?.android ?? {};
+  const release = {
+    applicationId: android.package,
+    versionCode: android.versionCode,
+    versionName: config?.version,
+    // What prebuild writes into the main activity for the configured orientation.
+    screenOrientation: config?.orientation === 'default' ? 'unspecified' : config?.orientation,
+    permissions: android.permissions,
+    blockedPermissions: android.blockedPermissions,
+  };
+  const problems = [];
+  for (const [name, value] of [
+    ['android.package', release.applicationId],
+    ['version', release.versionName],
+    ['orientation', release.screenOrientation],
+  ]) {
+    if (typeof value !== 'string' || value === '') problems.push(`app.config.ts sets no ${name}`);
+  }
+  if (!Number.isInteger(release.versionCode))
+    problems.push('app.config.ts sets no android.versionCode');
+  // Without the lists the check would hold the manifest to nothing.
+  for (const name of ['permissions', 'blockedPermissions']) {
+    if (!Array.isArray(release[name]) || release[name].length === 0) {
+      problems.push(`app.config.ts has no android.${name} list`);
+    }
+  }
+  return { release, problems };
+}
 
 // ---------------------------------------------------------------------------------------------
 // Reading the generated files. They are machine-written XML, so a tag scanner is enough.
@@ -96,31 +90,33 @@ function permissionsOf(xml) {
 // ---------------------------------------------------------------------------------------------
 // The checks: each returns a list of problems, empty when all is well.
 
-export function checkPermissions(mainManifest, libraryManifests) {
+export function checkPermissions(mainManifest, libraryManifests, release) {
+  const intended = release.permissions;
+  const blocked = release.blockedPermissions;
   const problems = [];
   const { granted, removed } = permissionsOf(mainManifest);
-  for (const permission of INTENDED_PERMISSIONS) {
+  for (const permission of intended) {
     if (!granted.includes(permission)) problems.push(`permission ${permission} is missing`);
   }
   for (const permission of granted) {
-    if (!INTENDED_PERMISSIONS.includes(permission)) {
+    if (!intended.includes(permission)) {
       problems.push(`permission ${permission} is declared but not intended`);
     }
   }
-  for (const permission of BLOCKED_PERMISSIONS) {
+  for (const permission of blocked) {
     if (!removed.includes(permission)) {
       problems.push(`permission ${permission} is not blocked (tools:node="remove")`);
     }
   }
   for (const permission of removed) {
-    if (INTENDED_PERMISSIONS.includes(permission)) {
+    if (intended.includes(permission)) {
       problems.push(`permission ${permission} is intended but blocked`);
     }
   }
   // What the linked native libraries declare reaches the merged manifest unless blocked.
   for (const { library, xml } of libraryManifests) {
     for (const permission of permissionsOf(xml).granted) {
-      if (!INTENDED_PERMISSIONS.includes(permission) && !BLOCKED_PERMISSIONS.includes(permission)) {
+      if (!intended.includes(permission) && !blocked.includes(permission)) {
         problems.push(
           `library ${library} asks for ${permission}: add it to the intended permissions or block it`,
         );
@@ -130,7 +126,7 @@ export function checkPermissions(mainManifest, libraryManifests) {
   return problems;
 }
 
-export function checkApplication(mainManifest, resolveXmlResource) {
+export function checkApplication(mainManifest, resolveXmlResource, release) {
   const problems = [];
   const elements = xmlElements(mainManifest);
   const application = elements.find((element) => element.name === 'application');
@@ -138,8 +134,8 @@ export function checkApplication(mainManifest, resolveXmlResource) {
   const attrs = application.attrs;
 
   const manifestPackage = elements.find((element) => element.name === 'manifest')?.attrs.package;
-  if (manifestPackage !== undefined && manifestPackage !== APPLICATION_ID) {
-    problems.push(`manifest package is "${manifestPackage}", expected "${APPLICATION_ID}"`);
+  if (manifestPackage !== undefined && manifestPackage !== release.applicationId) {
+    problems.push(`manifest package is "${manifestPackage}", expected "${release.applicationId}"`);
   }
 
   // Cleartext stays refused: Android's default for API 28+ holds only while nothing opts in.
@@ -197,8 +193,11 @@ export function checkApplication(mainManifest, resolveXmlResource) {
   const activity = elements.find(
     (element) => element.name === 'activity' && element.attrs['android:name'] === '.MainActivity',
   );
-  if (activity?.attrs['android:screenOrientation'] !== 'portrait') {
-    problems.push('MainActivity is not locked to portrait');
+  const orientation = activity?.attrs['android:screenOrientation'];
+  if (orientation !== release.screenOrientation) {
+    problems.push(
+      `MainActivity's screenOrientation is ${orientation ?? '(missing)'}, expected ${release.screenOrientation}`,
+    );
   }
   return problems;
 }
@@ -216,7 +215,7 @@ function gradleBlock(text, name) {
   return null;
 }
 
-export function checkGradle(gradle) {
+export function checkGradle(gradle, release) {
   const problems = [];
   const expect = (label, pattern, wanted) => {
     const found = pattern.exec(gradle)?.[1];
@@ -224,10 +223,10 @@ export function checkGradle(gradle) {
       problems.push(`build.gradle ${label} is ${found ?? '(missing)'}, expected ${wanted}`);
     }
   };
-  expect('applicationId', /applicationId\s+['"]([^'"]+)['"]/, APPLICATION_ID);
-  expect('namespace', /namespace\s+['"]([^'"]+)['"]/, APPLICATION_ID);
-  expect('versionCode', /versionCode\s+(\d+)/, String(VERSION_CODE));
-  expect('versionName', /versionName\s+"([^"]*)"/, VERSION_NAME);
+  expect('applicationId', /applicationId\s+['"]([^'"]+)['"]/, release.applicationId);
+  expect('namespace', /namespace\s+['"]([^'"]+)['"]/, release.applicationId);
+  expect('versionCode', /versionCode\s+(\d+)/, String(release.versionCode));
+  expect('versionName', /versionName\s+"([^"]*)"/, release.versionName);
   // A release signed with the public debug key could be replaced by anyone's "update", and a
   // password written into the file would be a key in the repository.
   const android = gradleBlock(gradle, 'android') ?? '';
@@ -375,8 +374,16 @@ function main() {
     const config = JSON.parse(
       run('expo config', ['expo', 'config', '--json', '--type', 'public'], project),
     );
-    if (config.extra?.versionCode !== VERSION_CODE) {
-      problems.push(`extra.versionCode is ${config.extra?.versionCode}, expected ${VERSION_CODE}`);
+    const { release, problems: unset } = releaseOf(config);
+    if (unset.length > 0) {
+      problems.push(...unset);
+      throw new Error('the release settings of app.config.ts are incomplete');
+    }
+    // The update check compares the back end's build number with the one in `extra`.
+    if (config.extra?.versionCode !== release.versionCode) {
+      problems.push(
+        `extra.versionCode is ${config.extra?.versionCode}, expected android.versionCode ${release.versionCode}`,
+      );
     }
 
     run('expo prebuild', ['expo', 'prebuild', '-p', 'android', '--no-install'], project);
@@ -401,8 +408,8 @@ function main() {
       return path ? readFileSync(path, 'utf8') : null;
     };
 
-    problems.push(...checkPermissions(manifest, libraryManifests));
-    problems.push(...checkApplication(manifest, resolveXmlResource));
+    problems.push(...checkPermissions(manifest, libraryManifests, release));
+    problems.push(...checkApplication(manifest, resolveXmlResource, release));
     // A build-type manifest would override the main one for that build.
     for (const variant of ['release', 'releaseOptimized']) {
       const path = join(app, 'src', variant, 'AndroidManifest.xml');
@@ -413,7 +420,7 @@ function main() {
         problems.push(`${variant} manifest allows cleartext traffic`);
       }
     }
-    problems.push(...checkGradle(readFileSync(join(app, 'build.gradle'), 'utf8')));
+    problems.push(...checkGradle(readFileSync(join(app, 'build.gradle'), 'utf8'), release));
     const icon = join(app, 'src', 'main', 'res', 'drawable-xxxhdpi', 'notification_icon.png');
     if (!existsSync(icon)) problems.push('the notification icon was not generated');
 

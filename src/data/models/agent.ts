@@ -1,146 +1,73 @@
 import { asDate, asDouble, asInt, asMap, asString, type JsonMap } from '@/json/jsonUtils';
 
+import {
+  date,
+  double,
+  type Field,
+  type FieldsOf,
+  has,
+  ifPresent,
+  int,
+  nullable,
+  type ReadOptions,
+  readFields,
+  record,
+  text,
+} from '@/data/models/record';
+
 // The back end is loose about types, so every value goes through the lenient readers; the few
 // flags that must not be switched on by a stray 1 or "true" are tested against the JSON boolean.
-
-function has(json: JsonMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(json, key) && json[key] !== undefined;
-}
 
 /** Only a real JSON object counts; lists and scalars mean "no record". */
 function isObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function nonEmpty(json: JsonMap, first: string, second: string): string {
-  const value = asString(json[first]);
-  return value !== '' ? value : asString(json[second]);
+/** The first key's text, or the second's when the first is empty. */
+function textOr(alternate: string) {
+  return (json: JsonMap, key: string): string => {
+    const first = asString(json[key]);
+    return first !== '' ? first : asString(json[alternate]);
+  };
 }
 
-/** `copyWith({ x: undefined })` keeps x: an explicit "none" is `null`. */
-function defined<T extends object>(partial: Partial<T>): Partial<T> {
-  return Object.fromEntries(
-    Object.entries(partial).filter(([, value]) => value !== undefined),
-  ) as Partial<T>;
-}
+const profileFields = {
+  id: int,
+  user_id: int,
+  agent_code: text(),
+  display_name: text(),
+  location: text(),
+  city: text(),
+  street: text(),
+  koravel_wallet_id: text(),
+  koravel_balance: double,
+  currency: text('USD'),
+  status: text('active'),
+  monthly_rate_pct: double,
+  email: text(),
+  username: text(),
+  parent_partner_id: nullable(asInt),
+  credit_limit: double,
+  // An administrator's lock must not be switched on by a stray 1 or "true".
+  float_locked: (json: JsonMap, key: string): boolean => json[key] === true,
+  is_master: ifPresent((raw): boolean => raw === true),
+  credit_remaining: nullable(asDouble),
+  max_sub_agents: int,
+  agent_kind: text('local'),
+  permissions: (json: JsonMap, key: string): readonly string[] | null => {
+    const raw = json[key];
+    return Array.isArray(raw) ? Object.freeze(raw.map((item: unknown) => asString(item))) : null;
+  },
+  // Present-but-null is a room of 0, unlike an absent key, which means "not reported".
+  player_withdrawal_room: ifPresent(asDouble),
+};
 
-export interface AgentProfileFields {
-  readonly id: number;
-  readonly user_id: number;
-  readonly agent_code: string;
-  readonly display_name: string;
-  readonly location: string;
-  readonly city: string;
-  readonly street: string;
-  readonly koravel_wallet_id: string;
-  readonly koravel_balance: number;
-  readonly currency: string;
-  readonly status: string;
-  readonly monthly_rate_pct: number;
-  readonly email: string;
-  readonly username: string;
-  readonly parent_partner_id: number | null;
-  readonly credit_limit: number;
-  readonly float_locked: boolean;
-  readonly is_master: boolean | null;
-  readonly credit_remaining: number | null;
-  readonly max_sub_agents: number;
-  readonly agent_kind: string;
-  readonly permissions: readonly string[] | null;
-  readonly player_withdrawal_room: number | null;
-}
+export type AgentProfileFields = FieldsOf<typeof profileFields>;
 
 /** The signed-in agent. */
-export class AgentProfile implements AgentProfileFields {
-  readonly id: number;
-  readonly user_id: number;
-  readonly agent_code: string;
-  readonly display_name: string;
-  readonly location: string;
-  readonly city: string;
-  readonly street: string;
-  readonly koravel_wallet_id: string;
-  readonly koravel_balance: number;
-  readonly currency: string;
-  readonly status: string;
-  readonly monthly_rate_pct: number;
-  readonly email: string;
-  readonly username: string;
-  readonly parent_partner_id: number | null;
-  readonly credit_limit: number;
-  readonly float_locked: boolean;
-  readonly is_master: boolean | null;
-  readonly credit_remaining: number | null;
-  readonly max_sub_agents: number;
-  readonly agent_kind: string;
-  readonly permissions: readonly string[] | null;
-  readonly player_withdrawal_room: number | null;
-
-  constructor(fields: AgentProfileFields) {
-    this.id = fields.id;
-    this.user_id = fields.user_id;
-    this.agent_code = fields.agent_code;
-    this.display_name = fields.display_name;
-    this.location = fields.location;
-    this.city = fields.city;
-    this.street = fields.street;
-    this.koravel_wallet_id = fields.koravel_wallet_id;
-    this.koravel_balance = fields.koravel_balance;
-    this.currency = fields.currency;
-    this.status = fields.status;
-    this.monthly_rate_pct = fields.monthly_rate_pct;
-    this.email = fields.email;
-    this.username = fields.username;
-    this.parent_partner_id = fields.parent_partner_id;
-    this.credit_limit = fields.credit_limit;
-    this.float_locked = fields.float_locked;
-    this.is_master = fields.is_master;
-    this.credit_remaining = fields.credit_remaining;
-    this.max_sub_agents = fields.max_sub_agents;
-    this.agent_kind = fields.agent_kind;
-    this.permissions = fields.permissions;
-    this.player_withdrawal_room = fields.player_withdrawal_room;
-    Object.freeze(this);
-  }
-
+export class AgentProfile extends record(profileFields) {
   static fromJson(value: unknown): AgentProfile {
-    const json = asMap(value);
-    const permissions = json.permissions;
-    return new AgentProfile({
-      id: asInt(json.id),
-      user_id: asInt(json.user_id),
-      agent_code: asString(json.agent_code),
-      display_name: asString(json.display_name),
-      location: asString(json.location),
-      city: asString(json.city),
-      street: asString(json.street),
-      koravel_wallet_id: asString(json.koravel_wallet_id),
-      koravel_balance: asDouble(json.koravel_balance),
-      currency: asString(json.currency, { fallback: 'USD' }),
-      status: asString(json.status, { fallback: 'active' }),
-      monthly_rate_pct: asDouble(json.monthly_rate_pct),
-      email: asString(json.email),
-      username: asString(json.username),
-      parent_partner_id: json.parent_partner_id == null ? null : asInt(json.parent_partner_id),
-      credit_limit: asDouble(json.credit_limit),
-      // An administrator's lock must not be switched on by a stray 1 or "true".
-      float_locked: json.float_locked === true,
-      is_master: has(json, 'is_master') ? json.is_master === true : null,
-      credit_remaining: json.credit_remaining == null ? null : asDouble(json.credit_remaining),
-      max_sub_agents: asInt(json.max_sub_agents),
-      agent_kind: asString(json.agent_kind, { fallback: 'local' }),
-      permissions: Array.isArray(permissions)
-        ? Object.freeze(permissions.map((item: unknown) => asString(item)))
-        : null,
-      // Present-but-null is a room of 0, unlike an absent key, which means "not reported".
-      player_withdrawal_room: has(json, 'player_withdrawal_room')
-        ? asDouble(json.player_withdrawal_room)
-        : null,
-    });
-  }
-
-  copyWith(partial: Partial<AgentProfileFields>): AgentProfile {
-    return new AgentProfile({ ...this, ...defined(partial) });
+    return new AgentProfile(readFields(profileFields, asMap(value)));
   }
 
   /** Room left under the credit limit; null when the float has no limit. */
@@ -167,71 +94,34 @@ export class AgentProfile implements AgentProfileFields {
   }
 }
 
-export interface CashierTxnFields {
-  readonly id: number;
-  readonly kind: string;
-  readonly amount: number;
-  readonly currency: string;
-  readonly player_account: string;
-  readonly created_at: Date | null;
-  readonly bonus_amount: number;
-  readonly reversed_at: Date | null;
-  readonly undo_seconds_left: number;
-  readonly note: string;
-  readonly readAt: Date;
+function agentOf(json: JsonMap): AgentProfile | null {
+  return isObject(json.agent) ? AgentProfile.fromJson(json.agent) : null;
 }
 
-/** One entry of the desk's history. */
-export class CashierTxn implements CashierTxnFields {
-  readonly id: number;
-  readonly kind: string;
-  readonly amount: number;
-  readonly currency: string;
-  readonly player_account: string;
-  readonly created_at: Date | null;
-  readonly bonus_amount: number;
-  readonly reversed_at: Date | null;
-  readonly undo_seconds_left: number;
-  readonly note: string;
+const txnFields = {
+  id: int,
+  kind: text(),
+  amount: double,
+  currency: text('USD'),
+  player_account: textOr('player_username'),
+  created_at: date,
+  bonus_amount: double,
+  reversed_at: date,
+  // The server's seconds only mean something while it still calls the entry reversible.
+  undo_seconds_left: (json: JsonMap, key: string): number =>
+    json.reversible === true ? asInt(json[key]) : 0,
+  note: text(),
   /** When the phone read this entry; the undo countdown runs from here. */
-  readonly readAt: Date;
+  readAt: (json: JsonMap, key: string, options: ReadOptions): Date => options.now ?? new Date(),
+};
 
-  constructor(fields: CashierTxnFields) {
-    this.id = fields.id;
-    this.kind = fields.kind;
-    this.amount = fields.amount;
-    this.currency = fields.currency;
-    this.player_account = fields.player_account;
-    this.created_at = fields.created_at;
-    this.bonus_amount = fields.bonus_amount;
-    this.reversed_at = fields.reversed_at;
-    this.undo_seconds_left = fields.undo_seconds_left;
-    this.note = fields.note;
-    this.readAt = fields.readAt;
-    Object.freeze(this);
-  }
+export type CashierTxnFields = FieldsOf<typeof txnFields>;
 
+/** One entry of the desk's history. */
+export class CashierTxn extends record(txnFields) {
   /** `now` stands in for the phone's clock at reading time. */
   static fromJson(value: unknown, options?: { now?: Date }): CashierTxn {
-    const json = asMap(value);
-    return new CashierTxn({
-      id: asInt(json.id),
-      kind: asString(json.kind),
-      amount: asDouble(json.amount),
-      currency: asString(json.currency, { fallback: 'USD' }),
-      player_account: nonEmpty(json, 'player_account', 'player_username'),
-      created_at: asDate(json.created_at),
-      bonus_amount: asDouble(json.bonus_amount),
-      reversed_at: asDate(json.reversed_at),
-      // The server's seconds only mean something while it still calls the entry reversible.
-      undo_seconds_left: json.reversible === true ? asInt(json.undo_seconds_left) : 0,
-      note: asString(json.note),
-      readAt: options?.now ?? new Date(),
-    });
-  }
-
-  copyWith(partial: Partial<CashierTxnFields>): CashierTxn {
-    return new CashierTxn({ ...this, ...defined(partial) });
+    return new CashierTxn(readFields(txnFields, asMap(value), options));
   }
 
   get reference(): string {
@@ -257,80 +147,46 @@ export class CashierTxn implements CashierTxnFields {
   }
 }
 
-export interface CashierResultFields {
-  readonly cashier_txn_id: number;
-  readonly kind: string;
-  readonly amount: number;
-  readonly currency: string;
-  readonly player_account: string;
-  readonly player_user_id: number;
-  /** Null only when the outcome was read from the history, which carries no wallet figure. */
-  readonly player_balance: number | null;
-  readonly message: string;
-  readonly agent: AgentProfile | null;
-  readonly bonus_amount: number;
-  readonly undo_window_seconds: number;
-  readonly undo_seconds_left: number;
+function secondsUntil(instant: Date | null, nowMs: number): number {
+  if (instant === null) return 0;
+  const seconds = Math.trunc((instant.getTime() - nowMs) / 1000);
+  return seconds >= 1 ? seconds : 0;
 }
 
-/** The answer to a deposit or a withdrawal. */
-export class CashierResult implements CashierResultFields {
-  readonly cashier_txn_id: number;
-  readonly kind: string;
-  readonly amount: number;
-  readonly currency: string;
-  readonly player_account: string;
-  readonly player_user_id: number;
-  readonly player_balance: number | null;
-  readonly message: string;
-  readonly agent: AgentProfile | null;
-  readonly bonus_amount: number;
-  readonly undo_window_seconds: number;
+/** Null only when the outcome was read from the history, which carries no wallet figure. */
+const historyBalance: Field<number | null> = double;
+
+const resultFields = {
+  cashier_txn_id: int,
+  kind: text(),
+  amount: double,
+  // Without its own currency the answer is in the agent's.
+  currency: (json: JsonMap, key: string): string => {
+    const own = asString(json[key]);
+    return own !== '' ? own : (agentOf(json)?.currency ?? 'BDT');
+  },
+  player_account: textOr('player_username'),
+  player_user_id: int,
+  player_balance: historyBalance,
+  message: text(),
+  agent: agentOf,
+  bonus_amount: double,
+  undo_window_seconds: int,
   /** Seconds left at reading time; the undo control counts down from here on its own. */
-  readonly undo_seconds_left: number;
+  // A present key wins even when null: the server has said there is no window.
+  undo_seconds_left: (json: JsonMap, key: string, options: ReadOptions): number =>
+    has(json, key)
+      ? asInt(json[key])
+      : secondsUntil(asDate(json.undo_until), (options.now ?? new Date()).getTime()),
+};
 
-  constructor(fields: CashierResultFields) {
-    this.cashier_txn_id = fields.cashier_txn_id;
-    this.kind = fields.kind;
-    this.amount = fields.amount;
-    this.currency = fields.currency;
-    this.player_account = fields.player_account;
-    this.player_user_id = fields.player_user_id;
-    this.player_balance = fields.player_balance;
-    this.message = fields.message;
-    this.agent = fields.agent;
-    this.bonus_amount = fields.bonus_amount;
-    this.undo_window_seconds = fields.undo_window_seconds;
-    this.undo_seconds_left = fields.undo_seconds_left;
-    Object.freeze(this);
-  }
+export type CashierResultFields = FieldsOf<typeof resultFields>;
 
+/** The answer to a deposit or a withdrawal. */
+export class CashierResult extends record(resultFields) {
   /** `now` stands in for the phone's clock when only "undo_until" is sent. */
   static fromJson(value: unknown, options?: { now?: Date }): CashierResult {
-    const json = asMap(value);
-    const agent = isObject(json.agent) ? AgentProfile.fromJson(json.agent) : null;
-    const currency = asString(json.currency);
-    return new CashierResult({
-      cashier_txn_id: asInt(json.cashier_txn_id),
-      kind: asString(json.kind),
-      amount: asDouble(json.amount),
-      currency: currency !== '' ? currency : (agent?.currency ?? 'BDT'),
-      player_account: nonEmpty(json, 'player_account', 'player_username'),
-      player_user_id: asInt(json.player_user_id),
-      player_balance: asDouble(json.player_balance),
-      message: asString(json.message),
-      agent,
-      bonus_amount: asDouble(json.bonus_amount),
-      undo_window_seconds: asInt(json.undo_window_seconds),
-      // A present key wins even when null: the server has said there is no window.
-      undo_seconds_left: has(json, 'undo_seconds_left')
-        ? asInt(json.undo_seconds_left)
-        : secondsUntil(asDate(json.undo_until), (options?.now ?? new Date()).getTime()),
-    });
-  }
-
-  copyWith(partial: Partial<CashierResultFields>): CashierResult {
-    return new CashierResult({ ...this, ...defined(partial) });
+    return new CashierResult(readFields(resultFields, asMap(value), options));
   }
 
   get canUndo(): boolean {
@@ -338,68 +194,28 @@ export class CashierResult implements CashierResultFields {
   }
 }
 
-function secondsUntil(instant: Date | null, nowMs: number): number {
-  if (instant === null) return 0;
-  const seconds = Math.trunc((instant.getTime() - nowMs) / 1000);
-  return seconds >= 1 ? seconds : 0;
-}
+const lookupFields = {
+  id: int,
+  username: text(),
+  email: text(),
+  balance: double,
+  currency: text('USD'),
+  status: text('active'),
+  account_id: textOr('player_id'),
+  float_per_player_unit: nullable(asDouble),
+  // Only an explicit JSON false stops the desk from serving the player.
+  serves_player: (json: JsonMap, key: string): boolean => {
+    const raw = json[key];
+    return typeof raw === 'boolean' ? raw : true;
+  },
+};
 
-export interface PlayerLookupFields {
-  readonly id: number;
-  readonly username: string;
-  readonly email: string;
-  readonly balance: number;
-  readonly currency: string;
-  readonly status: string;
-  readonly account_id: string;
-  readonly float_per_player_unit: number | null;
-  readonly serves_player: boolean;
-}
+export type PlayerLookupFields = FieldsOf<typeof lookupFields>;
 
 /** The answer to a player lookup. */
-export class PlayerLookup implements PlayerLookupFields {
-  readonly id: number;
-  readonly username: string;
-  readonly email: string;
-  readonly balance: number;
-  readonly currency: string;
-  readonly status: string;
-  readonly account_id: string;
-  readonly float_per_player_unit: number | null;
-  readonly serves_player: boolean;
-
-  constructor(fields: PlayerLookupFields) {
-    this.id = fields.id;
-    this.username = fields.username;
-    this.email = fields.email;
-    this.balance = fields.balance;
-    this.currency = fields.currency;
-    this.status = fields.status;
-    this.account_id = fields.account_id;
-    this.float_per_player_unit = fields.float_per_player_unit;
-    this.serves_player = fields.serves_player;
-    Object.freeze(this);
-  }
-
+export class PlayerLookup extends record(lookupFields) {
   static fromJson(value: unknown): PlayerLookup {
-    const json = asMap(value);
-    return new PlayerLookup({
-      id: asInt(json.id),
-      username: asString(json.username),
-      email: asString(json.email),
-      balance: asDouble(json.balance),
-      currency: asString(json.currency, { fallback: 'USD' }),
-      status: asString(json.status, { fallback: 'active' }),
-      account_id: nonEmpty(json, 'account_id', 'player_id'),
-      float_per_player_unit:
-        json.float_per_player_unit == null ? null : asDouble(json.float_per_player_unit),
-      // Only an explicit JSON false stops the desk from serving the player.
-      serves_player: typeof json.serves_player === 'boolean' ? json.serves_player : true,
-    });
-  }
-
-  copyWith(partial: Partial<PlayerLookupFields>): PlayerLookup {
-    return new PlayerLookup({ ...this, ...defined(partial) });
+    return new PlayerLookup(readFields(lookupFields, asMap(value)));
   }
 
   /** The text the desk sends as the player. */
@@ -410,51 +226,21 @@ export class PlayerLookup implements PlayerLookupFields {
   }
 }
 
-export interface ReverseResultFields {
-  readonly message: string;
-  readonly agent: AgentProfile | null;
-  readonly cashier_txn_id: number;
-  readonly amount: number;
-  readonly bonus_amount: number;
-  readonly currency: string;
-  readonly player_balance: number;
-}
+const reverseFields = {
+  message: text(),
+  agent: agentOf,
+  cashier_txn_id: int,
+  amount: double,
+  bonus_amount: double,
+  currency: text('BDT'),
+  player_balance: double,
+};
+
+export type ReverseResultFields = FieldsOf<typeof reverseFields>;
 
 /** The answer to a tag back. */
-export class ReverseResult implements ReverseResultFields {
-  readonly message: string;
-  readonly agent: AgentProfile | null;
-  readonly cashier_txn_id: number;
-  readonly amount: number;
-  readonly bonus_amount: number;
-  readonly currency: string;
-  readonly player_balance: number;
-
-  constructor(fields: ReverseResultFields) {
-    this.message = fields.message;
-    this.agent = fields.agent;
-    this.cashier_txn_id = fields.cashier_txn_id;
-    this.amount = fields.amount;
-    this.bonus_amount = fields.bonus_amount;
-    this.currency = fields.currency;
-    this.player_balance = fields.player_balance;
-    Object.freeze(this);
-  }
-
+export class ReverseResult extends record(reverseFields) {
   static fromJson(value: unknown): ReverseResult {
-    const json = asMap(value);
-    return new ReverseResult({
-      message: asString(json.message),
-      agent: isObject(json.agent) ? AgentProfile.fromJson(json.agent) : null,
-      cashier_txn_id: asInt(json.cashier_txn_id),
-      amount: asDouble(json.amount),
-      bonus_amount: asDouble(json.bonus_amount),
-      currency: asString(json.currency, { fallback: 'BDT' }),
-      player_balance: asDouble(json.player_balance),
-    });
-  }
-
-  copyWith(partial: Partial<ReverseResultFields>): ReverseResult {
-    return new ReverseResult({ ...this, ...defined(partial) });
+    return new ReverseResult(readFields(reverseFields, asMap(value)));
   }
 }
