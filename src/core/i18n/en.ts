@@ -261,6 +261,7 @@ export const en = {
     noRate: 'No exchange rate for {{currency}} yet — ask the admin',
     locked: 'Float is locked — contact admin to unlock',
     invalid: 'Enter player and a valid amount',
+    tooLarge: 'The largest amount for one deposit is {{max}}',
     insufficient: 'Insufficient float — ask Sulvane to fund first',
     failed: 'Deposit failed. Try again.',
     notConfirmed:

@@ -255,6 +255,7 @@ export const hi: Catalogue = {
     noRate: '{{currency}} की विनिमय दर अभी नहीं है — एडमिन से पूछें',
     locked: 'फ्लोट लॉक है — अनलॉक के लिए एडमिन से संपर्क करें',
     invalid: 'प्लेयर और सही राशि डालें',
+    tooLarge: 'एक डिपॉज़िट में अधिकतम राशि {{max}} है',
     insufficient: 'फ्लोट कम है — पहले Sulvane से फ़ंड डलवाएँ',
     failed: 'जमा नहीं हुआ। फिर कोशिश करें।',
     notConfirmed:

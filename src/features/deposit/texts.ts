@@ -13,4 +13,5 @@ export const texts = textsWith(deposit, {
   notServed: (player: string, desk: string) => deposit.notServed({ player, desk }),
   noRate: (currency: string) => deposit.noRate({ currency }),
   repeat: (ago: string) => deposit.repeat({ ago }),
+  tooLarge: (max: string) => deposit.tooLarge({ max }),
 });
