@@ -83,9 +83,9 @@ test('a forced update whose package is another app ends in the error, never at "
   await request.put('/api/v1/sandbox/app-version', {
     data: { version_code: 64, version_name: '64.0', force_update: true },
   });
-  // The published build's URL now serves a real APK of another app.
+  // The published build's URL now serves another app's package.
   const foreign = await request.put('/api/v1/sandbox/faults', {
-    data: { package: { file: 'node_modules/io.appium.settings/apks/settings_apk-debug.apk' } },
+    data: { package: { file: 'other-app.apk' } },
   });
   expect(foreign.ok()).toBe(true);
   const offeredInstall = page.getByRole('button', { name: 'Install update now' });

@@ -37,6 +37,8 @@ export interface SandboxOptions {
   webDir?: string;
   /** Fault switches and the test-only endpoints under "/api/v1/sandbox". */
   faults?: boolean;
+  /** The folder `package.file` names its file in (tests); the sandbox's own fixtures otherwise. */
+  fixturesDir?: string;
   /** Let player payments and pickups arrive on a timer (the demo); off in tests. */
   arrivals?: boolean;
   arrivalIntervalMs?: number;
@@ -106,7 +108,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   }
   if (options.appVersion !== undefined) writeAppVersion(db, publishedRecord(options.appVersion));
 
-  const faults = options.faults ? new Faults() : null;
+  const faults = options.faults ? new Faults(options.fixturesDir) : null;
   const deps: RouteDeps = { ctx, faults };
   const app = Fastify({
     logger: options.logger ?? false,
