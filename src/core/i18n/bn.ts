@@ -426,6 +426,7 @@ export const bn: Catalogue = {
     errorPrefix: 'আপডেটে সমস্যা: ',
     errorStatus: 'আপডেটে সমস্যা',
     notKoravel: 'এই ফাইলটি Koravel-এর আপডেট নয়।',
+    contactSupport: 'এই লিংক থেকে ইনস্টল করবেন না। সাপোর্টে যোগাযোগ করুন: {{email}}',
     opening: 'Android ইনস্টলার খুলছে…',
     launched: 'প্যাকেজ ইনস্টলার খুলেছে। চাইলে ইনস্টল চাপুন।',
     notLaunched: 'নিচের "এখনই আপডেট ইনস্টল" চাপুন।',

@@ -432,6 +432,7 @@ export const en = {
     errorPrefix: 'Error during update: ',
     errorStatus: 'Update error',
     notKoravel: 'This file is not a Koravel update.',
+    contactSupport: 'Do not install it from this link. Contact support: {{email}}',
     opening: 'Opening Android installer…',
     launched: 'Package installer launched. Tap Install if prompted.',
     notLaunched: 'Tap "Install update now" below.',

@@ -423,6 +423,7 @@ export const hi: Catalogue = {
     errorPrefix: 'अपडेट में गड़बड़ी: ',
     errorStatus: 'अपडेट में गड़बड़ी',
     notKoravel: 'यह फ़ाइल Koravel का अपडेट नहीं है।',
+    contactSupport: 'इस लिंक से इंस्टॉल न करें। सपोर्ट से संपर्क करें: {{email}}',
     opening: 'Android इंस्टॉलर खुल रहा है…',
     launched: 'पैकेज इंस्टॉलर खुल गया। पूछे तो इंस्टॉल दबाएँ।',
     notLaunched: 'नीचे "अपडेट अभी इंस्टॉल करें" दबाएँ।',

@@ -101,12 +101,14 @@ export class PackageServer {
   }
 }
 
-export function setUp(options: { info?: AppVersionInfo; server?: PackageServer } = {}) {
+export function setUp(
+  options: { info?: AppVersionInfo; server?: PackageServer; preferences?: MemoryPreferences } = {},
+) {
   const server = options.server ?? new PackageServer();
   const files = new MemoryFiles('/tmp');
   const installer = new MemoryInstaller();
   const urlLauncher = new MemoryUrlLauncher();
-  const preferences = new MemoryPreferences();
+  const preferences = options.preferences ?? new MemoryPreferences();
   const container = new AppContainer(
     memoryServices({
       http: server.http,
