@@ -63,6 +63,8 @@ export class Faults {
   private packageFile: string | null = null;
   private dropDepositAnswers = 0;
   private dropAnswers = new Map<string, number>();
+  private readonly delays = new Set<() => void>();
+  private stopping = false;
 
   clear(): void {
     this.latency.clear();
@@ -162,6 +164,29 @@ export class Faults {
       dropDepositAnswers: this.dropDepositAnswers,
       dropAnswers: Object.fromEntries(this.dropAnswers),
     };
+  }
+
+  /**
+   * Waits out a latency switch. Cut short once the sandbox stops: a request held by a test's delay
+   * is answered then, rather than keeping the process up or being dropped half done.
+   */
+  delay(ms: number): Promise<void> {
+    if (this.stopping || ms <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.delays.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.delays.add(done);
+    });
+  }
+
+  /** The sandbox is stopping: every delay under way ends now, and none starts again. */
+  endDelays(): void {
+    this.stopping = true;
+    for (const done of [...this.delays]) done();
   }
 
   latencyFor(request: FastifyRequest): number {
