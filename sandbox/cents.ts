@@ -1,8 +1,6 @@
 // Money is kept as integer minor units (cents) so that every sum is exact; JSON carries plain numbers.
 import { centsOfNumber } from './amount';
 
-export { MAX_AMOUNT_CENTS } from './amount';
-
 /** Cents of a JSON amount, or null when it is not a positive amount with at most two decimals. */
 export function toCents(amount: number): number | null {
   const reading = centsOfNumber(amount);
