@@ -7,6 +7,10 @@ describe('amounts read as decimal text', () => {
     [0.01, { cents: 1 }],
     [10.1, { cents: 1010 }],
     [1e3, { cents: 100000 }],
+    // Sums made in binary, a step of the last bit off the amount they mean.
+    [123.45 + 0.07, { cents: 12352 }],
+    [0.1 + 0.2, { cents: 30 }],
+    [575592500.2 + 0.1, { cents: 57559250030 }],
     [10_000_000_000, { cents: 1_000_000_000_000 }],
     [99999999999.99, { problem: 'tooLarge' }],
     [1e21, { problem: 'tooLarge' }],

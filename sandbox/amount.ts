@@ -34,5 +34,13 @@ export function centsOfNumber(amount: number): AmountReading {
   // Exponent forms: above 1e21 (too large) or below 1e-6 (more than two decimals).
   const text = String(amount);
   if (text.includes('e')) return { problem: amount >= 1 ? 'tooLarge' : 'tooManyDecimals' };
-  return centsOfText(text);
+  const reading = centsOfText(text);
+  if (!('problem' in reading) || reading.problem !== 'tooManyDecimals') return reading;
+  // A client that adds in binary sends a sum a step of the last bit beside the amount it means
+  // (123.45 + 0.07 is 123.52000000000001): that is read as the amount. A third decimal that is
+  // really there (10.005) is far more than two such steps away, and stays refused.
+  const nearest = Math.round(amount * 100) / 100;
+  return Math.abs(nearest - amount) <= 2 * Number.EPSILON * amount
+    ? centsOfText(String(nearest))
+    : reading;
 }

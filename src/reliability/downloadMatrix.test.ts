@@ -644,7 +644,7 @@ describe('update download fault matrix', () => {
         }
       }
 
-      recordFigures('1b-download-no-digest', {
+      recordFigures('1-download-no-digest', {
         title: 'Download without a published digest',
         order: 1.5,
         figures: [
