@@ -185,6 +185,28 @@ describe('InAppUpdateDialog', () => {
     },
   );
 
+  it('after a refusal, a retry that is cut says only that, and still offers no browser link', async () => {
+    const server = new PackageServer(
+      apkFixture([{ name: 'classes.dex', data: Buffer.alloc(90_000, 1) }], { versionCode: 65 }),
+    );
+    server.release(100);
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setUp({ server });
+    tap('Update now');
+    await wait(500);
+    expect(screen.getByText('This file is not a Koravel update.')).toBeTruthy();
+
+    server.cutAfter = 1;
+    tap('Retry download');
+    await wait(500);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Download interrupted. Tap "Retry download" to continue from where it stopped.',
+      { exact: true },
+    );
+    expect(buttons()).toEqual(['Update later', 'Retry download']);
+    jest.restoreAllMocks();
+  });
+
   it('offers no browser link on the first step for a URL refused before, until it serves the build', async () => {
     const preferences = new MemoryPreferences();
     const url = `${ORIGIN}/downloads/koravel-64.apk`;

@@ -140,6 +140,7 @@ export function InAppUpdateDialog({
         totalBytes: 0,
         statusText: texts.downloading,
         errorText: null,
+        refusalShown: false,
         bytesPerSecond: 0,
       });
       rateSample.current = { bytes: 0, time: Date.now() };
@@ -168,7 +169,13 @@ export function InAppUpdateDialog({
     }
     await forgetRefusedPackage(packageUrl(), services.preferences);
     if (!mounted.current) return;
-    patch({ phase: 'readyToInstall', progress: 1, statusText: texts.complete, errorText: null });
+    patch({
+      phase: 'readyToInstall',
+      progress: 1,
+      statusText: texts.complete,
+      errorText: null,
+      packageRefused: false,
+    });
     await triggerInstall(path);
   };
 
@@ -262,7 +269,7 @@ export function InAppUpdateDialog({
           <ErrorNotice
             text={view.errorText ?? texts.genericError}
             detail={
-              view.packageRefused
+              view.refusalShown
                 ? texts.contactSupport({ email: services.buildSettings.supportEmail })
                 : null
             }

@@ -21,6 +21,8 @@ export interface DialogView {
   readonly bytesPerSecond: number;
   /** The check refused what this URL served (now or on an earlier try): no browser link to it. */
   readonly packageRefused: boolean;
+  /** The error is that refusal: the agent is sent to support. */
+  readonly refusalShown: boolean;
 }
 
 export const initialView: DialogView = {
@@ -33,6 +35,7 @@ export const initialView: DialogView = {
   filePath: null,
   bytesPerSecond: 0,
   packageRefused: false,
+  refusalShown: false,
 };
 
 export function describeError(error: unknown): string {
@@ -56,6 +59,7 @@ export function downloadFailureView(error: unknown): Partial<DialogView> | null 
       errorText: texts.notKoravel,
       statusText: texts.errorStatus,
       packageRefused: true,
+      refusalShown: true,
     };
   }
   return {
