@@ -219,10 +219,10 @@ function isAlive(pid: number): boolean {
  * Marks the file as this process's with an owner file beside it. SQLite's own lock alone is not
  * enough: POSIX locks belong to the process and can be lost while it still runs, and then a second
  * process would free the first one's in-flight deposits. An owner file left by a process that is
- * gone (killed, crashed) is taken over. Called only with SQLite's exclusive lock held, so a second
- * start never reaches it while the first runs: from another PID namespace the owner's pid names no
- * process, and that start would otherwise delete a live sandbox's file. Returns the function that
- * gives the file up, which removes only this process's own mark.
+ * gone (killed, crashed) is taken over, but only with SQLite's exclusive lock held: from another
+ * PID namespace the owner's pid names no process, and a start there would otherwise delete a live
+ * sandbox's file. Returns the function that gives the file up, which removes only this process's
+ * own mark.
  */
 function takeOwnership(location: string): () => void {
   const file = `${path.resolve(location)}.owner`;
@@ -252,9 +252,18 @@ function readOwner(file: string): string | null {
   }
 }
 
+/** The owner file names a process this one can see running. */
+function ownerRuns(location: string): boolean {
+  const owner = readOwner(`${path.resolve(location)}.owner`);
+  return owner !== null && owner !== '' && isAlive(Number(owner.split(' ')[0]));
+}
+
 export function openDb(location: string): OpenedDb {
-  if (location !== ':memory:')
+  if (location !== ':memory:') {
     fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
+    // Refused before the file is even opened when its owner is seen running.
+    if (ownerRuns(location)) throw new DbInUseError(location);
+  }
   // No waiting on a lock: the file is this process's alone, or the start is refused at once.
   const db = new Database(location, { timeout: 0 });
   db.pragma('foreign_keys = ON');
