@@ -76,16 +76,16 @@ test('"Update now" downloads, survives a cut with "Retry download" and ends at t
   // cut leaves nothing to resume from here.
 });
 
-test('a forced update whose package is another app ends in the error, never at "Install update now"', async ({
+test('a forced update whose package is another app ends in the error, never at "Install update now" nor at the browser', async ({
   page,
   request,
 }) => {
   await request.put('/api/v1/sandbox/app-version', {
     data: { version_code: 64, version_name: '64.0', force_update: true },
   });
-  // The published build's URL now serves a real APK of another app.
+  // The published build's URL now serves another app's package.
   const foreign = await request.put('/api/v1/sandbox/faults', {
-    data: { package: { file: 'node_modules/io.appium.settings/apks/settings_apk-debug.apk' } },
+    data: { package: { file: 'other-app.apk' } },
   });
   expect(foreign.ok()).toBe(true);
   const offeredInstall = page.getByRole('button', { name: 'Install update now' });
@@ -93,7 +93,12 @@ test('a forced update whose package is another app ends in the error, never at "
   // On the login page, as the forced download starts by itself.
   await page.goto('/');
   await expect(page.getByText('This file is not a Koravel update.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Download via browser' })).toBeVisible();
+  await expect(
+    page.getByText('Do not install it from this link. Contact support: support@vantoro.com'),
+  ).toBeVisible();
+  // The browser would hand the same file to the installer: no link to it, here or anywhere.
+  await expect(page.getByRole('button', { name: 'Download via browser' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
   await expect(offeredInstall).toHaveCount(0);
   await expect(page.getByText('Update Downloaded')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/screenshots/update-foreign-package.png' });

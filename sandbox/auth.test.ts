@@ -117,6 +117,21 @@ describe('sign-in and tokens', () => {
     expect((await h.call('GET', '/api/v1/agents/me', { token: second })).status).toBe(200);
   });
 
+  it('takes a sign-out labelled JSON with an empty body as {}, and only a sign-out', async () => {
+    const token = await h.signIn('super');
+    const empty = { token, raw: '', headers: { 'content-type': 'application/json' } };
+    expect((await h.call('POST', '/api/v1/agents/logout', empty)).status).toBe(200);
+    expect((await h.call('GET', '/api/v1/agents/me', { token })).status).toBe(401);
+
+    const other = await h.signIn('local');
+    expect(
+      await h.call('POST', '/api/v1/agents/deposit-player', { ...empty, token: other }),
+    ).toMatchObject({
+      status: 400,
+      body: { error: 'The request body is empty; send a JSON object.' },
+    });
+  });
+
   describe.each(AGENT_ENDPOINTS)('%s %s', (method, path, body) => {
     it.each([
       ['no token', undefined, 'Sign in first.'],

@@ -23,6 +23,8 @@ export interface ManifestFields {
   readonly utf8?: boolean;
   /** false: the attribute names get no resource ids, which Android then does not read. */
   readonly resourceIds?: boolean;
+  /** A second `package` attribute after the others, as a crafted manifest may carry. */
+  readonly repeatedPackage?: string;
 }
 
 function align4(buffer: Buffer): Buffer {
@@ -86,6 +88,7 @@ export function binaryManifest(fields: ManifestFields): Buffer {
     'manifest',
     fields.packageName,
     versionName,
+    ...(fields.repeatedPackage !== undefined ? [fields.repeatedPackage] : []),
   ];
   const index = (text: string) => strings.indexOf(text);
   const ns = index(ANDROID_NS);
@@ -115,6 +118,10 @@ export function binaryManifest(fields: ManifestFields): Buffer {
     attributes.push(
       attribute(ns, index('versionCodeMajor'), NO_INDEX, TYPE_INT_DEC, fields.versionCodeMajor),
     );
+  }
+  if (fields.repeatedPackage !== undefined) {
+    const repeated = index(fields.repeatedPackage);
+    attributes.push(attribute(NO_INDEX, index('package'), repeated, TYPE_STRING, repeated));
   }
   const element = Buffer.alloc(20);
   element.writeUInt32LE(NO_INDEX, 0);

@@ -1,18 +1,10 @@
 // Money is kept as integer minor units (cents) so that every sum is exact; JSON carries plain numbers.
+import { centsOfNumber } from './amount';
 
-/** The largest amount accepted in one operation (ten billion), far inside the exact integer range. */
-export const MAX_AMOUNT_CENTS = 1_000_000_000_000;
-
-/**
- * Cents of a JSON amount, or null when it is not a positive finite number with at most two
- * decimals. 10.1 is accepted even though it has no exact binary form; 10.005 is not.
- */
+/** Cents of a JSON amount, or null when it is not a positive amount with at most two decimals. */
 export function toCents(amount: number): number | null {
-  if (!Number.isFinite(amount) || amount <= 0) return null;
-  const cents = Math.round(amount * 100);
-  if (Math.abs(cents - amount * 100) > 1e-6) return null;
-  if (cents < 1 || cents > MAX_AMOUNT_CENTS) return null;
-  return cents;
+  const reading = centsOfNumber(amount);
+  return 'cents' in reading ? reading.cents : null;
 }
 
 export const fromCents = (cents: number): number => cents / 100;

@@ -1,6 +1,7 @@
 // The sandbox's SQLite schema. Money columns are integer cents; times are milliseconds since the
 // epoch. CHECK constraints make a float or wallet that would go negative fail the whole transaction
 // even if a rule above it were wrong.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -218,38 +219,55 @@ function isAlive(pid: number): boolean {
  * Marks the file as this process's with an owner file beside it. SQLite's own lock alone is not
  * enough: POSIX locks belong to the process and can be lost while it still runs, and then a second
  * process would free the first one's in-flight deposits. An owner file left by a process that is
- * gone (killed, crashed) is taken over. Returns the function that gives the file up.
+ * gone (killed, crashed) is taken over, but only with SQLite's exclusive lock held: from another
+ * PID namespace the owner's pid names no process, and a start there would otherwise delete a live
+ * sandbox's file. Returns the function that gives the file up, which removes only this process's
+ * own mark.
  */
 function takeOwnership(location: string): () => void {
   const file = `${path.resolve(location)}.owner`;
+  const mark = `${process.pid} ${randomUUID()}`;
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
-      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
-      return () => fs.rmSync(file, { force: true });
+      fs.writeFileSync(file, mark, { flag: 'wx' });
+      return () => {
+        if (readOwner(file) === mark) fs.rmSync(file, { force: true });
+      };
     } catch (error) {
       if (errorCode(error) !== 'EEXIST') throw error;
-      const owner = fs.readFileSync(file, 'utf8').trim();
+      const owner = readOwner(file) ?? '';
       // An empty file is one being written by a process starting this very moment.
-      if (owner === '' || isAlive(Number(owner))) throw new DbInUseError(location);
+      if (owner === '' || isAlive(Number(owner.split(' ')[0]))) throw new DbInUseError(location);
       fs.rmSync(file, { force: true });
     }
   }
   throw new DbInUseError(location);
 }
 
-export function openDb(location: string): OpenedDb {
-  if (location !== ':memory:')
-    fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
-  const release = location === ':memory:' ? () => undefined : takeOwnership(location);
-  // No waiting on a lock: the file is this process's alone, or the start is refused at once.
-  let db: Db;
+function readOwner(file: string): string | null {
   try {
-    db = new Database(location, { timeout: 0 });
-  } catch (error) {
-    release();
-    throw error;
+    return fs.readFileSync(file, 'utf8').trim();
+  } catch {
+    return null;
   }
+}
+
+/** The owner file names a process this one can see running. */
+function ownerRuns(location: string): boolean {
+  const owner = readOwner(`${path.resolve(location)}.owner`);
+  return owner !== null && owner !== '' && isAlive(Number(owner.split(' ')[0]));
+}
+
+export function openDb(location: string): OpenedDb {
+  if (location !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
+    // Refused before the file is even opened when its owner is seen running.
+    if (ownerRuns(location)) throw new DbInUseError(location);
+  }
+  // No waiting on a lock: the file is this process's alone, or the start is refused at once.
+  const db = new Database(location, { timeout: 0 });
   db.pragma('foreign_keys = ON');
+  let release: () => void = () => undefined;
   if (location !== ':memory:') {
     // One process per file, held until close: two sandboxes on one file would each take the
     // other's in-flight deposits for leftovers of a crash (below) and free them.
@@ -257,9 +275,9 @@ export function openDb(location: string): OpenedDb {
     try {
       db.pragma('journal_mode = WAL');
       db.exec('BEGIN EXCLUSIVE; COMMIT');
+      release = takeOwnership(location);
     } catch (error) {
       db.close();
-      release();
       throw isBusy(error) ? new DbInUseError(location) : error;
     }
   }

@@ -1,12 +1,10 @@
 // Fault switches for tests: they exist only in a sandbox started with faults on. A route is named
 // as "METHOD /path" or "/path", where the path is the route's pattern below "/api/v1"
 // ("/agents/transactions/:id/reverse"), its full pattern ("/downloads/:file"), or a literal path.
-import { existsSync, statSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
-
 import type { FastifyRequest } from 'fastify';
 
 import { badRequest } from './errors';
+import { FIXTURES_DIR, fixturePath } from './fixtureFiles';
 import { isObject, type JsonObject } from './input';
 
 export interface ForcedStatus {
@@ -53,22 +51,10 @@ function wholeNumber(value: unknown, label: string, min: number, max: number): n
   return value;
 }
 
-/**
- * A file below the sandbox's working directory (the repository), given relative to it: the switch
- * serves files to anyone who asks, so it reaches nothing outside.
- */
-function servableFile(value: unknown): string | null {
-  if (value === null) return null;
-  if (typeof value !== 'string' || value.trim() === '') throw badRequest('file must be a path.');
-  const root = resolve(process.cwd());
-  const path = resolve(root, value);
-  if (!path.startsWith(root + sep) || !existsSync(path) || !statSync(path).isFile()) {
-    throw badRequest('file must name a file inside the sandbox folder.');
-  }
-  return path;
-}
-
 export class Faults {
+  /** `fixturesDir`: the only folder `package.file` may name a file in. */
+  constructor(readonly fixturesDir: string = FIXTURES_DIR) {}
+
   private latency = new Map<string, number>();
   private status = new Map<string, ForcedStatus>();
   private dropAfterBytes: number | null = null;
@@ -77,6 +63,8 @@ export class Faults {
   private packageFile: string | null = null;
   private dropDepositAnswers = 0;
   private dropAnswers = new Map<string, number>();
+  private readonly delays = new Set<() => void>();
+  private stopping = false;
 
   clear(): void {
     this.latency.clear();
@@ -141,7 +129,9 @@ export class Faults {
           throw badRequest('ignoreRange must be true or false.');
         this.ignoreRange = pkg['ignoreRange'];
       }
-      if (pkg['file'] !== undefined) this.packageFile = servableFile(pkg['file']);
+      if (pkg['file'] !== undefined) {
+        this.packageFile = pkg['file'] === null ? null : fixturePath(pkg['file'], this.fixturesDir);
+      }
     }
     if (body['dropAnswers'] !== undefined) {
       if (!isObject(body['dropAnswers']))
@@ -174,6 +164,29 @@ export class Faults {
       dropDepositAnswers: this.dropDepositAnswers,
       dropAnswers: Object.fromEntries(this.dropAnswers),
     };
+  }
+
+  /**
+   * Waits out a latency switch. Cut short once the sandbox stops: a request held by a test's delay
+   * is answered then, rather than keeping the process up or being dropped half done.
+   */
+  delay(ms: number): Promise<void> {
+    if (this.stopping || ms <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.delays.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.delays.add(done);
+    });
+  }
+
+  /** The sandbox is stopping: every delay under way ends now, and none starts again. */
+  endDelays(): void {
+    this.stopping = true;
+    for (const done of [...this.delays]) done();
   }
 
   latencyFor(request: FastifyRequest): number {

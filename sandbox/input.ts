@@ -1,6 +1,7 @@
 // Strict readers for what the sandbox receives. The app's own readers are lenient; a server must not
 // be: a wrong type or a missing field is refused with a 400 and a text the agent can act on.
-import { toCents } from './cents';
+import { centsOfNumber, MAX_AMOUNT_CENTS } from './amount';
+import { moneyText } from './cents';
 import { badRequest } from './errors';
 
 export type JsonObject = Record<string, unknown>;
@@ -54,11 +55,12 @@ export function requiredAmount(source: JsonObject, key = 'amount'): number {
   const value = source[key];
   if (value === undefined || value === null) throw badRequest('Amount is missing.');
   if (typeof value !== 'number') throw badRequest('Amount must be a number.');
-  const cents = toCents(value);
-  if (cents === null) {
-    throw badRequest('Amount must be a positive number with at most two decimals.');
+  const reading = centsOfNumber(value);
+  if ('cents' in reading) return reading.cents;
+  if (reading.problem === 'tooLarge') {
+    throw badRequest(`Amount must be at most ${moneyText(MAX_AMOUNT_CENTS, '').trim()}.`);
   }
-  return cents;
+  throw badRequest('Amount must be a positive number with at most two decimals.');
 }
 
 export function optionalBoolean(source: JsonObject, key: string): boolean | undefined {

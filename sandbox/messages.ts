@@ -212,6 +212,14 @@ export const MESSAGES: Readonly<Record<string, Translation>> = {
     bn: 'অনুরোধের বডি খালি; একটি JSON অবজেক্ট পাঠান।',
     hi: 'अनुरोध की बॉडी खाली है; एक JSON ऑब्जेक्ट भेजें।',
   },
+  'The request headers are too large.': {
+    bn: 'অনুরোধের হেডার খুব বড়।',
+    hi: 'अनुरोध के हेडर बहुत बड़े हैं।',
+  },
+  'The request took too long to arrive.': {
+    bn: 'অনুরোধ আসতে অনেক দেরি হয়েছে।',
+    hi: 'अनुरोध आने में बहुत देर हुई।',
+  },
   'The request body is too large.': {
     bn: 'অনুরোধের বডি খুব বড়।',
     hi: 'अनुरोध की बॉडी बहुत बड़ी है।',
@@ -247,6 +255,10 @@ export const MESSAGES: Readonly<Record<string, Translation>> = {
   },
   'Amount is missing.': { bn: 'পরিমাণ দেওয়া নেই।', hi: 'राशि नहीं दी गई।' },
   'Amount must be a number.': { bn: 'পরিমাণ একটি সংখ্যা হতে হবে।', hi: 'राशि एक संख्या होनी चाहिए।' },
+  'Amount must be at most {max}.': {
+    bn: 'পরিমাণ সর্বোচ্চ {max} হতে পারে।',
+    hi: 'राशि ज़्यादा से ज़्यादा {max} हो सकती है।',
+  },
   'Amount must be a positive number with at most two decimals.': {
     bn: 'পরিমাণ শূন্যের বেশি হতে হবে, দশমিকের পর সর্বোচ্চ দুই ঘর।',
     hi: 'राशि शून्य से ज़्यादा होनी चाहिए, दशमलव के बाद ज़्यादा से ज़्यादा दो अंक।',

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -276,4 +277,64 @@ describe('calls from the app’s development server', () => {
     const elsewhere = await ask('https://evil.example');
     expect(elsewhere.headers.get('access-control-allow-origin')).toBeNull();
   });
+});
+
+/** Sends raw bytes and resolves with everything the sandbox wrote back before it closed. */
+function rawExchange(url: string, text: string): Promise<string> {
+  const { port } = new URL(url);
+  return new Promise((resolve) => {
+    let received = '';
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(text));
+    socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(received));
+  });
+}
+
+describe('requests the parser refuses, and clients that hold a connection', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness({
+      faults: false,
+      limits: { headersMs: 300, requestMs: 600, keepAliveMs: 200 },
+    });
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['a broken request line', 'NOT HTTP\r\n\r\n', 400, 'The request could not be read.'],
+    [
+      'headers too large',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'The request headers are too large.',
+    ],
+  ])('answers %s in JSON with nosniff and no referrer', async (_label, text, status, error) => {
+    const answer = await rawExchange(h.url, text);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
+    expect(answer).toMatch(/\r\nReferrer-Policy: no-referrer\r\n/);
+    expect(answer.endsWith(`\r\n\r\n${JSON.stringify({ error })}`)).toBe(true);
+  });
+
+  it.each([
+    ['sends nothing', ''],
+    ['sends half its headers', 'GET / HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'stalls in its body',
+      'POST /api/v1/agents/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"user',
+    ],
+    [
+      'keeps an answered connection idle',
+      'GET /api/v1/app-version/koravel HTTP/1.1\r\nHost: x\r\n\r\n',
+    ],
+  ])(
+    'closes the connection of a client that %s',
+    async (_label, text) => {
+      // Closed by the limits (a second's check at most past them), not by the test's end.
+      await expect(rawExchange(h.url, text)).resolves.toEqual(expect.any(String));
+    },
+    5_000,
+  );
 });

@@ -11,6 +11,7 @@ import Fastify, {
 import { publishedRecord, writeAppVersion } from './appVersion';
 import { startArrivals, type ArrivalEvent } from './arrivals';
 import { answerWrongMethods } from './allowedMethods';
+import { answerClientError } from './clientErrors';
 import { agentForHeader } from './auth';
 import type { SandboxContext } from './context';
 import { allowLoopbackOrigins } from './cors';
@@ -21,7 +22,7 @@ import { answerLoopbackNamesOnly, FAULTS_NEED_LOOPBACK, isLoopbackAddress } from
 import { agentRoutes } from './routes/agents';
 import { publicRoutes } from './routes/public';
 import { sandboxRoutes } from './routes/sandboxOnly';
-import { API, rememberAgent, sleep, type RouteDeps } from './routes/shared';
+import { API, rememberAgent, type RouteDeps } from './routes/shared';
 import { siteRoutes } from './routes/site';
 import { webRoutes } from './routes/web';
 import { withdrawRoutes } from './routes/withdraw';
@@ -38,6 +39,8 @@ export interface SandboxOptions {
   webDir?: string;
   /** Fault switches and the test-only endpoints under "/api/v1/sandbox". */
   faults?: boolean;
+  /** The folder `package.file` names its file in (tests); the sandbox's own fixtures otherwise. */
+  fixturesDir?: string;
   /** Let player payments and pickups arrive on a timer (the demo); off in tests. */
   arrivals?: boolean;
   arrivalIntervalMs?: number;
@@ -46,6 +49,9 @@ export interface SandboxOptions {
   appVersion?: number;
   now?: () => number;
   logger?: boolean;
+  /** How long a client may take to send a request's headers, the whole request, or keep an idle
+   * connection (ms); tests shorten them. */
+  limits?: { headersMs: number; requestMs: number; keepAliveMs: number };
 }
 
 export interface Sandbox {
@@ -58,9 +64,20 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
+// No client can hold a connection open: a request must be whole (headers and body) in time, an idle
+// kept-alive connection is closed soon, and Node checks these limits every second, not every 30.
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+const TIMEOUT_CHECK_MS = 1_000;
+/** On a stop, what is in flight gets this long to be answered; every connection is then cut. */
+const CLOSE_GRACE_MS = 2_000;
+
 const SANDBOX_PREFIX = `${API}/sandbox/`;
 const DEPOSIT_ROUTE = `${API}/agents/deposit-player`;
 const LOGIN_ROUTE = `${API}/agents/login`;
+// A sign-out says everything in its token; a client that labels its empty body JSON means "{}".
+const EMPTY_BODY_ROUTES: ReadonlySet<string> = new Set([`${API}/agents/logout`]);
 
 function clientErrorText(error: FastifyError): string {
   switch (error.code) {
@@ -107,12 +124,21 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   }
   if (options.appVersion !== undefined) writeAppVersion(db, publishedRecord(options.appVersion));
 
-  const faults = options.faults ? new Faults() : null;
+  const faults = options.faults ? new Faults(options.fixturesDir) : null;
+  const limits = options.limits ?? {
+    headersMs: HEADERS_TIMEOUT_MS,
+    requestMs: REQUEST_TIMEOUT_MS,
+    keepAliveMs: KEEP_ALIVE_TIMEOUT_MS,
+  };
   const deps: RouteDeps = { ctx, faults };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     frameworkErrors: frameworkError,
+    clientErrorHandler: answerClientError,
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -124,6 +150,13 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     }
     request.log.error(error);
     return reply.code(500).send({ error: 'Something went wrong in the sandbox. Try again.' });
+  });
+
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' && EMPTY_BODY_ROUTES.has(request.routeOptions.url ?? '')) done(null, {});
+    else parseJson(request, body.toString(), done);
   });
 
   if (faults) answerLoopbackNamesOnly(app);
@@ -147,8 +180,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     app.addHook('preHandler', async (request) => {
       const route = request.routeOptions.url ?? '';
       if (request.url.startsWith(SANDBOX_PREFIX) || route === DEPOSIT_ROUTE) return;
-      const delay = faults.latencyFor(request);
-      if (delay > 0) await sleep(delay);
+      await faults.delay(faults.latencyFor(request));
     });
   }
 
@@ -188,7 +220,16 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       if (closed) return;
       closed = true;
       stopArrivals();
-      await app.close();
+      // A deposit held by a test's delay is carried out and answered now. A connection still open
+      // after the grace (a request never sent whole, an answer never read) is cut: a deposit that
+      // had not started by then is not made, and one that had is settled by the app's retry.
+      faults?.endDelays();
+      const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
       opened.close();
     },
   };

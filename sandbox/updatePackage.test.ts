@@ -103,20 +103,33 @@ describe('the update package', () => {
     });
   });
 
-  it('serves a given file inside its folder in place of the package, when told to', async () => {
-    const foreign = 'node_modules/io.appium.settings/apks/settings_apk-debug.apk';
-    await h.call('PUT', '/api/v1/sandbox/faults', { body: { package: { file: foreign } } });
+  it('serves a fixture in place of the package, published with its digest and size', async () => {
+    await h.call('PUT', '/api/v1/sandbox/faults', { body: { package: { file: 'other-app.apk' } } });
+    const fixture = fs.readFileSync(path.join(__dirname, 'fixtures', 'other-app.apk'));
     const served = Buffer.from(await (await get()).arrayBuffer());
-    expect(served.equals(fs.readFileSync(foreign))).toBe(true);
-
-    for (const file of ['/etc/hostname', '../outside.apk', 'no/such.apk', 42]) {
-      const refused = await h.call('PUT', '/api/v1/sandbox/faults', {
-        body: { package: { file } },
-      });
-      expect(refused.status).toBe(400);
-    }
+    expect(served.equals(fixture)).toBe(true);
+    const record = await h.call('GET', '/api/v1/app-version/koravel');
+    expect(record.body).toMatchObject({
+      sha256: crypto.createHash('sha256').update(fixture).digest('hex'),
+      size: fixture.length,
+    });
+    await h.call('PUT', '/api/v1/sandbox/faults', { body: { package: { file: null } } });
   });
 
+  it.each([
+    ['elsewhere on the host', 'http://downloads.example.com/koravel-64.apk', false],
+    ['at its own path, absolute', null, true],
+  ])('publishes a digest for a package URL %s: %s', async (_label, apkUrl, published) => {
+    const own = `${new URL(h.url).origin}${URL_PATH}`;
+    await h.call('PUT', '/api/v1/sandbox/app-version', {
+      body: { version_code: 64, apk_url: apkUrl ?? own },
+    });
+    const record = await h.call('GET', '/api/v1/app-version/koravel');
+    expect('sha256' in record.body).toBe(published);
+    await h.call('PUT', '/api/v1/sandbox/app-version', {
+      body: { version_code: 64, apk_url: URL_PATH },
+    });
+  });
   it('answers a plain GET with the whole file', async () => {
     const response = await get({ 'accept-encoding': 'identity' });
     expect(response.status).toBe(200);
@@ -216,5 +229,51 @@ describe('parseRange', () => {
     ['bytes=-', { kind: 'full' }],
   ])('reads %s against 10 bytes', (header, expected) => {
     expect(parseRange(header, 10)).toEqual(expected);
+  });
+});
+
+describe('the package switch', () => {
+  // A fixtures folder of the test's own, beside a working folder with a secret in it.
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'koravel-fixtures-'));
+  const fixtures = path.join(work, 'fixtures');
+  let h: Harness;
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(fixtures, 'sub'), { recursive: true });
+    fs.writeFileSync(path.join(fixtures, 'sub', 'ok.apk'), 'ok');
+    fs.writeFileSync(path.join(work, 'secret.txt'), 'secret');
+    fs.symlinkSync(path.join(work, 'secret.txt'), path.join(fixtures, 'link.apk'));
+    fs.symlinkSync(work, path.join(fixtures, 'up'));
+    h = await startHarness({ fixturesDir: fixtures, appVersion: 64 });
+  });
+  afterAll(async () => {
+    await h.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  });
+
+  const setFile = (file: unknown) =>
+    h.call('PUT', '/api/v1/sandbox/faults', { body: { package: { file } } });
+
+  it.each([
+    ['a file inside the fixtures folder', 'sub/ok.apk', 200],
+    ['a link to a file outside', 'link.apk', 400],
+    ['a file through a linked folder', 'up/secret.txt', 400],
+    ['a file of the working folder', '../secret.txt', 400],
+    ['an absolute path', path.join(work, 'secret.txt'), 400],
+    ['/etc/hostname', '/etc/hostname', 400],
+    ['a folder', 'sub', 400],
+    ['a missing file', 'no/such.apk', 400],
+    ['a number', 42, 400],
+  ])('%s: %i', async (_label, file, status) => {
+    expect((await setFile(file)).status).toBe(status);
+  });
+
+  it('refuses to serve a fixture swapped for a link after it was named', async () => {
+    fs.writeFileSync(path.join(fixtures, 'swap.apk'), 'first');
+    expect((await setFile('swap.apk')).status).toBe(200);
+    fs.rmSync(path.join(fixtures, 'swap.apk'));
+    fs.symlinkSync(path.join(work, 'secret.txt'), path.join(fixtures, 'swap.apk'));
+    const answer = await fetch(`${h.url}${URL_PATH}`);
+    expect(answer.status).toBe(400);
+    expect(await answer.text()).not.toContain('secret');
   });
 });

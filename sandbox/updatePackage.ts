@@ -1,11 +1,11 @@
 // The update package: a real, valid ZIP archive (an APK is one) of a few MB, stored without
 // compression and filled from a fixed seed, so every start serves the same bytes and the same ETag.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import { basename } from 'node:path';
 import zlib from 'node:zlib';
 
 import { binaryManifest } from './binaryManifest';
+import { readFixture } from './fixtureFiles';
 
 export interface UpdatePackage {
   bytes: Buffer;
@@ -123,9 +123,9 @@ export function updatePackage(versionCode: number): UpdatePackage {
   return pkg;
 }
 
-/** A file on disk served as the package (a test switch); read afresh on every request. */
-export function packageFromFile(path: string): UpdatePackage {
-  const bytes = fs.readFileSync(path);
+/** A fixture served as the package (a test switch); read afresh on every request. */
+export function packageFromFile(path: string, fixturesDir: string): UpdatePackage {
+  const bytes = readFixture(path, fixturesDir);
   const sha256 = crypto.createHash('sha256').update(bytes).digest('hex');
   return { bytes, etag: `"${sha256.slice(0, 32)}"`, fileName: basename(path), sha256 };
 }

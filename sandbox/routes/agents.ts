@@ -23,7 +23,7 @@ import {
 } from '../money';
 import { findPlayer, rateMicros, type TxnRow } from '../rows';
 import { profileJson, txnJson } from '../views';
-import { API, currentAgent, sleep, type RouteDeps } from './shared';
+import { API, currentAgent, type RouteDeps } from './shared';
 
 /** The app sends the username under four keys and the password under two; any one will do. */
 function firstText(body: JsonObject, keys: string[]): string {
@@ -116,8 +116,7 @@ export function agentRoutes(app: FastifyInstance, { ctx, faults }: RouteDeps): v
     try {
       // The fault delay sits between claiming the id and moving the money, so a retry sent during
       // it meets the first request in flight, as it would on a slow platform.
-      const delay = faults?.latencyFor(request) ?? 0;
-      if (delay > 0) await sleep(delay);
+      if (faults) await faults.delay(faults.latencyFor(request));
       answer = commitDeposit(ctx, deposit, reservation.player.id);
     } catch (error) {
       releaseDeposit(ctx, agent.id, deposit.requestId);

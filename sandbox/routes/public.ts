@@ -1,7 +1,7 @@
 // What is served without a sign-in: the published build, its package and the method logos.
 import type { FastifyInstance } from 'fastify';
 
-import { packagePath, readAppVersion } from '../appVersion';
+import { packagePath, readAppVersion, type AppVersionRecord } from '../appVersion';
 import { fields } from '../input';
 import { methodLogos } from '../logos';
 import { packageFromFile, parseRange, updatePackage, type RangeAnswer } from '../updatePackage';
@@ -10,14 +10,31 @@ import { API, type RouteDeps } from './shared';
 // Fixed, like the bytes: the package never changes for a given build.
 const LAST_MODIFIED = 'Wed, 01 Jan 2025 00:00:00 GMT';
 
+/** The record's package URL, relative or absolute, names this sandbox's own package path. */
+function isOwnPackageUrl(record: AppVersionRecord, host: string): boolean {
+  try {
+    const url = new URL(record.apk_url.trim(), `http://${host}`);
+    return (
+      url.host === host && url.pathname === packagePath(record.version_code) && url.search === ''
+    );
+  } catch {
+    return false;
+  }
+}
+
 export function publicRoutes(app: FastifyInstance, { ctx, faults }: RouteDeps): void {
-  // The sandbox's own package is published with its digest and size, as a release would be.
-  app.get(`${API}/app-version/koravel`, async () => {
+  const servedPackage = (versionCode: number) => {
+    const file = faults?.servedPackageFile ?? null;
+    return faults && file ? packageFromFile(file, faults.fixturesDir) : updatePackage(versionCode);
+  };
+
+  // Whatever the sandbox serves at the published build's package URL (its own package, or the file
+  // a test put in its place) is published with its digest and size, as a release would be: the app
+  // checks a package without them far less. A URL elsewhere is not the sandbox's to vouch for.
+  app.get(`${API}/app-version/koravel`, async (request) => {
     const record = readAppVersion(ctx.db);
-    if (record.version_code <= 0 || record.apk_url !== packagePath(record.version_code)) {
-      return record;
-    }
-    const pkg = updatePackage(record.version_code);
+    if (record.version_code <= 0 || !isOwnPackageUrl(record, request.host)) return record;
+    const pkg = servedPackage(record.version_code);
     return { ...record, sha256: pkg.sha256, size: pkg.bytes.length };
   });
 
@@ -28,8 +45,7 @@ export function publicRoutes(app: FastifyInstance, { ctx, faults }: RouteDeps): 
     if (!match || published <= 0 || Number(match[1]) !== published) {
       return reply.code(404).send({ error: 'No such package' });
     }
-    const served = faults?.servedPackageFile ?? null;
-    const pkg = served ? packageFromFile(served) : updatePackage(published);
+    const pkg = servedPackage(published);
     const size = pkg.bytes.length;
     const ifRange = request.headers['if-range'];
     let range: RangeAnswer = parseRange(request.headers.range, size);

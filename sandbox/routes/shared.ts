@@ -25,6 +25,3 @@ export function currentAgent(request: FastifyRequest): AgentRow {
   if (!agent) throw unauthorized('Sign in first.');
   return agent;
 }
-
-export const sleep = (ms: number): Promise<void> =>
-  new Promise((resolve) => setTimeout(resolve, ms));

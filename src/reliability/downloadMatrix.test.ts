@@ -12,18 +12,27 @@ import {
   downloadUpdatePackage,
 } from '@/features/update/download';
 import { PackageRejectedError, type ExpectedPackage } from '@/features/update/packageCheck';
-import { manifestEntry, storedZip } from '@/features/update/zipFixture';
+import {
+  behindHiddenHeaders,
+  directoryInComment,
+  joinedBuilds,
+  manifestEntry,
+  storedZip,
+} from '@/features/update/zipFixture';
 import { files } from '@/platform/files';
 import { http } from '@/platform/http';
 
+import { binaryManifest, type ManifestFields } from '../../sandbox/binaryManifest';
 import {
   FaultyPackageHost,
   packageVersion,
+  validatorFor,
   type Fault,
   type FaultKind,
   type HostPlan,
   type PackageVersion,
   type Step,
+  type Validator,
 } from './faultyPackageHost';
 import { BASE_SEED, Rng, Tally, pick, recordFigures, tallyRows } from './figures';
 
@@ -66,6 +75,11 @@ const FOREIGN_KINDS = [
   'a real APK of another app',
   'another app',
   'another Koravel build',
+  // Each names the offered build; only the archive's own account of its bytes gives it away.
+  'a join of builds 64 and 65',
+  'a directory pointing past hidden local headers',
+  'a second directory in the archive comment',
+  'a manifest with a repeated package attribute',
 ] as const;
 type ForeignKind = (typeof FOREIGN_KINDS)[number];
 
@@ -98,11 +112,9 @@ const SIDE_FAULTS = [
   'serverError',
 ] as const;
 
-function makeVersion(
-  rng: Rng,
-  generation: number,
-  manifest = { packageName: OFFERED.packageName, versionCode: VERSION_CODE },
-): PackageVersion {
+const KORAVEL_64: ManifestFields = { packageName: OFFERED.packageName, versionCode: VERSION_CODE };
+
+function makeVersion(rng: Rng, generation: number, manifest = KORAVEL_64): PackageVersion {
   const size = rng.int(1_500, pick(160_000, 700_000));
   return packageVersion(
     generation,
@@ -110,15 +122,44 @@ function makeVersion(
   );
 }
 
-function foreignVersion(rng: Rng, kind: ForeignKind): PackageVersion {
+/** Two builds of one layout (the manifest stored), joined past build 64's manifest. */
+function joinOf64And65(rng: Rng): Buffer {
+  const size = rng.int(1_500, pick(160_000, 700_000));
+  const build = (versionCode: number) =>
+    storedZip([
+      { name: 'AndroidManifest.xml', data: binaryManifest({ ...KORAVEL_64, versionCode }) },
+      { name: 'classes.dex', data: rng.bytes(size) },
+    ]);
+  const [first, second] = [build(64), build(65)];
+  return joinedBuilds(first, second, rng.int(1_000, second.length - 100));
+}
+
+/** A package that names the offered build without a digest to vouch for it, and is not it. */
+function craftedPackage(rng: Rng, kind: ForeignKind): Buffer {
   switch (kind) {
     case 'a real APK of another app':
-      return packageVersion(0, FOREIGN_APK);
+      return FOREIGN_APK;
     case 'another app':
-      return makeVersion(rng, 0, { packageName: 'com.example.not.koravel', versionCode: 64 });
+      return makeVersion(rng, 0, { ...KORAVEL_64, packageName: 'com.example.not.koravel' }).bytes;
     case 'another Koravel build':
-      return makeVersion(rng, 0, { packageName: OFFERED.packageName, versionCode: 63 });
+      return makeVersion(rng, 0, { ...KORAVEL_64, versionCode: 63 }).bytes;
+    case 'a join of builds 64 and 65':
+      return joinOf64And65(rng);
+    case 'a directory pointing past hidden local headers':
+      return behindHiddenHeaders(
+        makeVersion(rng, 0, { ...KORAVEL_64, packageName: 'com.example.not.koravel' }).bytes,
+        makeVersion(rng, 0).bytes,
+      );
+    case 'a second directory in the archive comment':
+      return directoryInComment(makeVersion(rng, 0).bytes);
+    case 'a manifest with a repeated package attribute':
+      return makeVersion(rng, 0, { ...KORAVEL_64, repeatedPackage: 'com.example.not.koravel' })
+        .bytes;
   }
+}
+
+function foreignVersion(rng: Rng, kind: ForeignKind): PackageVersion {
+  return packageVersion(0, craftedPackage(rng, kind));
 }
 
 type PreState = 'none' | 'prefix' | 'prefixNoValidator' | 'whole' | 'olderPrefix' | 'olderWhole';
@@ -132,8 +173,9 @@ interface RunCase {
   readonly preState: PreState;
   /** What the host serves instead of the offered build, in a foreign-package run. */
   readonly foreign: ForeignKind | null;
-  /** A partial file kept without a validator, and the package replaced since: its bytes and the
-   * host's would make a package of two builds if joined. */
+  /** A partial file kept without a validator, or with the one ETag a host gives every package, and
+   * the package replaced since: its bytes and the host's would make a package of two builds if
+   * joined. */
   readonly mixedBuild: boolean;
 }
 
@@ -189,14 +231,22 @@ function drawCase(index: number): RunCase {
       : { kind: 'none' };
   if (alwaysTruncated) steps.fill({ replace: false, fault: after });
 
-  // Every other cycle's replace run starts from a partial file kept without a validator: the
-  // mixed-build case, so each part of the suite has one.
-  const preState = main === 'replace' && cycle % 2 === 1 ? 'prefixNoValidator' : drawn;
-  const mixedBuild = preState === 'prefixNoValidator' && steps.some((step) => step.replace);
+  // Every other cycle's replace run starts from a partial file of a host that gives every package
+  // one ETag, the next cycle's from one kept without a validator: the mixed-build cases, so each
+  // part of the suite has them.
+  const mixedRun = main === 'replace' && cycle % 2 === 1;
+  const sharedRun = mixedRun && cycle % 4 === 1;
+  const preState = mixedRun ? (sharedRun ? 'prefix' : 'prefixNoValidator') : drawn;
+  const validator: Validator = sharedRun
+    ? 'shared'
+    : rng.pick<Validator>(['etag', 'etag', 'etag', 'etag', 'lastModified', 'shared', 'none']);
+  const kept =
+    preState === 'prefixNoValidator' || (preState === 'prefix' && validator === 'shared');
+  const mixedBuild = kept && steps.some((step) => step.replace);
 
   const versionRng = new Rng(seed ^ 0x5bd1e995);
   const plan: HostPlan = {
-    validator: rng.chance(0.7) ? 'etag' : 'lastModified',
+    validator,
     honoursIfRange: rng.chance(0.7),
     sendsLength: rng.chance(0.85),
     steps,
@@ -206,9 +256,10 @@ function drawCase(index: number): RunCase {
   return { index, seed, main, plan, published, preState, foreign, mixedBuild };
 }
 
-// What the app keeps beside the partial file: the validator it would have read from that answer.
-function validatorText(plan: HostPlan, version: PackageVersion): string {
-  return plan.validator === 'etag' ? version.etag : version.lastModified;
+// What a client keeps beside the partial file: the validator it would have read from that answer
+// (this build keeps only a strong ETag; a date may be left by an older one).
+function validatorText(plan: HostPlan, version: PackageVersion): string | null {
+  return validatorFor(plan.validator, version);
 }
 
 async function sizeOf(path: string): Promise<number | null> {
@@ -275,7 +326,8 @@ async function runCase(host: FaultyPackageHost, folder: string, run: RunCase): P
     const [bytes, etag] = prepared;
     await writeFile(partPath, bytes);
     const owner = run.published.find((version) => version.etag === etag);
-    if (owner) await writeFile(validatorPath, validatorText(plan, owner));
+    const kept = owner ? validatorText(plan, owner) : null;
+    if (kept !== null) await writeFile(validatorPath, kept);
   }
 
   let progressFaults = 0;
@@ -482,7 +534,10 @@ describe('update download fault matrix', () => {
             foreignRuns,
           ),
           ['  of them accepted', foreignAccepted],
-          ['mixed-build runs (partial kept without a validator, package replaced)', mixed.runs],
+          [
+            'mixed-build runs (partial kept with no or a shared validator, package replaced)',
+            mixed.runs,
+          ],
           ['  of them accepted a package of two builds', mixed.joinedAccepted],
           ['  of them ended with the new build byte-identical', mixed.published],
           ['progress reports out of range', progressFaults],
@@ -502,5 +557,112 @@ describe('update download fault matrix', () => {
       expect(described).toBeGreaterThan(0);
     },
     pick(60_000, 300_000),
+  );
+
+  it(
+    'without a published digest accepts no crafted package and no join of two builds, from any host',
+    async () => {
+      const host = hosts[0];
+      if (!host) throw new Error('no host');
+      const validators: Validator[] = ['etag', 'lastModified', 'shared', 'none'];
+      const rng = new Rng(BASE_SEED ^ 0x6e6f6467);
+      const crafted = new Tally();
+      const joins = { runs: 0, accepted: 0, published: 0, joinedAnswers: 0 };
+      const losses: string[] = [];
+      let runs = 0;
+      const plan = (validator: Validator, steps: Step[] = []): HostPlan => ({
+        validator,
+        honoursIfRange: true,
+        sendsLength: true,
+        steps,
+        after: { kind: 'none' },
+        nextVersion: (generation) => makeVersion(rng, generation),
+      });
+      const download = (folder: string) =>
+        downloadUpdatePackage(
+          new AbortController(),
+          () => undefined,
+          join(folder, 'koravel_update_v64.apk'),
+          host.url,
+          { http, files, expected: OFFERED, ...LIMITS },
+        );
+
+      for (const validator of validators) {
+        // A crafted package served whole, or behind the start of the genuine build kept from before.
+        for (const kind of FOREIGN_KINDS) {
+          for (const partial of [false, true]) {
+            const folder = join(root, `no-digest-${runs++}`);
+            await mkdir(folder);
+            const genuine = makeVersion(rng, 0);
+            host.load(plan(validator), [genuine, packageVersion(1, craftedPackage(rng, kind))]);
+            if (partial) {
+              const part = join(folder, 'koravel_update_v64.apk.part');
+              await writeFile(part, genuine.bytes.subarray(0, genuine.bytes.length >> 1));
+              const kept = validatorFor(validator, genuine);
+              if (kept !== null) await writeFile(`${part}.validator`, kept);
+            }
+            const ending = await download(folder).then(
+              () => 'accepted',
+              (error: unknown) => describedError(error) ?? `undescribed: ${String(error)}`,
+            );
+            crafted.add(ending === 'accepted' ? `accepted: ${kind}` : ending);
+            if (ending !== REJECTED && ending !== `file error "${NOT_COMPLETE}"`) {
+              losses.push(`${kind} from a host with ${validator} validators: ${ending}`);
+            }
+            host.dropConnections();
+            await rm(folder, { recursive: true, force: true });
+          }
+        }
+        // A partial file of one build, and the host has published the next since.
+        for (let i = 0; i < 3; i++) {
+          const folder = join(root, `no-digest-${runs++}`);
+          await mkdir(folder);
+          const first = makeVersion(rng, 0);
+          host.load(plan(validator, [{ replace: true, fault: { kind: 'none' } }]), [first]);
+          const part = join(folder, 'koravel_update_v64.apk.part');
+          await writeFile(part, first.bytes.subarray(0, Math.floor(first.bytes.length / 3)));
+          const kept = validatorFor(validator, first);
+          if (kept !== null) await writeFile(`${part}.validator`, kept);
+          joins.runs += 1;
+          try {
+            await download(folder);
+            const digest = packageVersion(
+              0,
+              await readFile(join(folder, 'koravel_update_v64.apk')),
+            ).digest;
+            if (digest === host.current.digest) joins.published += 1;
+            else {
+              joins.accepted += 1;
+              losses.push(`a join from a host with ${validator} validators was accepted`);
+            }
+          } catch (error) {
+            if (describedError(error) === null) losses.push(`join run: ${String(error)}`);
+          }
+          joins.joinedAnswers += host.requests.filter((request) => request.status === 206).length;
+          host.dropConnections();
+          await rm(folder, { recursive: true, force: true });
+        }
+      }
+
+      recordFigures('1-download-no-digest', {
+        title: 'Download without a published digest',
+        order: 1.5,
+        figures: [
+          ['runs', runs],
+          ['host validators', validators.join(', ')],
+          ...tallyRows('crafted packages naming the offered build (each from every host)', crafted),
+          ['resumes across a replaced package', joins.runs],
+          ['  answered 206 (bytes of two builds joined)', joins.joinedAnswers],
+          ['  of them accepted a join', joins.accepted],
+          ['  of them ended with the new build byte-identical', joins.published],
+        ],
+        lost: losses.length,
+      });
+      expect(losses).toEqual([]);
+      expect(joins.accepted).toBe(0);
+      // The shared-validator host did join bytes, or the zero above says nothing.
+      expect(joins.joinedAnswers).toBeGreaterThan(0);
+    },
+    pick(60_000, 120_000),
   );
 });

@@ -48,9 +48,31 @@ export interface Step {
   readonly fault: Fault;
 }
 
+export type Validator = 'etag' | 'lastModified' | 'shared' | 'none';
+
+/** The ETag a `shared` host gives every package. */
+export const SHARED_ETAG = '"koravel-apk"';
+
+/** The validator a client would keep for `version` from this host, or null when it sends none. */
+export function validatorFor(validator: Validator, version: PackageVersion): string | null {
+  switch (validator) {
+    case 'etag':
+      return version.etag;
+    case 'lastModified':
+      return version.lastModified;
+    case 'shared':
+      return SHARED_ETAG;
+    case 'none':
+      return null;
+  }
+}
+
 export interface HostPlan {
-  /** The validator the host sends: a strong ETag, or a weak one with Last-Modified. */
-  readonly validator: 'etag' | 'lastModified';
+  /**
+   * The validator the host sends: a strong ETag per package, a weak one with Last-Modified, one
+   * strong ETag for every package it ever serves (`shared`), or none at all.
+   */
+  readonly validator: Validator;
   readonly honoursIfRange: boolean;
   /** Without Content-Length the body ends when the connection closes. */
   readonly sendsLength: boolean;
@@ -169,10 +191,12 @@ export class FaultyPackageHost {
       record(null);
       return;
     }
-    const validators: Record<string, string> =
-      plan.validator === 'etag'
-        ? { ETag: version.etag }
-        : { ETag: `W/${version.etag}`, 'Last-Modified': version.lastModified };
+    const validators: Record<string, string> = {
+      etag: { ETag: version.etag },
+      lastModified: { ETag: `W/${version.etag}`, 'Last-Modified': version.lastModified },
+      shared: { ETag: SHARED_ETAG },
+      none: {},
+    }[plan.validator];
     if (fault.kind === 'serverError') {
       record(503);
       this.send(
@@ -188,7 +212,7 @@ export class FaultyPackageHost {
     const file = fault.kind === 'truncated' ? version.bytes.subarray(0, fault.keep) : version.bytes;
     const size = file.length;
     const asked = /^bytes=(\d+)-$/.exec(range ?? '');
-    const current = plan.validator === 'etag' ? version.etag : version.lastModified;
+    const current = validatorFor(plan.validator, version);
     const rangeAllowed =
       asked !== null &&
       fault.kind !== 'ignoreRange' &&

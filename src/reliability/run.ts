@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import type { FigureValue, Section } from './figures';
 
 const ROOT = resolve(__dirname, '..', '..');
-const EXPECTED_SECTIONS = 8;
+const EXPECTED_SECTIONS = 9;
 
 interface ProjectConfig {
   displayName?: string;

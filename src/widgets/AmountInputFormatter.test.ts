@@ -1,4 +1,4 @@
-import { AmountInputFormatter, type TextEditValue } from './AmountInputFormatter';
+import { AmountInputFormatter, readAmountCents, type TextEditValue } from './AmountInputFormatter';
 
 /** The value with the caret collapsed at `caret` (default: after the last character). */
 const at = (text: string, caret = text.length): TextEditValue => ({
@@ -47,5 +47,27 @@ describe('AmountInputFormatter', () => {
     const three = new AmountInputFormatter({ decimals: 3 });
     expect(three.formatEditUpdate(at('1.23'), at('1.234')).text).toBe('1.234');
     expect(three.formatEditUpdate(at('1.234'), at('1.2345')).text).toBe('1.234');
+  });
+});
+
+describe('readAmountCents', () => {
+  it.each([
+    ['575592500.30', { kind: 'cents', cents: 57559250030 }],
+    ['0.01', { kind: 'cents', cents: 1 }],
+    [' 1250.5 ', { kind: 'cents', cents: 125050 }],
+    ['.5', { kind: 'cents', cents: 50 }],
+    ['0', { kind: 'cents', cents: 0 }],
+    ['10000000000.00', { kind: 'cents', cents: 1_000_000_000_000 }],
+    ['10000000000.01', { kind: 'tooLarge' }],
+    ['99999999999.99', { kind: 'tooLarge' }],
+    ['9'.repeat(400), { kind: 'tooLarge' }],
+    ['1e3', { kind: 'notAnAmount' }],
+    ['0.1+0.2', { kind: 'notAnAmount' }],
+    ['10.005', { kind: 'notAnAmount' }],
+    ['-5', { kind: 'notAnAmount' }],
+    ['.', { kind: 'notAnAmount' }],
+    ['', { kind: 'notAnAmount' }],
+  ])('%j reads as %j', (text, reading) => {
+    expect(readAmountCents(text)).toEqual(reading);
   });
 });

@@ -38,3 +38,28 @@ export class AmountInputFormatter {
     return newValue;
   }
 }
+
+/** The largest amount the back end takes in one operation: ten billion. */
+export const MAX_AMOUNT_CENTS = 1_000_000_000_000;
+
+export type AmountReading =
+  | { readonly kind: 'cents'; readonly cents: number }
+  | { readonly kind: 'notAnAmount' }
+  | { readonly kind: 'tooLarge' };
+
+/**
+ * The cents of a typed amount, read from its decimal text. `Number(text) * 100` is not exact
+ * enough: from about a hundred million on, a double misses the whole cent by more than any
+ * tolerance that still tells two decimals from three. "1e3", "0.1+0.2", a sign or a third decimal
+ * are no amount.
+ */
+export function readAmountCents(text: string): AmountReading {
+  const trimmed = text.trim();
+  const match = /^(\d*)(?:\.(\d{0,2}))?$/.exec(trimmed);
+  if (!match || !/\d/.test(trimmed)) return { kind: 'notAnAmount' };
+  const whole = (match[1] ?? '').replace(/^0+/, '');
+  const fraction = match[2] ?? '';
+  if (whole.length > String(MAX_AMOUNT_CENTS).length) return { kind: 'tooLarge' };
+  const cents = Number(whole || '0') * 100 + Number(fraction.padEnd(2, '0'));
+  return cents > MAX_AMOUNT_CENTS ? { kind: 'tooLarge' } : { kind: 'cents', cents };
+}

@@ -270,6 +270,7 @@ export const bn: Catalogue = {
     noRate: '{{currency}}-এর বিনিময় হার এখনও নেই — অ্যাডমিনকে বলুন',
     locked: 'ফ্লোট লক করা — আনলকের জন্য অ্যাডমিনকে বলুন',
     invalid: 'প্লেয়ার ও সঠিক পরিমাণ দিন',
+    tooLarge: 'এক জমায় সর্বোচ্চ পরিমাণ {{max}}',
     insufficient: 'ফ্লোট যথেষ্ট নয় — আগে Sulvane-কে ফান্ড দিতে বলুন',
     failed: 'জমা হয়নি। আবার চেষ্টা করুন।',
     notConfirmed:
@@ -448,6 +449,7 @@ export const bn: Catalogue = {
     errorPrefix: 'আপডেটে সমস্যা: ',
     errorStatus: 'আপডেটে সমস্যা',
     notKoravel: 'এই ফাইলটি Koravel-এর আপডেট নয়।',
+    contactSupport: 'এই লিংক থেকে ইনস্টল করবেন না। সাপোর্টে যোগাযোগ করুন: {{email}}',
     opening: 'Android ইনস্টলার খুলছে…',
     launched: 'প্যাকেজ ইনস্টলার খুলেছে। জিজ্ঞেস করলে "ইনস্টল" চাপুন।',
     notLaunched: 'নিচের "এখনই আপডেট ইনস্টল" চাপুন।',

@@ -274,6 +274,7 @@ export const en = {
     noRate: 'No exchange rate for {{currency}} yet — ask the admin',
     locked: 'Float is locked — contact admin to unlock',
     invalid: 'Enter player and a valid amount',
+    tooLarge: 'The largest amount for one deposit is {{max}}',
     insufficient: 'Insufficient float — ask Sulvane to fund first',
     failed: 'Deposit failed. Try again.',
     notConfirmed:
@@ -454,6 +455,7 @@ export const en = {
     errorPrefix: 'Error during update: ',
     errorStatus: 'Update error',
     notKoravel: 'This file is not a Koravel update.',
+    contactSupport: 'Do not install it from this link. Contact support: {{email}}',
     opening: 'Opening Android installer…',
     launched: 'Package installer launched. Tap Install if prompted.',
     notLaunched: 'Tap "Install update now" below.',

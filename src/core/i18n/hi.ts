@@ -269,6 +269,7 @@ export const hi: Catalogue = {
     noRate: '{{currency}} की विनिमय दर अभी नहीं है — एडमिन से पूछें',
     locked: 'फ्लोट लॉक है — अनलॉक के लिए एडमिन से संपर्क करें',
     invalid: 'प्लेयर और सही राशि डालें',
+    tooLarge: 'एक जमा में अधिकतम राशि {{max}} है',
     insufficient: 'फ्लोट कम है — पहले Sulvane से फ़ंड डलवाएँ',
     failed: 'जमा नहीं हुआ। फिर कोशिश करें।',
     notConfirmed:
@@ -446,6 +447,7 @@ export const hi: Catalogue = {
     errorPrefix: 'अपडेट में गड़बड़ी: ',
     errorStatus: 'अपडेट में गड़बड़ी',
     notKoravel: 'यह फ़ाइल Koravel का अपडेट नहीं है।',
+    contactSupport: 'इस लिंक से इंस्टॉल न करें। सपोर्ट से संपर्क करें: {{email}}',
     opening: 'Android इंस्टॉलर खुल रहा है…',
     launched: 'पैकेज इंस्टॉलर खुल गया। पूछा जाए तो "इंस्टॉल" दबाएँ।',
     notLaunched: 'नीचे "अपडेट अभी इंस्टॉल करें" दबाएँ।',

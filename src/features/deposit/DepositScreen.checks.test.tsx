@@ -122,6 +122,28 @@ describe('the checks before the confirm sheet', () => {
     },
   );
 
+  // Read as decimal text into exact cents, up to the largest amount the back end takes.
+  it.each<[string, number | string]>([
+    ['575592500.30', 575592500.3],
+    ['0.01', 0.01],
+    ['10000000000', 10_000_000_000],
+    ['99999999999.99', 'The largest amount for one deposit is 10 000 000 000.00 ৳'],
+    // Refused by the field as typed: nothing reaches the check but an empty amount.
+    ['1e3', 'Enter player and a valid amount'],
+    ['0.1+0.2', 'Enter player and a valid amount'],
+  ])('reads the amount %j as %p', async (typed, read) => {
+    await openDeposit({ ...LOCAL, koravel_balance: 20_000_000_000 });
+    fireEvent.changeText(playerField(), 'rahim_k');
+    fireEvent.changeText(amountField(), typed);
+    await submit();
+    if (typeof read === 'number') {
+      expect(confirmSheet.mock.calls[0]?.[3]).toBe(read);
+    } else {
+      expect(alertText()).toHaveTextContent(read);
+      expect(confirmSheet).not.toHaveBeenCalled();
+    }
+  });
+
   it('accepts exactly the whole float', async () => {
     await openDeposit();
     fireEvent.changeText(playerField(), 'rahim_k');

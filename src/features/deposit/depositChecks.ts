@@ -2,12 +2,14 @@
 // and the note under the amount.
 import { Fmt } from '@/core/formatters';
 import type { AgentProfile, PlayerLookup } from '@/data/models/agent';
+import { MAX_AMOUNT_CENTS } from '@/widgets/AmountInputFormatter';
 
 import type { DepositTerms } from './depositMath';
 import { texts } from './texts';
 
 // Float figures are decimals that went through JSON; a hair above the balance is still the balance.
 const FLOAT_TOLERANCE = 0.000001;
+const MAX_AMOUNT = MAX_AMOUNT_CENTS / 100;
 
 /**
  * Why this desk cannot pay the found player at all, whatever the amount; null if it can (or no
@@ -43,6 +45,7 @@ export function depositRefusal(
   if (paid === null) return texts.noRate(found?.currency ?? '');
   if (profile?.float_locked) return texts.locked;
   if (playerText === '' || value <= 0) return texts.invalid;
+  if (value > MAX_AMOUNT) return texts.tooLarge(Fmt.money(terms.amountCurrency, MAX_AMOUNT));
   if (paid > terms.floatBalance + FLOAT_TOLERANCE) return texts.insufficient;
   return null;
 }

@@ -1,6 +1,7 @@
 // The deposit screen's arithmetic and its request ids, kept apart from the drawing so they can be
 // read (and tested) on their own.
 import type { AgentProfile, PlayerLookup } from '@/data/models/agent';
+import { readAmountCents } from '@/widgets/AmountInputFormatter';
 
 /** What the desk and the found player say about the amount being typed. */
 export interface DepositTerms {
@@ -29,12 +30,15 @@ export function depositTerms(
   };
 }
 
-/** The amount field's text as a number; 0 for anything that does not read as one. */
+/**
+ * The amount field's text as a number, read through its exact cents; 0 for anything that does not
+ * read as an amount. One above the largest amount the back end takes stays above it, so the screen
+ * can say so.
+ */
 export function typedAmount(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+  const reading = readAmountCents(text);
+  if (reading.kind === 'cents') return reading.cents / 100;
+  return reading.kind === 'tooLarge' ? Number(text.trim()) : 0;
 }
 
 /** Rounds to cents, halves away from zero, without tripping over 1.005 * 100 = 100.49999…. */

@@ -17,4 +17,5 @@ export const texts = textsWith(deposit, {
   // A deposit is always sent with its amount.
   notConfirmed: ({ money, player }: UnconfirmedOperation) =>
     deposit.notConfirmed({ money: money ?? '', player }),
+  tooLarge: (max: string) => deposit.tooLarge({ max }),
 });

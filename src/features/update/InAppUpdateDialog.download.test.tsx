@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { MemoryPreferences } from '@/platform/memory';
 import { isOverlayShown } from '@/ui/overlays';
 
 import { updateFlags } from './updateCheck';
@@ -58,12 +59,13 @@ describe('InAppUpdateDialog', () => {
   });
 
   it.each([
-    [false, 'Tap "Install update now" below.'],
+    [false, 'Tap "Install update now" below.', false],
     [
       new Error('no installer here'),
       'Could not launch installer automatically. Tap "Install update now".',
+      true,
     ],
-  ])('when the installer answers %p it says the matching text', async (answer, text) => {
+  ])('when the installer answers %p it says the matching text', async (answer, text, failed) => {
     const { server, installer } = setUp();
     installer.answer = answer;
     server.release(100);
@@ -71,6 +73,16 @@ describe('InAppUpdateDialog', () => {
     await wait(500);
     expect(screen.getByText(text)).toBeTruthy();
     expect(buttons()).toContain('Install update now');
+    // A failure in the error box (an alert), never in the green one with the check mark.
+    if (failed) expect(screen.getByRole('alert')).toHaveTextContent(text);
+    else expect(screen.queryByRole('alert')).toBeNull();
+
+    // Tried again, the failure goes while the installer opens.
+    installer.answer = true;
+    tap('Install update now');
+    await wait();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Package installer launched. Tap Install if prompted.')).toBeTruthy();
   });
 
   it.each([
@@ -98,7 +110,7 @@ describe('InAppUpdateDialog', () => {
       expect(screen.getByText('Package installer launched. Tap Install if prompted.')).toBeTruthy();
 
       act(() => installer.report({ status, message: null }));
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
       expect(buttons()).toContain(button);
       expect(updateFlags.installHandedOff).toBe(false);
     },
@@ -143,7 +155,7 @@ describe('InAppUpdateDialog', () => {
     ['another build', { versionCode: 65 }, {}],
     ['another digest than published', {}, { sha256: 'ab'.repeat(32) }],
   ])(
-    'deletes a package of %s and says so, offering the browser and never the installer',
+    'deletes a package of %s and says so, sending the agent to support, never to the browser or the installer',
     async (_label, manifest, published) => {
       const server = new PackageServer(
         apkFixture([{ name: 'classes.dex', data: Buffer.alloc(9_000, 1) }], manifest),
@@ -151,19 +163,67 @@ describe('InAppUpdateDialog', () => {
       server.release(100);
       // The reason goes to the debug log only.
       jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-      const { files, installer } = setUp({
+      const { files, installer, urlLauncher, preferences } = setUp({
         server,
         info: build({ force_update: true, ...published }),
       });
       await wait(500);
 
-      expect(screen.getByText('This file is not a Koravel update.')).toBeTruthy();
-      expect(buttons()).toEqual(['Download via browser', 'Retry download']);
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'This file is not a Koravel update.Do not install it from this link. Contact support: support@vantoro.com',
+      );
+      expect(buttons()).toEqual(['Retry download']);
       expect(installer.installed).toEqual([]);
       expect([...files.contents.keys()]).toEqual([]);
+
+      // Remembered for the offer's first step, this run or the next (below).
+      expect(preferences.values.get('koravel_update_refused_url')).toBe(
+        `${ORIGIN}/downloads/koravel-64.apk`,
+      );
+      expect(urlLauncher.opened).toEqual([]);
       jest.restoreAllMocks();
     },
   );
+
+  it('after a refusal, a retry that is cut says only that, and still offers no browser link', async () => {
+    const server = new PackageServer(
+      apkFixture([{ name: 'classes.dex', data: Buffer.alloc(90_000, 1) }], { versionCode: 65 }),
+    );
+    server.release(100);
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setUp({ server });
+    tap('Update now');
+    await wait(500);
+    expect(screen.getByText('This file is not a Koravel update.')).toBeTruthy();
+
+    server.cutAfter = 1;
+    tap('Retry download');
+    await wait(500);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Download interrupted. Tap "Retry download" to continue from where it stopped.',
+      { exact: true },
+    );
+    expect(buttons()).toEqual(['Update later', 'Retry download']);
+    jest.restoreAllMocks();
+  });
+
+  it('offers no browser link on the first step for a URL refused before, until it serves the build', async () => {
+    const preferences = new MemoryPreferences();
+    const url = `${ORIGIN}/downloads/koravel-64.apk`;
+    await preferences.setString('koravel_update_refused_url', url);
+    const { server, urlLauncher, installer } = setUp({ preferences });
+    // Tapped before the mark is read, the link still opens nothing.
+    tap('Download');
+    await wait();
+    expect(urlLauncher.opened).toEqual([]);
+    expect(buttons()).toEqual(['Update later', 'Update now']);
+
+    server.release(100);
+    tap('Update now');
+    await wait(500);
+    expect(installer.installed).toEqual([SAVE_PATH]);
+    expect(preferences.values.has('koravel_update_refused_url')).toBe(false);
+  });
 
   it('"Cancel" at 40% closes without a snooze; "Update now" later resumes at 40% with no rate yet', async () => {
     const { server, files, preferences, dialog, show } = setUp();

@@ -23,7 +23,15 @@ import { PackageRejectedError } from './packageCheck';
 import { ErrorNotice, ReadyNotice } from './PhaseNotice';
 import { texts } from './texts';
 import { UpdateActions } from './UpdateActions';
-import { rememberLater, reopenUpdateDialog, resolveUpdateApkUrl, updateFlags } from './updateCheck';
+import {
+  forgetRefusedPackage,
+  isRefusedPackage,
+  rememberLater,
+  rememberRefusedPackage,
+  reopenUpdateDialog,
+  resolveUpdateApkUrl,
+  updateFlags,
+} from './updateCheck';
 import { UpdateHeader } from './UpdateHeader';
 import { UpdateOffer } from './UpdateOffer';
 
@@ -98,7 +106,7 @@ export function InAppUpdateDialog({
 
   const triggerInstall = async (path: string) => {
     updateFlags.installHandedOff = true;
-    patch({ phase: 'installing', statusText: texts.opening });
+    patch({ phase: 'installing', statusText: texts.opening, errorText: null });
     try {
       const started = await services.installer.installApk(path);
       if (!mounted.current) return;
@@ -132,6 +140,7 @@ export function InAppUpdateDialog({
         totalBytes: 0,
         statusText: texts.downloading,
         errorText: null,
+        refusalShown: false,
         bytesPerSecond: 0,
       });
       rateSample.current = { bytes: 0, time: Date.now() };
@@ -147,7 +156,10 @@ export function InAppUpdateDialog({
         },
       });
     } catch (error) {
-      if (error instanceof PackageRejectedError) console.debug('InAppUpdateDialog.check: ', error);
+      if (error instanceof PackageRejectedError) {
+        console.debug('InAppUpdateDialog.check: ', error);
+        await rememberRefusedPackage(packageUrl(), services.preferences);
+      }
       if (!mounted.current) return;
       const failure = downloadFailureView(error);
       if (failure) patch(failure);
@@ -155,8 +167,15 @@ export function InAppUpdateDialog({
     } finally {
       if (cancelToken.current === token) cancelToken.current = null;
     }
+    await forgetRefusedPackage(packageUrl(), services.preferences);
     if (!mounted.current) return;
-    patch({ phase: 'readyToInstall', progress: 1, statusText: texts.complete });
+    patch({
+      phase: 'readyToInstall',
+      progress: 1,
+      statusText: texts.complete,
+      errorText: null,
+      packageRefused: false,
+    });
     await triggerInstall(path);
   };
 
@@ -164,11 +183,16 @@ export function InAppUpdateDialog({
     services.installer.openInstallPermissionSettings().catch(() => undefined);
   };
 
-  const downloadInBrowser = () => {
+  const downloadInBrowser = async () => {
     const url = packageUrl();
     try {
       new URL(url);
     } catch {
+      return;
+    }
+    // Asked again at the tap: the button may have been drawn before the mark was read.
+    if (viewRef.current.packageRefused || (await isRefusedPackage(url, services.preferences))) {
+      if (mounted.current) patch({ packageRefused: true });
       return;
     }
     services.urlLauncher.open(url).catch((error: unknown) => {
@@ -198,6 +222,9 @@ export function InAppUpdateDialog({
   useEffect(() => {
     mounted.current = true;
     rateSample.current = { bytes: 0, time: Date.now() };
+    void isRefusedPackage(packageUrl(), services.preferences).then((refused) => {
+      if (refused && mounted.current) patch({ packageRefused: true });
+    });
     updateFlags.updateDialogOpen = true;
     const stopListening = services.installer.onInstallStatus((status) =>
       handlers.current.onInstallStatus(status),
@@ -235,15 +262,27 @@ export function InAppUpdateDialog({
       <View style={styles.body}>
         {phase === 'idle' ? <UpdateOffer changelog={changelog} /> : null}
         {phase === 'downloading' ? <DownloadProgress view={view} /> : null}
-        {packageReady ? <ReadyNotice text={view.statusText} /> : null}
-        {phase === 'error' ? <ErrorNotice text={view.errorText ?? texts.genericError} /> : null}
+        {/* An installer that could not be started, or ended in a failure, is no success. */}
+        {packageReady && view.errorText === null ? <ReadyNotice text={view.statusText} /> : null}
+        {packageReady && view.errorText !== null ? <ErrorNotice text={view.errorText} /> : null}
+        {phase === 'error' ? (
+          <ErrorNotice
+            text={view.errorText ?? texts.genericError}
+            detail={
+              view.refusalShown
+                ? texts.contactSupport({ email: services.buildSettings.supportEmail })
+                : null
+            }
+          />
+        ) : null}
       </View>
       <UpdateActions
         phase={phase}
         forced={forced}
         canInstall={view.filePath !== null}
+        browserOffered={!view.packageRefused}
         onLater={later}
-        onBrowser={downloadInBrowser}
+        onBrowser={() => void downloadInBrowser()}
         onStart={() => void startInAppUpdate()}
         onPermissions={openPermissionSettings}
         onInstall={() => {

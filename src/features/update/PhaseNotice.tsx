@@ -1,4 +1,5 @@
-// The boxes of the last steps: the package is ready (green), or the update failed (red, an alert).
+// The boxes of the last steps: the package is ready (green), or the update or the hand-over to the
+// installer failed (red, an alert).
 import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
@@ -16,11 +17,15 @@ export function ReadyNotice({ text }: { text: string }) {
   );
 }
 
-export function ErrorNotice({ text }: { text: string }) {
+/** `detail`: a second line under the error, such as where to turn next. */
+export function ErrorNotice({ text, detail = null }: { text: string; detail?: string | null }) {
   return (
-    <View style={styles.errorBox} accessibilityRole="alert">
+    <View style={styles.errorBox} accessible accessibilityRole="alert">
       <Icon name="alert-circle-outline" size={20} color={colors.white} />
-      <Text style={styles.errorText}>{text}</Text>
+      <View style={styles.errorLines}>
+        <Text style={styles.errorText}>{text}</Text>
+        {detail !== null ? <Text style={styles.errorText}>{detail}</Text> : null}
+      </View>
     </View>
   );
 }
@@ -45,5 +50,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withAlpha(colors.error, 0.4),
   },
-  errorText: { ...bodyStyle({ size: 13 }), flex: 1 },
+  errorLines: { flex: 1, gap: 6 },
+  errorText: bodyStyle({ size: 13 }),
 });

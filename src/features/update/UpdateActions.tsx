@@ -14,6 +14,8 @@ export interface UpdateActionsProps {
   readonly forced: boolean;
   /** The downloaded package is on the phone and can be handed to the installer again. */
   readonly canInstall: boolean;
+  /** The package URL may go to the browser: false once the check refused what it served. */
+  readonly browserOffered: boolean;
   readonly onLater: () => void;
   readonly onBrowser: () => void;
   readonly onStart: () => void;
@@ -26,6 +28,7 @@ export function UpdateActions({
   phase,
   forced,
   canInstall,
+  browserOffered,
   onLater,
   onBrowser,
   onStart,
@@ -41,7 +44,9 @@ export function UpdateActions({
       ) : null}
       {phase === 'idle' ? (
         <>
-          <TextAction label={texts.download} color={updateColors.accent} onPress={onBrowser} />
+          {browserOffered ? (
+            <TextAction label={texts.download} color={updateColors.accent} onPress={onBrowser} />
+          ) : null}
           <FilledAction
             label={texts.updateNow}
             icon="download"
@@ -67,7 +72,9 @@ export function UpdateActions({
       ) : null}
       {phase === 'error' ? (
         <>
-          <TextAction label={texts.browser} color={updateColors.accent} onPress={onBrowser} />
+          {browserOffered ? (
+            <TextAction label={texts.browser} color={updateColors.accent} onPress={onBrowser} />
+          ) : null}
           <FilledAction
             label={texts.retry}
             icon="refresh"

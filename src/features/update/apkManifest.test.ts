@@ -38,6 +38,9 @@ describe('readManifestIdentity', () => {
     ],
     // Android reads android:versionCode by its resource id; a bare name is some other attribute.
     ['attribute names without resource ids', { resourceIds: false }, null],
+    // Readers differ on which one wins: neither is taken.
+    ['a second package attribute', { repeatedPackage: 'com.example.other' }, null],
+    ['the same package attribute twice', { repeatedPackage: 'com.vantoro.app' }, null],
   ])('%s', (_label, fields, expected) => {
     expect(read(fields)).toEqual(expected);
   });

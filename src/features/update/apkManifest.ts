@@ -130,6 +130,8 @@ function readStartElement(
   let packageName: string | null = null;
   let versionCode: number | null = null;
   let versionCodeMajor = 0;
+  // Readers differ on which of two equal attributes wins (the first, the last): trust neither.
+  const seen = new Set<string>();
   for (let i = 0; i < attributeCount; i++) {
     const at = ext + attributeStart + i * attributeSize;
     const namespace = reader.u32(at);
@@ -139,6 +141,10 @@ function readStartElement(
     const data = reader.u32(at + 16);
     const id = resourceIds[name];
     const isInt = type >= TYPE_FIRST_INT && type <= TYPE_LAST_INT;
+    const ns = namespace === NO_INDEX ? '' : pool.get(namespace);
+    const key = id !== undefined ? `#${id}` : `${ns}:${pool.get(name)}`;
+    if (seen.has(key)) return null;
+    seen.add(key);
     if (id === VERSION_CODE_ID) {
       versionCode = isInt ? data | 0 : null;
     } else if (id === VERSION_CODE_MAJOR_ID) {

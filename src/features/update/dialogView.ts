@@ -19,6 +19,10 @@ export interface DialogView {
   readonly errorText: string | null;
   readonly filePath: string | null;
   readonly bytesPerSecond: number;
+  /** The check refused what this URL served (now or on an earlier try): no browser link to it. */
+  readonly packageRefused: boolean;
+  /** The error is that refusal: the agent is sent to support. */
+  readonly refusalShown: boolean;
 }
 
 export const initialView: DialogView = {
@@ -30,6 +34,8 @@ export const initialView: DialogView = {
   errorText: null,
   filePath: null,
   bytesPerSecond: 0,
+  packageRefused: false,
+  refusalShown: false,
 };
 
 export function describeError(error: unknown): string {
@@ -39,8 +45,8 @@ export function describeError(error: unknown): string {
 
 /**
  * The error step for a download that failed, or null for a cancellation (the dialog is closing).
- * A broken download can resume; a file that is not this app's build was deleted and is never
- * offered to the installer, so the way on is the browser.
+ * A broken download can resume; a file that is not this app's build was deleted and is offered
+ * neither to the installer nor to the browser: the way on is support.
  */
 export function downloadFailureView(error: unknown): Partial<DialogView> | null {
   if (error instanceof DownloadHttpError) {
@@ -48,7 +54,13 @@ export function downloadFailureView(error: unknown): Partial<DialogView> | null 
     return { phase: 'error', errorText: texts.interrupted, statusText: texts.interruptedStatus };
   }
   if (error instanceof PackageRejectedError) {
-    return { phase: 'error', errorText: texts.notKoravel, statusText: texts.errorStatus };
+    return {
+      phase: 'error',
+      errorText: texts.notKoravel,
+      statusText: texts.errorStatus,
+      packageRefused: true,
+      refusalShown: true,
+    };
   }
   return {
     phase: 'error',

@@ -214,21 +214,52 @@ describe('downloadUpdatePackage', () => {
   });
 
   it.each([
-    ['resumes it when the 206 names none either', undefined, [`bytes=150000-`]],
-    ['starts over from byte 0 when the 206 names one', '"v64"', [`bytes=150000-`, null]],
-  ])('with a partial file kept without a validator %s', async (_label, etag, ranges) => {
+    ['kept without a validator', null, '"v64"'],
+    [
+      'kept with a date (Last-Modified) of an older build',
+      'Wed, 01 Jan 2025 00:00:00 GMT',
+      '"v64"',
+    ],
+    ['kept with a weak ETag', 'W/"v64"', 'W/"v64"'],
+    ['from a host that sends no validator', null, undefined],
+  ])('starts a partial file %s again from byte 0', async (_label, kept, etag) => {
     served = { bytes: apk(400_000), etag };
     await writeFile(partPath(), served.bytes.subarray(0, 150_000));
+    if (kept !== null) await writeFile(validatorPath(), kept);
     await download();
 
-    expect(requests.map((headers) => headers.range ?? null)).toEqual(ranges);
+    expect(requests.map((headers) => headers.range ?? null)).toEqual([null]);
     expect(requests[0]).not.toHaveProperty('if-range');
     expect(await digestOf(savePath())).toBe(digest(served.bytes));
   });
 
+  it('keeps no validator from an answer without a strong ETag, so a cut download starts over', async () => {
+    served = { bytes: apk(300_000), etag: 'W/"v64"', cutAfter: 120_000 };
+    await failure(download());
+    expect(await sizeOf(validatorPath())).toBeNull();
+
+    served = { bytes: served.bytes, etag: 'W/"v64"' };
+    await download();
+    expect(requests.map((headers) => headers.range ?? null)).toEqual([null, null]);
+    expect(await digestOf(savePath())).toBe(digest(served.bytes));
+  });
+
+  it('starts over when a 206 names another ETag than the partial file was kept with, or none', async () => {
+    for (const etag of ['"v65"', undefined]) {
+      requests = [];
+      served = { bytes: apk(200_000), etag, ignoreIfRange: true };
+      await writeFile(partPath(), served.bytes.subarray(0, 80_000));
+      await writeFile(validatorPath(), '"v64"');
+      await download();
+      expect(requests.map((headers) => headers.range ?? null)).toEqual(['bytes=80000-', null]);
+      expect(await digestOf(savePath())).toBe(digest(served.bytes));
+    }
+  });
+
   it('empties and rewrites the partial file when the server answers 200 to a Range', async () => {
-    served = { bytes: apk(200_000), ignoreRange: true };
+    served = { bytes: apk(200_000), etag: '"v64"', ignoreRange: true };
     await writeFile(partPath(), Buffer.alloc(50_000, 7));
+    await writeFile(validatorPath(), '"v64"');
     const reports = await download();
 
     expect(requests[0]?.range).toBe('bytes=50000-');
@@ -237,8 +268,9 @@ describe('downloadUpdatePackage', () => {
   });
 
   it('on 416 deletes the partial file and fetches everything again from byte 0', async () => {
-    served = { bytes: apk(100_000) };
+    served = { bytes: apk(100_000), etag: '"v64"' };
     await writeFile(partPath(), served.bytes);
+    await writeFile(validatorPath(), '"v64"');
     await download();
 
     expect(requests.map((headers) => headers.range ?? null)).toEqual([
@@ -365,6 +397,7 @@ describe('downloadUpdatePackage', () => {
     async (status) => {
       served = { bytes: Buffer.alloc(0), status };
       await writeFile(partPath(), Buffer.alloc(1_000, 1));
+      await writeFile(validatorPath(), '"v64"');
       const error = await failure(download());
       expect(error).toMatchObject({ name: 'DownloadHttpError', kind: 'badResponse', status });
       expect(await sizeOf(partPath())).toBe(1_000);
@@ -395,24 +428,28 @@ describe('downloadUpdatePackage', () => {
     }
   });
 
-  it('gives a resumed file that reads as the wrong build one fresh download', async () => {
+  it('gives a join of two builds from a host that gives both one ETag one fresh download', async () => {
     // Two builds of one layout: a partial file of build 63 joined to build 64's rest is a whole
-    // archive whose manifest says 63. Neither server answer names a validator to tell them apart.
-    const code = { name: 'classes.dex', data: randomBytes(60_000) };
+    // archive whose manifest says 63; with another dex, build 64's own start joined to its
+    // re-publication names the right build, and only the CRC-32 of the dex tells.
     const build = (versionCode: number) =>
       storedZip([
         {
           name: 'AndroidManifest.xml',
           data: binaryManifest({ packageName: 'com.vantoro.app', versionCode }),
         },
-        code,
+        { name: 'classes.dex', data: randomBytes(60_000) },
       ]);
-    served = { bytes: build(64) };
-    await writeFile(partPath(), build(63).subarray(0, 20_000));
-    await download();
+    for (const earlier of [build(63), build(64)]) {
+      requests = [];
+      served = { bytes: build(64), etag: '"koravel"' };
+      await writeFile(partPath(), earlier.subarray(0, 20_000));
+      await writeFile(validatorPath(), '"koravel"');
+      await download();
 
-    expect(requests.map((headers) => headers.range ?? null)).toEqual(['bytes=20000-', null]);
-    expect(await digestOf(savePath())).toBe(digest(served.bytes));
+      expect(requests.map((headers) => headers.range ?? null)).toEqual(['bytes=20000-', null]);
+      expect(await digestOf(savePath())).toBe(digest(served.bytes));
+    }
   });
 
   it.each([

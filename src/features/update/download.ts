@@ -27,9 +27,11 @@ const RECEIVE_TIMEOUT_MS = 40_000;
 const PROGRESS_INTERVAL_MS = 200;
 
 const PART_SUFFIX = '.part';
-// Beside the partial file: the validator (ETag or Last-Modified) of the response its first bytes
-// came from. Sent as "If-Range", it makes a server whose package changed answer with the whole new
-// file, so a resume never joins bytes of two different packages.
+// Beside the partial file: the strong ETag of the response its first bytes came from. Sent as
+// "If-Range", it makes a server whose package changed answer with the whole new file, so a resume
+// never joins bytes of two different packages. A partial file without one is never resumed. A host
+// that gives two builds one ETag can still join them: without a published digest the package check
+// then finds the join (zipIntegrity.ts), and the download starts again from byte 0.
 const VALIDATOR_SUFFIX = '.part.validator';
 
 // Shown in the update dialog after "Error during update: ".
@@ -143,6 +145,11 @@ async function downloadOnce(
 
   let offset = (await files.size(partPath)) ?? 0;
   const storedValidator = offset > 0 ? await readValidator(files, validatorPath) : null;
+  if (offset > 0 && storedValidator === null) {
+    // Nothing says which package these bytes are the start of.
+    await discardPartial();
+    offset = 0;
+  }
   const headers: Record<string, string> = { 'Accept-Encoding': 'identity' };
   if (offset > 0) headers.Range = `bytes=${offset}-`;
   if (storedValidator !== null) headers['If-Range'] = storedValidator;
@@ -170,12 +177,9 @@ async function downloadOnce(
     if (status === 206 && offset > 0) {
       // A server that ignores If-Range, or answers another range than asked, would have its bytes
       // joined to a different package's: start over from byte 0 instead. So too when the answer
-      // names a validator that the partial file was not kept with (or was kept with none): nothing
-      // then says its bytes came from this package.
+      // does not name the ETag the partial file was kept with.
       const start = rangeStart(response.header('content-range'));
-      const validator = validatorOf(response);
-      const unmatched = validator !== null && validator !== storedValidator;
-      if ((start !== null && start !== offset) || unmatched) {
+      if ((start !== null && start !== offset) || validatorOf(response) !== storedValidator) {
         await discardPartial();
         return { kind: 'again' };
       }

@@ -4,7 +4,15 @@ import { readFileSync } from 'node:fs';
 import { MemoryFiles } from '@/platform/memory';
 
 import { judgePackage, type ExpectedPackage, type PackageVerdict } from './packageCheck';
-import { apkFixture, manifestEntry, storedZip } from './zipFixture';
+import { binaryManifest } from '../../../sandbox/binaryManifest';
+import {
+  apkFixture,
+  behindHiddenHeaders,
+  directoryInComment,
+  joinedBuilds,
+  manifestEntry,
+  storedZip,
+} from './zipFixture';
 
 const FOREIGN_APK = readFileSync('node_modules/io.appium.settings/apks/settings_apk-debug.apk');
 const dex = { name: 'classes.dex', data: randomBytes(5_000) };
@@ -103,6 +111,42 @@ describe('judgePackage', () => {
       () => koravel64,
       { size: koravel64.length + 1 },
       rejected(`${koravel64.length} bytes`),
+    ],
+    // Without a digest the archive must account for itself.
+    [
+      'build 64 joined with build 65 past the manifest',
+      () => {
+        // Stored manifests of equal length: the entries of both builds sit at the same offsets.
+        const build = (versionCode: number) =>
+          storedZip([
+            {
+              name: 'AndroidManifest.xml',
+              data: binaryManifest({ packageName: 'com.vantoro.app', versionCode }),
+            },
+            { name: 'classes.dex', data: randomBytes(5_000) },
+          ]);
+        return joinedBuilds(build(64), build(65), 3_000);
+      },
+      {},
+      rejected(/CRC-32|disagrees/),
+    ],
+    [
+      'a directory pointing past hidden local headers',
+      () => behindHiddenHeaders(apkFixture([dex], { packageName: 'com.example.other' }), koravel64),
+      {},
+      rejected('bytes no entry owns'),
+    ],
+    [
+      'a second directory in the comment',
+      () => directoryInComment(koravel64),
+      {},
+      rejected('bytes no entry owns'),
+    ],
+    [
+      'a manifest with a second package attribute',
+      () => apkFixture([dex], { repeatedPackage: 'com.example.other' }),
+      {},
+      rejected('names no package'),
     ],
     [
       'a file cut short',

@@ -3,11 +3,13 @@ import type { FileReader, Files } from '@/platform/types';
 import { readManifestIdentity } from './apkManifest';
 import { Sha256 } from './sha256';
 import { readZipDirectory, readZipEntry } from './zipDirectory';
+import { archiveIntegrityProblem } from './zipIntegrity';
 
 // Whether a downloaded file is the Koravel build that was offered. Android protects an update of
 // the same package by its signature, but a package of another name would be installed as a new app
 // behind Koravel's own prompt: so the manifest must name this app and the offered build, and the
-// digest and size the back end published (when it did) must match.
+// digest and size the back end published (when it did) must match. Without a digest, the archive
+// itself must account for every byte it holds (zipIntegrity.ts).
 
 const MANIFEST = 'AndroidManifest.xml';
 /** A manifest is a few kilobytes; this bounds what a hostile entry can make us hold. */
@@ -55,7 +57,8 @@ function identityProblem(manifest: Uint8Array | null, expected: ExpectedPackage)
 }
 
 /**
- * Reads the archive's directory, its manifest and, when a digest is expected, every byte once.
+ * Reads the archive's directory, its manifest and then every byte once: for the digest when one is
+ * expected, otherwise through every entry.
  * `incomplete`: not a whole archive (a fresh download may mend that); `rejected`: whole but not the
  * offered build.
  */
@@ -83,6 +86,9 @@ export async function judgePackage(
     if (expected.sha256 !== null) {
       const digest = await digestOf(reader);
       if (digest !== expected.sha256) return { kind: 'rejected', reason: `digest ${digest}` };
+    } else {
+      const fault = await archiveIntegrityProblem(reader, directory);
+      if (fault !== null) return { kind: 'rejected', reason: fault };
     }
     return { kind: 'accepted' };
   } finally {

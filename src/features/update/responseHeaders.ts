@@ -15,12 +15,16 @@ export function rangeStart(text: string | null): number | null {
   return match?.[1] === undefined ? null : Number(match[1]);
 }
 
-// If-Range needs a strong validator: a weak ETag may not be sent, so Last-Modified stands in.
+// A resume is safe only against a strong ETag: a weak one may not be sent in If-Range, and a date
+// (Last-Modified) or a host that sends nothing cannot tell two builds published in one second, or
+// at all, apart. Without one the download starts again from byte 0.
+const STRONG_ETAG = /^"[\x21\x23-\x7e\x80-\xff]*"$/;
+
+export const isStrongEtag = (text: string): boolean => STRONG_ETAG.test(text);
+
 export function validatorOf(response: StreamResponse): string | null {
   const etag = response.header('etag')?.trim() ?? '';
-  if (etag !== '' && !etag.startsWith('W/')) return etag;
-  const modified = response.header('last-modified')?.trim() ?? '';
-  return modified !== '' ? modified : null;
+  return isStrongEtag(etag) ? etag : null;
 }
 
 // Validators are plain ASCII header text; anything else is not kept (the resume then goes ahead
@@ -40,7 +44,8 @@ export async function readValidator(files: Files, path: string): Promise<string 
   if (size === null || size === 0 || size > 1024) return null;
   const bytes = await files.read(path, 0, size);
   const text = String.fromCharCode(...bytes);
-  return asciiBytes(text) ? text : null;
+  // One kept by an older build may be a date: not a validator to resume on.
+  return asciiBytes(text) && isStrongEtag(text) ? text : null;
 }
 
 export async function writeValidator(files: Files, path: string, validator: string): Promise<void> {

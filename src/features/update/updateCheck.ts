@@ -19,6 +19,7 @@ export const MAX_REOPENS = 6;
 const SNOOZE_VERSION_KEY = 'koravel_update_later_version_';
 const SNOOZE_AT_KEY = 'koravel_update_later_at_';
 const DEFAULT_APP_ID = 'koravel';
+const REFUSED_URL_KEY = 'koravel_update_refused_url';
 
 /** Shared by the gate, the checks and the dialog for the whole run; never persisted. */
 export const updateFlags = {
@@ -85,6 +86,39 @@ export async function rememberLater(
     await preferences.setString(SNOOZE_AT_KEY + app, String(now));
   } catch {
     // A snooze that cannot be stored only means the offer comes back sooner.
+  }
+}
+
+/**
+ * The browser would hand a package that the check refused straight to Android's installer, which
+ * installs another app's package as a new app behind Koravel's own prompt: a URL whose package was
+ * refused is never offered to it again, across restarts, until it serves the offered build.
+ */
+export async function rememberRefusedPackage(url: string, preferences: Preferences): Promise<void> {
+  try {
+    await preferences.setString(REFUSED_URL_KEY, url);
+  } catch {
+    // Not stored: the browser link comes back after a restart, and the next download refuses again.
+  }
+}
+
+/** The package at `url` passed the check: the browser may offer it again. */
+export async function forgetRefusedPackage(url: string, preferences: Preferences): Promise<void> {
+  try {
+    if ((await preferences.getString(REFUSED_URL_KEY)) === url) {
+      await preferences.remove(REFUSED_URL_KEY);
+    }
+  } catch {
+    // Kept: the link stays hidden, which is the safe side.
+  }
+}
+
+export async function isRefusedPackage(url: string, preferences: Preferences): Promise<boolean> {
+  try {
+    return (await preferences.getString(REFUSED_URL_KEY)) === url;
+  } catch {
+    // Unreadable: not offered, since nothing says the URL is safe.
+    return true;
   }
 }
 

@@ -79,8 +79,12 @@ export class PackageServer {
     const cutAfter = this.cutAfter;
     return {
       status: start > 0 ? 206 : 200,
-      header: (name) =>
-        name.toLowerCase() === 'content-length' && !this.noLength ? String(body.length) : null,
+      header: (name) => {
+        const key = name.toLowerCase();
+        // A strong ETag, as the sandbox sends: a partial file is resumed only against one.
+        if (key === 'etag') return '"koravel-64"';
+        return key === 'content-length' && !this.noLength ? String(body.length) : null;
+      },
       body: (async function* () {
         let sent = 0;
         for (let at = 0; at < body.length; at += CHUNK) {
@@ -97,12 +101,14 @@ export class PackageServer {
   }
 }
 
-export function setUp(options: { info?: AppVersionInfo; server?: PackageServer } = {}) {
+export function setUp(
+  options: { info?: AppVersionInfo; server?: PackageServer; preferences?: MemoryPreferences } = {},
+) {
   const server = options.server ?? new PackageServer();
   const files = new MemoryFiles('/tmp');
   const installer = new MemoryInstaller();
   const urlLauncher = new MemoryUrlLauncher();
-  const preferences = new MemoryPreferences();
+  const preferences = options.preferences ?? new MemoryPreferences();
   const container = new AppContainer(
     memoryServices({
       http: server.http,

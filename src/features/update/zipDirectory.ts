@@ -7,10 +7,10 @@ import type { FileReader } from '@/platform/types';
 // cut short after an inner archive stored in it ends with that inner archive's end record; its
 // directory then points at bytes of the outer file that are no local headers, and the walk fails.
 
-const LOCAL_HEADER = 0x04034b50;
+export const LOCAL_HEADER = 0x04034b50;
 const CENTRAL_HEADER = 0x02014b50;
 const END_RECORD = 0x06054b50;
-const LOCAL_HEADER_SIZE = 30;
+export const LOCAL_HEADER_SIZE = 30;
 const CENTRAL_HEADER_SIZE = 46;
 const END_RECORD_SIZE = 22;
 /** The end record plus the longest archive comment. */
@@ -26,6 +26,9 @@ export interface ZipEntry {
   /** Latin-1 view of the name bytes: compared with ASCII names only. */
   readonly name: string;
   readonly method: number;
+  /** General purpose bit flags; bit 3 puts the sizes and CRC in a descriptor after the data. */
+  readonly flags: number;
+  readonly crc32: number;
   readonly compressedSize: number;
   readonly size: number;
   readonly localOffset: number;
@@ -33,13 +36,15 @@ export interface ZipEntry {
 
 export interface ZipDirectory {
   readonly entries: readonly ZipEntry[];
+  readonly directoryOffset: number;
+  readonly commentLength: number;
 }
 
-function u16(bytes: Uint8Array, at: number): number {
+export function u16(bytes: Uint8Array, at: number): number {
   return bytes[at]! | (bytes[at + 1]! << 8);
 }
 
-function u32(bytes: Uint8Array, at: number): number {
+export function u32(bytes: Uint8Array, at: number): number {
   return (
     (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0
   );
@@ -51,7 +56,7 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
-async function readExactly(reader: FileReader, offset: number, length: number) {
+export async function readExactly(reader: FileReader, offset: number, length: number) {
   const bytes = await reader.read(offset, length);
   return bytes.byteLength === length ? bytes : null;
 }
@@ -110,6 +115,8 @@ export async function readZipDirectory(reader: FileReader): Promise<ZipDirectory
     const entry = {
       name: latin1(nameBytes),
       method: u16(directory, at + 10),
+      flags: u16(directory, at + 8),
+      crc32: u32(directory, at + 16),
       compressedSize: u32(directory, at + 20),
       size: u32(directory, at + 24),
       localOffset: u32(directory, at + 42),
@@ -118,7 +125,9 @@ export async function readZipDirectory(reader: FileReader): Promise<ZipDirectory
     entries.push(entry);
     at = next;
   }
-  return at === directory.byteLength ? { entries } : null;
+  return at === directory.byteLength
+    ? { entries, directoryOffset, commentLength: u16(tail, end + 20) }
+    : null;
 }
 
 async function hasLocalHeader(
