@@ -87,7 +87,7 @@ async function chooseBengali(page: Page) {
   // Leaving a page while it restores the sign-in would end the sign-in: let it finish first.
   await expect(page.getByText('Recent transactions')).toBeVisible();
   await page.goto('/profile');
-  await button(page, 'Change language').click();
+  await page.getByRole('button', { name: /^Change language / }).click();
   await button(page, 'বাংলা (Bengali)').click();
   await expect(heading(page, 'প্রোফাইল')).toBeVisible();
 }
@@ -213,7 +213,7 @@ for (const { language, option, shot, pages } of LARGER_TEXT) {
     await signInAt(page, desk, '/home');
     await expect(page.getByText('Recent transactions')).toBeVisible();
     await page.goto('/profile');
-    await button(page, 'Change language').click();
+    await page.getByRole('button', { name: /^Change language / }).click();
     await button(page, option).click();
     for (const [location, drawn] of pages) {
       await page.goto(location);

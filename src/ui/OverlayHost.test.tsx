@@ -8,6 +8,7 @@ import {
   dismissSnackBar,
   overlayStore,
   isOverlayShown,
+  leavePage,
   showBottomSheet,
   showDialog,
   showSnackBar,
@@ -98,6 +99,20 @@ describe('snack bars', () => {
     // The first one's timer must not cut the second one short.
     act(() => jest.advanceTimersByTime(1500));
     expect(screen.getByText('Second')).toBeTruthy();
+  });
+
+  it('goes with the page it was shown on, but not when it is the news of the move', () => {
+    renderHost();
+    act(() => void showSnackBar('New payment on your number', { durationMs: null }));
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => leavePage());
+    expect(screen.queryByText('New payment on your number')).toBeNull();
+
+    // Shown as the cashier page closes: it is read on the page that follows.
+    act(() => void showSnackBar('Deposit tagged back'));
+    act(() => jest.advanceTimersByTime(200));
+    act(() => leavePage());
+    expect(screen.getByText('Deposit tagged back')).toBeTruthy();
   });
 
   it('dismiss() of an old handle leaves a newer snack bar alone', () => {

@@ -54,7 +54,9 @@ function Backdrop({ entry }: { entry: ModalEntry }) {
       style={StyleSheet.absoluteFill}
       onPress={entry.dismiss}
       testID="overlay-backdrop"
-      // A tap target for sighted users only; screen readers close with the back gesture.
+      // A tap target for sighted users only; screen readers close with the back gesture, and a
+      // keyboard with Escape, so it is no stop in the layer's tab cycle either.
+      focusable={false}
       importantForAccessibility="no"
       accessibilityElementsHidden
     />
@@ -146,7 +148,7 @@ function SnackBar({ snack, bottomOffset }: { snack: SnackEntry; bottomOffset: nu
             onPress={onAction}
             accessibilityRole="button"
             accessibilityLabel={snack.action.label}
-            hitSlop={8}
+            style={styles.snackTarget}
           >
             <Text style={[styles.snackAction, snack.tone !== 'info' && { color: ink }]}>
               {snack.action.label}
@@ -157,7 +159,7 @@ function SnackBar({ snack, bottomOffset }: { snack: SnackEntry; bottomOffset: nu
             onPress={dismiss}
             accessibilityRole="button"
             accessibilityLabel={common.dismiss}
-            hitSlop={8}
+            style={styles.snackTarget}
           >
             <Icon name="close" size={20} color={ink} />
           </Pressable>
@@ -213,5 +215,15 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   snackText: { ...components.snackBar.textStyle, flex: 1 },
+  // A full finger's target (48 × 48) that takes the bar's own padding rather than making it taller.
+  snackTarget: {
+    minWidth: 48,
+    minHeight: 48,
+    marginVertical: -12,
+    marginRight: -12,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   snackAction: { ...bodyStyle({ size: 14, weight: 700, color: colors.primaryText }) },
 });

@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 
 import { Store } from '@/state/store';
 
+import { takeFocusOwner } from './keyboardFocus';
+
 export type SnackTone = 'info' | 'success' | 'error';
 
 export interface SnackOptions {
@@ -20,6 +22,8 @@ export interface SnackEntry {
   readonly tone: SnackTone;
   readonly persistent: boolean;
   readonly action: SnackOptions['action'] | null;
+  /** When it was shown (ms since the epoch), to tell the news of a move from a page's own note. */
+  readonly shownAt: number;
 }
 
 export type OverlayKind = 'dialog' | 'sheet';
@@ -90,10 +94,23 @@ export function showSnackBar(message: string, options: SnackOptions = {}): { dis
       tone: options.tone ?? 'info',
       persistent: durationMs === null,
       action: options.action ?? null,
+      shownAt: Date.now(),
     },
   });
   if (durationMs !== null) snackTimer = setTimeout(() => hideSnack(id), durationMs);
   return { dismiss: () => hideSnack(id) };
+}
+
+/**
+ * A snack bar shown this long before a page change is that page's own note, and goes with it; a
+ * newer one is the news of the move itself ("Deposit tagged back" as the cashier page closes).
+ */
+export const SNACK_CARRY_MS = 1000;
+
+/** A new page is shown: the snack bar of the page left behind must not cover this one's controls. */
+export function leavePage(): void {
+  const snack = overlayStore.get().snack;
+  if (snack && Date.now() - snack.shownAt >= SNACK_CARRY_MS) hideSnack(snack.id);
 }
 
 /** Hides the snack bar showing, if any. */
@@ -108,6 +125,7 @@ function showModal<T>(
   options: ModalOptions<T>,
 ): Promise<T> {
   const id = nextId++;
+  const giveFocusBack = takeFocusOwner();
   return new Promise<T>((resolve) => {
     let settled = false;
     const close = (result: T) => {
@@ -116,6 +134,7 @@ function showModal<T>(
       modalClosers.delete(id);
       const current = overlayStore.get();
       overlayStore.set({ ...current, modals: current.modals.filter((m) => m.id !== id) });
+      giveFocusBack();
       resolve(result);
     };
     const dismissable = options.dismissable ?? true;

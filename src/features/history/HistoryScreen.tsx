@@ -73,7 +73,12 @@ export function HistoryScreen() {
           />
         ))}
       </View>
+      {/* A day without a recent deposit holds no control: the list itself takes the focus, so a
+          keyboard can scroll it. */}
       <FlatList
+        focusable
+        role="region"
+        aria-label={texts.title}
         style={styles.list}
         data={groups}
         keyExtractor={(group) => group.key}

@@ -82,7 +82,8 @@ function QueueTab({
       onPress={onPress}
       accessibilityRole="tab"
       aria-selected={selected}
-      accessibilityLabel={count > 0 ? `${label}, ${count}${texts.waiting}` : label}
+      // Named by what it shows, "Deposits 8"; what the number counts follows as the hint.
+      accessibilityHint={count > 0 ? `${count}${texts.waiting}` : undefined}
       style={styles.tabSlot}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>
