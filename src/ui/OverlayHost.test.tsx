@@ -147,7 +147,10 @@ describe('dialogs and sheets', () => {
     renderHost();
     let answer: Promise<string> = Promise.resolve('');
     act(() => void (answer = showDialog(choice, { title: 'Reverse', dismissValue: 'dismissed' })));
-    fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
+    fireEvent(
+      screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     await expect(answer).resolves.toBe('dismissed');
 
     const onBack = jest.fn();
@@ -160,7 +163,10 @@ describe('dialogs and sheets', () => {
           onBack,
         })),
     );
-    fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
+    fireEvent(
+      screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     expect(onBack).not.toHaveBeenCalled();
     // The back gesture reaches an overlay that stays put (the update dialog's "Update later").
     act(() => overlayStore.get().modals[0]?.back());

@@ -5,6 +5,7 @@ import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors, components, textOn } from '@/core/theme';
 import { useStore } from '@/state/store';
 import { Icon } from '@/ui/Icon';
+import { focusLayerTitle } from '@/ui/keyboardFocus';
 import { Text } from '@/ui/Text';
 
 import {
@@ -50,13 +51,14 @@ export function OverlayHost({ bottomOffset = 0 }: { bottomOffset?: number }) {
 
 function Backdrop({ entry }: { entry: ModalEntry }) {
   return (
-    <Pressable
+    // A tap target for sighted fingers only; screen readers close with the back gesture and a
+    // keyboard with Escape. A plain view that takes the touch rather than a pressable: on the
+    // web a pressable is always focusable, and the layer's focus trap would land on it.
+    <View
       style={StyleSheet.absoluteFill}
-      onPress={entry.dismiss}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={entry.dismiss}
       testID="overlay-backdrop"
-      // A tap target for sighted users only; screen readers close with the back gesture, and a
-      // keyboard with Escape, so it is no stop in the layer's tab cycle either.
-      focusable={false}
       importantForAccessibility="no"
       accessibilityElementsHidden
     />
@@ -69,6 +71,7 @@ function DialogLayer({ entry, covered }: { entry: ModalEntry; covered: boolean }
       transparent
       animationType="fade"
       onRequestClose={entry.back}
+      onShow={focusLayerTitle}
       statusBarTranslucent
       aria-label={entry.title}
       aria-hidden={covered}
@@ -90,6 +93,7 @@ function SheetLayer({ entry, covered }: { entry: ModalEntry; covered: boolean })
       transparent
       animationType="slide"
       onRequestClose={entry.back}
+      onShow={focusLayerTitle}
       statusBarTranslucent
       aria-label={entry.title}
       aria-hidden={covered}

@@ -9,6 +9,10 @@ const STEP: Readonly<Record<string, (index: number, count: number) => number>> =
   End: (_index, count) => count - 1,
 };
 
+// A browser's keyboard is no layer over the page, and putting it away would only take the focus
+// from the field to the document: a keyboard user would start again from the top.
+export const putKeyboardAway: typeof Native.putKeyboardAway = () => undefined;
+
 export const useArrowKeys: typeof Native.useArrowKeys = (list) => {
   useEffect(() => {
     // react-native-web's views are their DOM elements.
@@ -56,6 +60,24 @@ export const focusPageHeading: typeof Native.focusPageHeading = () => {
     // Reachable by script, not by the Tab key: a heading is no control.
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
     heading.focus();
+  };
+  requestAnimationFrame(look);
+};
+
+// The layer's own focus trap first puts the focus on the first thing it can focus (the backdrop,
+// which a screen reader never meets): the title takes it over once the layer is drawn.
+export const focusLayerTitle: typeof Native.focusLayerTitle = () => {
+  const until = performance.now() + HEADING_WAIT_MS;
+  const look = () => {
+    const layers = document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]');
+    const top = layers[layers.length - 1];
+    const title = top?.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
+    if (!top || !title) {
+      if (performance.now() < until) requestAnimationFrame(look);
+      return;
+    }
+    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    title.focus();
   };
   requestAnimationFrame(look);
 };

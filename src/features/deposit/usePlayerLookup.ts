@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
 
 import { ApiException } from '@/data/apiClient';
 import type { PlayerLookup } from '@/data/models/agent';
 import { useContainer } from '@/state/providers';
+import { putKeyboardAway } from '@/ui/keyboardFocus';
 
 import { texts } from './texts';
 
@@ -37,7 +37,7 @@ export function usePlayerLookup(
   const findPlayer = async () => {
     const query = player.trim();
     if (query === '') return;
-    Keyboard.dismiss();
+    putKeyboardAway();
     void services.haptics.play('selection').catch(() => undefined);
     // Only the latest lookup may write: an earlier answer arriving late must not replace it.
     const seq = ++lookupSeq.current;

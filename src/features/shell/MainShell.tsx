@@ -97,7 +97,7 @@ function NavIcon({
       aria-selected={selected}
       // In a browser the Tab key stops at the current tab only and the arrows move between the
       // five; the phone's own focus search already moves between them with the arrows.
-      focusable={selected || Platform.OS !== 'web'}
+      tabIndex={selected || Platform.OS !== 'web' ? 0 : -1}
     >
       <View style={[styles.pill, selected && styles.pillSelected]}>
         <Icon name={icon} size={26} color={selected ? colors.primary : colors.navIdle} />
