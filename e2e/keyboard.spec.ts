@@ -3,7 +3,7 @@
 // heading, and shown there; a closed dialog gives the focus back to what opened it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { createDesk, createPlayer } from './support/desk';
+import { arriveSiteDeposit, createDesk, createPlayer, signIn } from './support/desk';
 
 const STEPS = 60;
 
@@ -169,4 +169,37 @@ test('sign in, deposit, tag back and sign out with the keyboard only', async ({
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/login$/);
   await expectFocusShown(heading(page, 'Authorization'));
+});
+
+test('the news of a new payment: a full-size OPEN, and gone on the next page', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const desk = await createDesk(request, {
+    kind: 'site',
+    numbers: [{ method: 'bKash', account: '01711000222' }],
+  });
+  const player = await createPlayer(request, desk, 5000);
+  await signIn(page, desk);
+  await arriveSiteDeposit(request, desk, player, 700);
+  const news = page.getByText('New payment on your numbers — check and confirm');
+  await expect(news).toBeVisible({ timeout: 30_000 });
+  const open = button(page, 'OPEN');
+  const box = await open.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(48);
+  expect(box?.height).toBeGreaterThanOrEqual(48);
+
+  // Still up when the cashier moves on: it must not follow them and cover the profile's rows.
+  await button(page, 'Profile').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(news).toHaveCount(0);
+  const logOut = button(page, 'Log out');
+  const centre = await logOut.boundingBox();
+  expect(centre).not.toBeNull();
+  const onTop = await logOut.evaluate(
+    (row, { x, y }) => row.contains(document.elementFromPoint(x, y)),
+    { x: centre!.x + centre!.width / 2, y: centre!.y + centre!.height / 2 },
+  );
+  expect(onTop, 'Log out is the topmost thing under its own centre').toBe(true);
 });

@@ -104,15 +104,15 @@ describe('snack bars', () => {
   it('goes with the page it was shown on, but not when it is the news of the move', () => {
     renderHost();
     act(() => void showSnackBar('New payment on your number', { durationMs: null }));
-    act(() => jest.advanceTimersByTime(5000));
     act(() => leavePage());
     expect(screen.queryByText('New payment on your number')).toBeNull();
 
-    // Shown as the cashier page closes: it is read on the page that follows.
-    act(() => void showSnackBar('Deposit tagged back'));
-    act(() => jest.advanceTimersByTime(200));
+    // Shown as the cashier page closes: it is read on the page that follows, for its 4 seconds.
+    act(() => void showSnackBar('Deposit tagged back', { acrossPages: true }));
     act(() => leavePage());
     expect(screen.getByText('Deposit tagged back')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText('Deposit tagged back')).toBeNull();
   });
 
   it('dismiss() of an old handle leaves a newer snack bar alone', () => {

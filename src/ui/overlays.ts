@@ -14,6 +14,11 @@ export interface SnackOptions {
   /** null: stays until dismissed. Default 4000. */
   durationMs?: number | null;
   action?: { label: string; onPress: () => void };
+  /**
+   * The news of a move, shown as its page closes ("Deposit tagged back"): it stays on the page that
+   * follows. Any other snack bar belongs to the page it was shown on and goes with it.
+   */
+  acrossPages?: boolean;
 }
 
 export interface SnackEntry {
@@ -22,8 +27,7 @@ export interface SnackEntry {
   readonly tone: SnackTone;
   readonly persistent: boolean;
   readonly action: SnackOptions['action'] | null;
-  /** When it was shown (ms since the epoch), to tell the news of a move from a page's own note. */
-  readonly shownAt: number;
+  readonly acrossPages: boolean;
 }
 
 export type OverlayKind = 'dialog' | 'sheet';
@@ -94,23 +98,17 @@ export function showSnackBar(message: string, options: SnackOptions = {}): { dis
       tone: options.tone ?? 'info',
       persistent: durationMs === null,
       action: options.action ?? null,
-      shownAt: Date.now(),
+      acrossPages: options.acrossPages ?? false,
     },
   });
   if (durationMs !== null) snackTimer = setTimeout(() => hideSnack(id), durationMs);
   return { dismiss: () => hideSnack(id) };
 }
 
-/**
- * A snack bar shown this long before a page change is that page's own note, and goes with it; a
- * newer one is the news of the move itself ("Deposit tagged back" as the cashier page closes).
- */
-export const SNACK_CARRY_MS = 1000;
-
 /** A new page is shown: the snack bar of the page left behind must not cover this one's controls. */
 export function leavePage(): void {
   const snack = overlayStore.get().snack;
-  if (snack && Date.now() - snack.shownAt >= SNACK_CARRY_MS) hideSnack(snack.id);
+  if (snack && !snack.acrossPages) hideSnack(snack.id);
 }
 
 /** Hides the snack bar showing, if any. */
