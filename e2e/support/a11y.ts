@@ -68,12 +68,12 @@ export async function axeFindings(page: Page, stop: string): Promise<RuleCount[]
 const CONTROL_ROLES = ['button', 'link', 'tab', 'checkbox', 'switch', 'radio', 'menuitem'];
 
 /**
- * Controls whose spoken name does not start with the text they show. axe-core's own rule only asks
+ * Tab stops with no name, and controls whose spoken name does not start with the text they show. axe-core's own rule only asks
  * that the shown text occur somewhere in the name, and it reads the shown text with no blank
  * between a row's title and its value; a cashier using voice control says the words they see,
  * from the first. Run after axe-core, whose name computation it borrows.
  */
-export async function namesAfterText(page: Page, stop: string): Promise<void> {
+export async function controlNames(page: Page, stop: string): Promise<void> {
   const mismatched = await page.evaluate((roles) => {
     const { axe } = window as unknown as {
       axe: {
@@ -88,12 +88,14 @@ export async function namesAfterText(page: Page, stop: string): Promise<void> {
       sanitize(text.toLowerCase().replace(/[\p{P}\p{S}]/gu, ' ')).replace(/\s+/g, ' ');
     const found: string[] = [];
     const selector = roles.map((role) => `[role="${role}"]`).join(',');
+    const reachable = (element: HTMLElement) =>
+      !element.closest('[aria-hidden="true"], [inert]') &&
+      element.checkVisibility({ visibilityProperty: true });
     // The name computation reads axe-core's own copy of the page, built here and dropped after.
     axe.setup();
     try {
       for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-        if (element.closest('[aria-hidden="true"], [inert]')) continue;
-        if (!element.checkVisibility({ visibilityProperty: true })) continue;
+        if (!reachable(element)) continue;
         const shown = plain(element.innerText);
         if (shown === '') continue;
         const name = plain(accessibleText(element));
@@ -101,12 +103,23 @@ export async function namesAfterText(page: Page, stop: string): Promise<void> {
           found.push(`${element.getAttribute('role')} "${name}" shows "${shown}"`);
         }
       }
+      // Every stop of the Tab key says what it is: one with no name is a step into silence.
+      const stops = 'button, input, select, textarea, a[href], [tabindex="0"]';
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>(stops))) {
+        // The edges of react-native-web's focus trap pass the focus on the moment they get it.
+        if (!reachable(element) || element.matches('[role="presentation"], [role="none"]'))
+          continue;
+        if (element.matches(':disabled') || plain(accessibleText(element)) !== '') continue;
+        found.push(`a Tab stop with no name: ${element.outerHTML.slice(0, 120)}`);
+      }
     } finally {
       axe.teardown();
     }
     return found;
   }, CONTROL_ROLES);
-  expect.soft(mismatched, `names that do not start with the shown text at "${stop}"`).toEqual([]);
+  expect
+    .soft(mismatched, `unnamed stops and names that do not start with the shown text at "${stop}"`)
+    .toEqual([]);
 }
 
 /** Controls a finger can reach that are less than 48 × 48 CSS pixels (one dp on the web). */
@@ -232,7 +245,7 @@ export class Checker {
         stops: known.stops + 1,
       });
     }
-    await namesAfterText(this.page, stop);
+    await controlNames(this.page, stop);
     if (this.mode === 'text') {
       await clippedTexts(this.page, stop);
       for (const text of await brokenFigures(this.page, stop)) this.measured.add(text);
