@@ -2,16 +2,11 @@
 // own focus search moves between tabs with the arrow keys and TalkBack finds the new window's
 // content itself, so these do nothing there; the web build has a document focus to keep in hand.
 import type { RefObject } from 'react';
-import { Keyboard, type View } from 'react-native';
+import type { View } from 'react-native';
 
 /** Left and right arrows (and Home and End) move the focus between the tabs of `list`. */
 export function useArrowKeys(list: RefObject<View | null>): void {
   void list;
-}
-
-/** Puts the phone's on-screen keyboard away, so it does not cover the answer to what was typed. */
-export function putKeyboardAway(): void {
-  Keyboard.dismiss();
 }
 
 /** Puts the focus on the heading of the page just shown, once it is drawn. */

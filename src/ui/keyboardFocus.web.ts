@@ -9,10 +9,6 @@ const STEP: Readonly<Record<string, (index: number, count: number) => number>> =
   End: (_index, count) => count - 1,
 };
 
-// A browser's keyboard is no layer over the page, and putting it away would only take the focus
-// from the field to the document: a keyboard user would start again from the top.
-export const putKeyboardAway: typeof Native.putKeyboardAway = () => undefined;
-
 export const useArrowKeys: typeof Native.useArrowKeys = (list) => {
   useEffect(() => {
     // react-native-web's views are their DOM elements.

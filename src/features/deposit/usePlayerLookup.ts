@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ApiException } from '@/data/apiClient';
 import type { PlayerLookup } from '@/data/models/agent';
 import { useContainer } from '@/state/providers';
-import { putKeyboardAway } from '@/ui/keyboardFocus';
+import { putKeyboardAway } from '@/ui/putKeyboardAway';
 
 import { texts } from './texts';
 

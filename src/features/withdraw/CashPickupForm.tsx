@@ -7,7 +7,7 @@ import { bodyStyle, colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { CashierResult } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
-import { putKeyboardAway } from '@/ui/keyboardFocus';
+import { putKeyboardAway } from '@/ui/putKeyboardAway';
 import { Banner, FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
 import { useDeskPage } from '@/ui/useDeskPage';
 import { useMounted } from '@/ui/useMounted';
