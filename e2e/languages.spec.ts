@@ -118,7 +118,7 @@ test('in Bengali: sign in, deposit, receipt, history and the site queue, nothing
   await signInAt(page, desk, '/home');
 
   await chooseBengali(page);
-  await expect(button(page, 'ভাষা বদলান')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^ভাষা বদলান / })).toBeVisible();
   await expectNothingClipped(page, 'profile');
   await page.reload();
   await expect(heading(page, 'প্রোফাইল')).toBeVisible();
