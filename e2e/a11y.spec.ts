@@ -129,7 +129,7 @@ const walks: Record<string, Walk> = {
     await checker.check('profile');
     for (const [row, close] of [
       ['Partnership verification', 'OK'],
-      ['Change language', 'English (Default)'],
+      [/^Change language /, 'English (Default)'],
       ['Security', 'Close'],
       ['Contact manager', 'OK'],
       ['Log out', 'Cancel'],

@@ -86,7 +86,7 @@ async function expectNothingClipped(page: Page, shot: string, language = 'bn') {
 async function chooseBengali(page: Page) {
   await expect(page.getByText('Recent transactions')).toBeVisible();
   await page.goto('/profile');
-  await button(page, 'Change language').click();
+  await page.getByRole('button', { name: /^Change language / }).click();
   await button(page, 'বাংলা (Bengali)').click();
   await expect(heading(page, 'প্রোফাইল')).toBeVisible();
 }
@@ -117,7 +117,7 @@ test('in Bengali: sign in, deposit, receipt, history and the site queue, nothing
   await signInAt(page, desk, '/home');
 
   await chooseBengali(page);
-  await expect(button(page, 'ভাষা বদলান')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^ভাষা বদলান / })).toBeVisible();
   await expectNothingClipped(page, 'profile');
   await page.reload();
   await expect(heading(page, 'প্রোফাইল')).toBeVisible();
@@ -220,8 +220,12 @@ for (const { language, option, shot, pages } of LARGER_TEXT) {
     await signInAt(page, desk, '/home');
     await expect(page.getByText('Recent transactions')).toBeVisible();
     await page.goto('/profile');
-    await button(page, 'Change language').click();
+    await page.getByRole('button', { name: /^Change language / }).click();
     await button(page, option).click();
+    // The choice is kept once the page has redrawn in it; a new page load before then would start
+    // in English again.
+    const [, profileTitle] = pages.find(([location]) => location === '/profile') ?? [];
+    await expect(heading(page, profileTitle ?? '')).toBeVisible();
     for (const [location, drawn] of pages) {
       await page.goto(location);
       await expect(page.getByText(drawn, { exact: true }).first()).toBeVisible();

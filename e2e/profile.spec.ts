@@ -72,7 +72,7 @@ test('log out from the profile asks first, then returns to the login page', asyn
   await expect(page.getByText('Partnership Status: Verified Cashier Desk')).toBeHidden();
 
   // The sandbox publishes nothing newer, and a check asked for says so.
-  await button(page, 'Update').click();
+  await page.getByRole('button', { name: /^Update / }).click();
   await expect(page.getByText('Koravel is up to date.')).toBeVisible();
 
   await button(page, 'Log out').click();
@@ -105,8 +105,9 @@ test('support copies its address; a site desk is sent from requests to its withd
 
   await tab(page, 'Support').click();
   await expect(page).toHaveURL(/\/support$/);
+  // Named by its two lines: "Email", then the address.
   const card = page.getByRole('button', { name: /^Email / });
-  const address = (await card.getAttribute('aria-label'))?.replace(/^Email /, '') ?? '';
+  const address = (await card.innerText()).split('\n').at(-1)?.trim() ?? '';
   expect(address).toContain('@');
   await card.click();
   await expect(page.getByText(`Copied ${address}`)).toBeVisible();

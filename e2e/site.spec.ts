@@ -49,7 +49,7 @@ test('a new deposit shows within one poll with a notification; confirming credit
   await expect(card.getByText(`bKash · to ${desk.depositNumber}`)).toBeVisible();
   await expect(card.getByText('TX-E2E-4471')).toBeVisible();
   await expect(page.getByText('1 waiting', { exact: true })).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Deposits, 1 waiting' })).toHaveAttribute(
+  await expect(page.getByRole('tab', { name: 'Deposits 1', exact: true })).toHaveAttribute(
     'aria-selected',
     'true',
   );

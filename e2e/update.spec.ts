@@ -42,7 +42,7 @@ test('a newer build is offered right after start, and "Update later" keeps it aw
   // Asked for on the profile, the snoozed build is offered all the same.
   await signIn(page, await createDesk(request));
   await page.goto('/profile');
-  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await page.getByRole('button', { name: /^Update / }).click();
   await expect(dialogTitle(page)).toBeVisible();
 });
 

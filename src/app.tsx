@@ -6,13 +6,16 @@ import {
   usePathname,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { buildKoravelTheme, colors } from '@/core/theme';
 import { BAR_HEIGHT } from '@/features/shell/MainShell';
 import { paperSettings } from '@/ui/Icon';
+import { focusPageHeading } from '@/ui/keyboardFocus';
 import { OverlayHost } from '@/ui/OverlayHost';
+import { leavePage } from '@/ui/overlays';
 import { RouteGuard } from '@/features/shell/RouteGuard';
 import { UpdateGate } from '@/features/update/UpdateGate';
 import { isTabLocation, rootNavigatorKey } from '@/router';
@@ -34,14 +37,36 @@ const navigationTheme = {
   },
 };
 
+/**
+ * Each page outside the shell is the main landmark of the screen; the shell marks its own tab
+ * pages, beside its navigation bar.
+ */
+function pageLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  if (route.name === SHELL_ROUTE) return children;
+  return (
+    <View role="main" style={styles.page}>
+      {children}
+    </View>
+  );
+}
+
 /** Every page's content passes through here, inside the update gate. */
 function PageWrapper({ children }: { children: ReactNode }) {
   return <UpdateGate appId="koravel">{children}</UpdateGate>;
 }
 
-// Snack bars float above the tab bar where there is one.
+// Snack bars float above the tab bar where there is one. On a new page the keyboard's focus moves
+// to its heading, rather than staying on a control of the page left behind or dropping to the
+// document, and the old page's snack bar goes.
 function RootOverlays() {
   const pathname = usePathname();
+  const shown = useRef(pathname);
+  useEffect(() => {
+    if (shown.current === pathname) return;
+    shown.current = pathname;
+    leavePage();
+    focusPageHeading();
+  }, [pathname]);
   return <OverlayHost bottomOffset={isTabLocation(pathname) ? BAR_HEIGHT : 0} />;
 }
 
@@ -67,6 +92,7 @@ export function KoravelApp({ container }: { container: AppContainer }) {
           <StatusBar style="light" />
           <PageWrapper>
             <Stack
+              screenLayout={pageLayout}
               screenOptions={{
                 headerShown: false,
                 title: 'Koravel',
@@ -81,3 +107,10 @@ export function KoravelApp({ container }: { container: AppContainer }) {
     </ContainerContext.Provider>
   );
 }
+
+// The route group of the main shell, as expo-router names it.
+const SHELL_ROUTE = '(shell)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import axe from 'axe-core';
 
 /**
  * Lets the overlays' slide and fade come to rest, so nothing is measured mid-animation, and takes
@@ -25,15 +26,36 @@ export interface RuleCount {
   readonly nodes: number;
 }
 
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Every rule for WCAG 2.0 and 2.1 at levels A and AA, the ones axe-core still calls experimental
+ * included (label in name is one of them), and its best practices, `region` among them: a page
+ * without landmarks leaves a screen reader nothing to jump by.
+ */
+export const AXE_RULES: readonly string[] = axe
+  .getRules()
+  .filter(
+    ({ tags }) =>
+      tags.some((tag) => WCAG_TAGS.includes(tag)) ||
+      (tags.includes('best-practice') && !tags.includes('experimental')),
+  )
+  .map(({ ruleId }) => ruleId);
+
+/** Findings that fail a stop whatever axe-core rates them: content outside every landmark. */
+const ALWAYS_BLOCKING = new Set(['region']);
+
 /** axe-core's findings by stop; the failing ones are reported as soft failures. */
 export async function axeFindings(page: Page, stop: string): Promise<RuleCount[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await new AxeBuilder({ page }).withRules([...AXE_RULES]).analyze();
   const blocking = result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || ALWAYS_BLOCKING.has(v.id))
     .map((v) => ({
       rule: v.id,
       help: v.help,
-      nodes: v.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`),
+      // The element's own markup: its classes are generated, but its role, name and text say
+      // which control it is.
+      nodes: v.nodes.map((node) => `${node.html.slice(0, 200)} ${node.failureSummary ?? ''}`),
     }));
   expect.soft(blocking, `axe at "${stop}"`).toEqual([]);
   return result.violations.map((v) => ({
@@ -44,6 +66,61 @@ export async function axeFindings(page: Page, stop: string): Promise<RuleCount[]
 }
 
 const CONTROL_ROLES = ['button', 'link', 'tab', 'checkbox', 'switch', 'radio', 'menuitem'];
+
+/**
+ * Tab stops with no name, and controls whose spoken name does not start with the text they show. axe-core's own rule only asks
+ * that the shown text occur somewhere in the name, and it reads the shown text with no blank
+ * between a row's title and its value; a cashier using voice control says the words they see,
+ * from the first. Run after axe-core, whose name computation it borrows.
+ */
+export async function controlNames(page: Page, stop: string): Promise<void> {
+  const mismatched = await page.evaluate((roles) => {
+    const { axe } = window as unknown as {
+      axe: {
+        setup(): void;
+        teardown(): void;
+        commons: { text: { accessibleText(e: Element): string; sanitize(s: string): string } };
+      };
+    };
+    const { accessibleText, sanitize } = axe.commons.text;
+    // Case, punctuation and spacing are not spoken differently.
+    const plain = (text: string) =>
+      sanitize(text.toLowerCase().replace(/[\p{P}\p{S}]/gu, ' ')).replace(/\s+/g, ' ');
+    const found: string[] = [];
+    const selector = roles.map((role) => `[role="${role}"]`).join(',');
+    const reachable = (element: HTMLElement) =>
+      !element.closest('[aria-hidden="true"], [inert]') &&
+      element.checkVisibility({ visibilityProperty: true });
+    // The name computation reads axe-core's own copy of the page, built here and dropped after.
+    axe.setup();
+    try {
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        if (!reachable(element)) continue;
+        const shown = plain(element.innerText);
+        if (shown === '') continue;
+        const name = plain(accessibleText(element));
+        if (!name.startsWith(shown)) {
+          found.push(`${element.getAttribute('role')} "${name}" shows "${shown}"`);
+        }
+      }
+      // Every stop of the Tab key says what it is: one with no name is a step into silence.
+      const stops = 'button, input, select, textarea, a[href], [tabindex="0"]';
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>(stops))) {
+        // The edges of react-native-web's focus trap pass the focus on the moment they get it.
+        if (!reachable(element) || element.matches('[role="presentation"], [role="none"]'))
+          continue;
+        if (element.matches(':disabled') || plain(accessibleText(element)) !== '') continue;
+        found.push(`a Tab stop with no name: ${element.outerHTML.slice(0, 120)}`);
+      }
+    } finally {
+      axe.teardown();
+    }
+    return found;
+  }, CONTROL_ROLES);
+  expect
+    .soft(mismatched, `unnamed stops and names that do not start with the shown text at "${stop}"`)
+    .toEqual([]);
+}
 
 /** Controls a finger can reach that are less than 48 × 48 CSS pixels (one dp on the web). */
 export async function smallTargets(page: Page, stop: string): Promise<void> {
@@ -140,8 +217,9 @@ export async function brokenFigures(page: Page, stop: string): Promise<string[]>
 export type Mode = 'rules' | 'text';
 
 /**
- * One stop of a walk: in "rules" mode axe-core and the touch targets, in "text" mode the cut
- * texts and the figures broken over lines. Figures by rule are kept for the whole walk and written to test-results.
+ * One stop of a walk: axe-core and the names of controls in both modes, then in "rules" mode the
+ * touch targets, in "text" mode the cut texts and the figures broken over lines. Figures by rule
+ * are kept for the whole walk and written to test-results.
  */
 export class Checker {
   private readonly figures = new Map<string, { impact: string; nodes: number; stops: number }>();
@@ -158,11 +236,7 @@ export class Checker {
   async check(stop: string): Promise<void> {
     await settle(this.page);
     this.stops += 1;
-    if (this.mode === 'text') {
-      await clippedTexts(this.page, stop);
-      for (const text of await brokenFigures(this.page, stop)) this.measured.add(text);
-      return;
-    }
+    // axe-core at every text size: a list that needs a scroll only at 2× must take the focus then.
     for (const found of await axeFindings(this.page, stop)) {
       const known = this.figures.get(found.rule) ?? { impact: found.impact, nodes: 0, stops: 0 };
       this.figures.set(found.rule, {
@@ -170,6 +244,12 @@ export class Checker {
         nodes: known.nodes + found.nodes,
         stops: known.stops + 1,
       });
+    }
+    await controlNames(this.page, stop);
+    if (this.mode === 'text') {
+      await clippedTexts(this.page, stop);
+      for (const text of await brokenFigures(this.page, stop)) this.measured.add(text);
+      return;
     }
     await smallTargets(this.page, stop);
   }

@@ -8,6 +8,7 @@ import {
   dismissSnackBar,
   overlayStore,
   isOverlayShown,
+  leavePage,
   showBottomSheet,
   showDialog,
   showSnackBar,
@@ -100,6 +101,20 @@ describe('snack bars', () => {
     expect(screen.getByText('Second')).toBeTruthy();
   });
 
+  it('goes with the page it was shown on, but not when it is the news of the move', () => {
+    renderHost();
+    act(() => void showSnackBar('New payment on your number', { durationMs: null }));
+    act(() => leavePage());
+    expect(screen.queryByText('New payment on your number')).toBeNull();
+
+    // Shown as the cashier page closes: it is read on the page that follows, for its 4 seconds.
+    act(() => void showSnackBar('Deposit tagged back', { acrossPages: true }));
+    act(() => leavePage());
+    expect(screen.getByText('Deposit tagged back')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText('Deposit tagged back')).toBeNull();
+  });
+
   it('dismiss() of an old handle leaves a newer snack bar alone', () => {
     renderHost();
     let old: { dismiss(): void } = { dismiss: () => undefined };
@@ -132,7 +147,10 @@ describe('dialogs and sheets', () => {
     renderHost();
     let answer: Promise<string> = Promise.resolve('');
     act(() => void (answer = showDialog(choice, { title: 'Reverse', dismissValue: 'dismissed' })));
-    fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
+    fireEvent(
+      screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     await expect(answer).resolves.toBe('dismissed');
 
     const onBack = jest.fn();
@@ -145,7 +163,10 @@ describe('dialogs and sheets', () => {
           onBack,
         })),
     );
-    fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
+    fireEvent(
+      screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     expect(onBack).not.toHaveBeenCalled();
     // The back gesture reaches an overlay that stays put (the update dialog's "Update later").
     act(() => overlayStore.get().modals[0]?.back());

@@ -5,6 +5,7 @@ import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors, components, textOn } from '@/core/theme';
 import { useStore } from '@/state/store';
 import { Icon } from '@/ui/Icon';
+import { focusLayerTitle } from '@/ui/keyboardFocus';
 import { Text } from '@/ui/Text';
 
 import {
@@ -50,11 +51,14 @@ export function OverlayHost({ bottomOffset = 0 }: { bottomOffset?: number }) {
 
 function Backdrop({ entry }: { entry: ModalEntry }) {
   return (
-    <Pressable
+    // A tap target for sighted fingers only; screen readers close with the back gesture and a
+    // keyboard with Escape. A plain view that takes the touch rather than a pressable: on the
+    // web a pressable is always focusable, and the layer's focus trap would land on it.
+    <View
       style={StyleSheet.absoluteFill}
-      onPress={entry.dismiss}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={entry.dismiss}
       testID="overlay-backdrop"
-      // A tap target for sighted users only; screen readers close with the back gesture.
       importantForAccessibility="no"
       accessibilityElementsHidden
     />
@@ -67,6 +71,7 @@ function DialogLayer({ entry, covered }: { entry: ModalEntry; covered: boolean }
       transparent
       animationType="fade"
       onRequestClose={entry.back}
+      onShow={focusLayerTitle}
       statusBarTranslucent
       aria-label={entry.title}
       aria-hidden={covered}
@@ -88,6 +93,7 @@ function SheetLayer({ entry, covered }: { entry: ModalEntry; covered: boolean })
       transparent
       animationType="slide"
       onRequestClose={entry.back}
+      onShow={focusLayerTitle}
       statusBarTranslucent
       aria-label={entry.title}
       aria-hidden={covered}
@@ -146,7 +152,7 @@ function SnackBar({ snack, bottomOffset }: { snack: SnackEntry; bottomOffset: nu
             onPress={onAction}
             accessibilityRole="button"
             accessibilityLabel={snack.action.label}
-            hitSlop={8}
+            style={styles.snackTarget}
           >
             <Text style={[styles.snackAction, snack.tone !== 'info' && { color: ink }]}>
               {snack.action.label}
@@ -157,7 +163,7 @@ function SnackBar({ snack, bottomOffset }: { snack: SnackEntry; bottomOffset: nu
             onPress={dismiss}
             accessibilityRole="button"
             accessibilityLabel={common.dismiss}
-            hitSlop={8}
+            style={styles.snackTarget}
           >
             <Icon name="close" size={20} color={ink} />
           </Pressable>
@@ -213,5 +219,15 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   snackText: { ...components.snackBar.textStyle, flex: 1 },
+  // A full finger's target (48 × 48) that takes the bar's own padding rather than making it taller.
+  snackTarget: {
+    minWidth: 48,
+    minHeight: 48,
+    marginVertical: -12,
+    marginRight: -12,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   snackAction: { ...bodyStyle({ size: 14, weight: 700, color: colors.primaryText }) },
 });

@@ -230,6 +230,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       {left ? <View style={styles.fieldLeft}>{left}</View> : null}
       <TextInput
         ref={ref}
+        {...webKeepFocus}
         {...input}
         placeholderTextColor={look.hintColor}
         selectionColor={colors.primary}
@@ -275,6 +276,11 @@ const field = components.field;
 // style is "none" (a value only the web knows); the field's rounded outline is the one to show.
 const webInputReset =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+// On the phone Enter in a field puts the keyboard away; in a browser it would drop the focus to the
+// page itself, so a keyboard user who searched would start over from the top. react-native-web
+// still reads only the older name of the setting.
+const webKeepFocus = Platform.OS === 'web' ? { blurOnSubmit: false } : null;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: bar.backgroundColor, elevation: bar.elevation },

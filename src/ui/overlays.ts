@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 
 import { Store } from '@/state/store';
 
+import { takeFocusOwner } from './keyboardFocus';
+
 export type SnackTone = 'info' | 'success' | 'error';
 
 export interface SnackOptions {
@@ -12,6 +14,11 @@ export interface SnackOptions {
   /** null: stays until dismissed. Default 4000. */
   durationMs?: number | null;
   action?: { label: string; onPress: () => void };
+  /**
+   * The news of a move, shown as its page closes ("Deposit tagged back"): it stays on the page that
+   * follows. Any other snack bar belongs to the page it was shown on and goes with it.
+   */
+  acrossPages?: boolean;
 }
 
 export interface SnackEntry {
@@ -20,6 +27,7 @@ export interface SnackEntry {
   readonly tone: SnackTone;
   readonly persistent: boolean;
   readonly action: SnackOptions['action'] | null;
+  readonly acrossPages: boolean;
 }
 
 export type OverlayKind = 'dialog' | 'sheet';
@@ -90,10 +98,17 @@ export function showSnackBar(message: string, options: SnackOptions = {}): { dis
       tone: options.tone ?? 'info',
       persistent: durationMs === null,
       action: options.action ?? null,
+      acrossPages: options.acrossPages ?? false,
     },
   });
   if (durationMs !== null) snackTimer = setTimeout(() => hideSnack(id), durationMs);
   return { dismiss: () => hideSnack(id) };
+}
+
+/** A new page is shown: the snack bar of the page left behind must not cover this one's controls. */
+export function leavePage(): void {
+  const snack = overlayStore.get().snack;
+  if (snack && !snack.acrossPages) hideSnack(snack.id);
 }
 
 /** Hides the snack bar showing, if any. */
@@ -108,6 +123,7 @@ function showModal<T>(
   options: ModalOptions<T>,
 ): Promise<T> {
   const id = nextId++;
+  const giveFocusBack = takeFocusOwner();
   return new Promise<T>((resolve) => {
     let settled = false;
     const close = (result: T) => {
@@ -116,6 +132,7 @@ function showModal<T>(
       modalClosers.delete(id);
       const current = overlayStore.get();
       overlayStore.set({ ...current, modals: current.modals.filter((m) => m.id !== id) });
+      giveFocusBack();
       resolve(result);
     };
     const dismissable = options.dismissable ?? true;

@@ -80,7 +80,10 @@ describe('showCashierConfirmSheet', () => {
     [
       'a swipe or tap outside',
       () =>
-        fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true })),
+        fireEvent(
+          screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
     ],
     ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('%s answers false', async (caseName, close) => {

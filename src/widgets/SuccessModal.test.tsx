@@ -101,7 +101,10 @@ describe('showCashierSuccessModal', () => {
   it('DONE closes it with a light tick; a tap beside the card does not', async () => {
     const { haptics } = setup();
     const modal = open(deposit());
-    fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
+    fireEvent(
+      screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     await act(async () => undefined);
     expect(modal.closed()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'DONE' }));

@@ -172,7 +172,9 @@ function SuccessModal({
               onReversed={(reverse) => {
                 onClose();
                 // Global on purpose: the cashier screen leaves its route as soon as this closes.
-                showSnackBar(reverse.message !== '' ? reverse.message : texts.taggedBackSnack);
+                showSnackBar(reverse.message !== '' ? reverse.message : texts.taggedBackSnack, {
+                  acrossPages: true,
+                });
               }}
               txnId={result.cashier_txn_id}
             />

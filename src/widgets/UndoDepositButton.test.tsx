@@ -168,7 +168,10 @@ describe('UndoDepositButton tag-back', () => {
   it('a tap outside the dialog answers no', async () => {
     const { onReverse } = setup();
     fireEvent.press(tagBack(60));
-    fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
+    fireEvent(
+      screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     await settle();
     expect(screen.queryByText('Tag back this deposit?')).toBeNull();
     expect(onReverse).not.toHaveBeenCalled();

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
 
 import { ApiException } from '@/data/apiClient';
 import type { PlayerLookup } from '@/data/models/agent';
 import { useContainer } from '@/state/providers';
+import { putKeyboardAway } from '@/ui/putKeyboardAway';
 
 import { texts } from './texts';
 
@@ -59,7 +59,7 @@ export function usePlayerLookup(
   const findPlayer = async () => {
     const query = player.trim();
     if (query === '') return;
-    Keyboard.dismiss();
+    putKeyboardAway();
     void services.haptics.play('selection').catch(() => undefined);
     const seq = ++lookupSeq.current;
     setFinding(true);

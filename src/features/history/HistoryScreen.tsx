@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { ReverseResult } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
+import { useArrowKeys } from '@/ui/keyboardFocus';
 import { TopBar, TopBarRefreshButton, refreshControlLook } from '@/ui/chrome';
 import { showSnackBar } from '@/ui/overlays';
 import { useLanguage } from '@/ui/useLanguage';
@@ -35,6 +36,8 @@ export function HistoryScreen() {
   const history = useStore(agentStore.state, (state) => state.history);
 
   const [filter, setFilter] = useState(HistoryFilter.all);
+  const chips = useRef<View>(null);
+  useArrowKeys(chips);
   // The store keeps what it had when a reload fails; this screen shows no error of its own.
   const { refreshing, refresh } = useRefresh(() => agentStore.refresh());
 
@@ -62,7 +65,7 @@ export function HistoryScreen() {
         onBack={back}
         right={<TopBarRefreshButton label={texts.refresh} onPress={() => void refresh()} />}
       />
-      <View style={styles.chips} accessibilityRole="tablist">
+      <View ref={chips} style={styles.chips} accessibilityRole="tablist">
         {FILTER_CHIPS.map((chip) => (
           <FilterChip
             key={chip.filter}
@@ -73,7 +76,12 @@ export function HistoryScreen() {
           />
         ))}
       </View>
+      {/* A day without a recent deposit holds no control: the list itself takes the focus, so a
+          keyboard can scroll it. */}
       <FlatList
+        focusable
+        role="region"
+        aria-label={texts.title}
         style={styles.list}
         data={groups}
         keyExtractor={(group) => group.key}

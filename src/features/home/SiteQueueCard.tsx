@@ -51,8 +51,8 @@ export const SiteQueueCard = memo(function SiteQueueCard() {
   return (
     <Pressable
       onPress={openQueue}
+      // Named by all it shows, the title, the counts and the badge, in that order.
       accessibilityRole="button"
-      accessibilityLabel={texts.sitePayments}
       style={[styles.card, styles.siteCard, highlighted && styles.siteCardHighlighted]}
     >
       <View

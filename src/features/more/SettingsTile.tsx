@@ -33,9 +33,9 @@ export function SettingsTile({
   return (
     <Pressable
       onPress={tap}
+      // Named by what it shows, the title and then the value under it, so the name a screen
+      // reader speaks starts with the words a cashier sees (and may say to voice control).
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle ?? undefined}
       android_ripple={{ color: withAlpha(colors.white, 0.08), borderless: false }}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { sectionTexts } from '@/core/i18n/i18n';
 import { colors } from '@/core/theme';
 import { Icon, type IconName } from '@/ui/Icon';
+import { useArrowKeys } from '@/ui/keyboardFocus';
 import { useLanguage } from '@/ui/useLanguage';
 import { useContainer } from '@/state/providers';
 
@@ -43,6 +45,8 @@ export function MainShell({
   // Redraws the tab names when the agent picks another language.
   useLanguage();
   const { haptics } = useContainer().services;
+  const list = useRef<View>(null);
+  useArrowKeys(list);
 
   const switchTab = (index: number) => {
     void haptics.play('selection').catch(() => undefined);
@@ -50,22 +54,25 @@ export function MainShell({
   };
 
   return (
-    <View
-      style={[
-        styles.bar,
-        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-      ]}
-      accessibilityRole="tablist"
-    >
-      {TABS.map((tab, index) => (
-        <NavIcon
-          key={tab.key}
-          icon={tab.icon}
-          name={shell[tab.key]}
-          selected={index === navigation.currentIndex}
-          onTap={() => switchTab(index)}
-        />
-      ))}
+    <View role="navigation">
+      <View
+        ref={list}
+        style={[
+          styles.bar,
+          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+        accessibilityRole="tablist"
+      >
+        {TABS.map((tab, index) => (
+          <NavIcon
+            key={tab.key}
+            icon={tab.icon}
+            name={shell[tab.key]}
+            selected={index === navigation.currentIndex}
+            onTap={() => switchTab(index)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -88,6 +95,9 @@ function NavIcon({
       accessibilityRole="tab"
       accessibilityLabel={name}
       aria-selected={selected}
+      // In a browser the Tab key stops at the current tab only and the arrows move between the
+      // five; the phone's own focus search already moves between them with the arrows.
+      tabIndex={selected || Platform.OS !== 'web' ? 0 : -1}
     >
       <View style={[styles.pill, selected && styles.pillSelected]}>
         <Icon name={icon} size={26} color={selected ? colors.primary : colors.navIdle} />

@@ -11,7 +11,9 @@ const webHidden = Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown a
 export function TabStack() {
   const focused = useIsFocused();
   return (
+    // The tab's pages are the main part of the screen; the bar under them is the navigation.
     <View
+      role="main"
       style={[styles.tab, !focused && webHidden]}
       aria-hidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}

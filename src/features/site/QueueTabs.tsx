@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
+import { useArrowKeys } from '@/ui/keyboardFocus';
 import { Text } from '@/ui/Text';
 
 import { texts } from './texts';
@@ -20,8 +21,10 @@ export function QueueTabs({
   withdrawalCount: number;
   onChange: (withdrawals: boolean) => void;
 }) {
+  const list = useRef<View>(null);
+  useArrowKeys(list);
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
+    <View ref={list} style={styles.tabs} accessibilityRole="tablist">
       <QueueTab
         label={texts.tabDeposits}
         count={depositCount}
@@ -82,7 +85,8 @@ function QueueTab({
       onPress={onPress}
       accessibilityRole="tab"
       aria-selected={selected}
-      accessibilityLabel={count > 0 ? `${label}, ${count}${texts.waiting}` : label}
+      // Named by what it shows, "Deposits 8"; what the number counts follows as the hint.
+      accessibilityHint={count > 0 ? `${count}${texts.waiting}` : undefined}
       style={styles.tabSlot}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>

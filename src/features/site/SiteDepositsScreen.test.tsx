@@ -53,7 +53,7 @@ describe('SiteDepositsScreen', () => {
     container.agentStore.state.set(AgentState.live(siteAgent, 'tok', []));
     await renderInContainer(container, <SiteDepositsRoute />);
 
-    expect(selectedTab().props.accessibilityLabel).toMatch(new RegExp(`^${shown}`));
+    expect(selectedTab()).toBe(tab(new RegExp(`^${shown}`)));
     const card = shown === 'Deposits' ? 'site-deposit-3' : 'site-withdrawal-7';
     expect(await screen.findByTestId(card)).toBeTruthy();
   });
@@ -82,7 +82,7 @@ describe('SiteDepositsScreen', () => {
     });
     expect(await screen.findByText('8 waiting')).toBeTruthy();
     expect(screen.getByLabelText('Your float 12 500.00 ৳')).toBeTruthy();
-    expect(tab(/^Deposits/)).toHaveProp('accessibilityLabel', 'Deposits, 5 waiting');
+    expect(tab(/^Deposits/)).toHaveProp('accessibilityHint', '5 waiting');
     expect(within(tab(/^Deposits/)).getByText('5')).toBeTruthy();
     expect(within(tab(/^Withdrawals/)).getByText('3')).toBeTruthy();
 
@@ -102,7 +102,7 @@ describe('SiteDepositsScreen', () => {
   it('shows no badge and a quiet pill when nothing waits', async () => {
     await openSiteScreen({ queue: queueOf([]) });
     expect(await screen.findByText('0 waiting')).toBeTruthy();
-    expect(tab(/^Deposits/)).toHaveProp('accessibilityLabel', 'Deposits');
+    expect(tab(/^Deposits$/)).not.toHaveProp('accessibilityHint');
     expect(within(tab(/^Deposits/)).queryByText('0')).toBeNull();
     expect(screen.getByText('No deposits waiting')).toBeTruthy();
   });

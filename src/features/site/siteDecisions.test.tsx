@@ -86,7 +86,10 @@ describe('the four decisions', () => {
 
       await press(button, card);
       await act(async () =>
-        fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true })),
+        fireEvent(
+          screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
       );
       expect(screen.queryByRole('header', { name: title })).toBeNull();
       expect(call).not.toHaveBeenCalled();

@@ -72,7 +72,14 @@ export function StatsScreen() {
           </Tooltip>
         }
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* At a large text size the figures need a scroll and hold no control: the list itself
+          takes the focus, so a keyboard can scroll it. */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        focusable
+        role="region"
+        aria-label={texts.title}
+      >
         <View style={styles.card}>
           <Text style={styles.label}>{texts.turnover}</Text>
           <Text

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/config';
@@ -34,7 +34,8 @@ async function openSupport(clipboard = new MemoryClipboard()) {
   return clipboard;
 }
 
-const card = () => screen.getByRole('button', { name: `Email ${SUPPORT}` });
+// Named by what it shows: the label, then the address.
+const card = () => screen.getByRole('button', { name: /^Email/ });
 
 afterEach(() => act(() => dismissSnackBar()));
 
@@ -42,8 +43,9 @@ describe('SupportScreen', () => {
   it('shows the build-time support address under its label', async () => {
     await openSupport();
     expect(screen.getByRole('header', { name: 'Support' })).toBeOnTheScreen();
-    expect(screen.getByText('Email')).toBeOnTheScreen();
-    expect(screen.getByText(SUPPORT)).toBeOnTheScreen();
+    // The card is named by both lines, so a screen reader speaks the address too.
+    expect(within(card()).getByText('Email')).toBeOnTheScreen();
+    expect(within(card()).getByText(SUPPORT)).toBeOnTheScreen();
   });
 
   it('every tap copies the address and says so again', async () => {

@@ -38,8 +38,8 @@ export function SupportScreen() {
       <View style={styles.content}>
         <Pressable
           onPress={() => void copyAddress()}
+          // Named by its two lines, "Email" and the address, as they are shown.
           accessibilityRole="button"
-          accessibilityLabel={`${texts.email} ${address}`}
           accessibilityHint={texts.copyHint}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >

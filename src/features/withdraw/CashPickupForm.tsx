@@ -1,12 +1,13 @@
 // The cash pickup: the player's ID and code, a lookup of the held amount, the confirm sheet, and
 // the receipt.
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { CashierResult } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
+import { putKeyboardAway } from '@/ui/putKeyboardAway';
 import { Banner, FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
 import { useDeskPage } from '@/ui/useDeskPage';
 import { useMounted } from '@/ui/useMounted';
@@ -75,7 +76,7 @@ export function CashPickupForm({ initialPlayerId }: { initialPlayerId: string })
 
     running.current = true;
     try {
-      Keyboard.dismiss();
+      putKeyboardAway();
       void services.haptics.play('selection').catch(() => undefined);
       setBusy(true);
       setError(null);
