@@ -213,7 +213,7 @@ const walks: Record<string, Walk> = {
     await arriveWithdrawal(request, desk, player, 2750, '01999123456');
 
     await signInHome(page, desk.username, desk.password);
-    await expect(page.getByRole('button', { name: 'Site payments', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Site payments / })).toBeVisible();
     await checker.check('site home');
     await openTab(page, 'Requests');
     await checker.check('site requests');

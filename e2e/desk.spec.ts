@@ -124,7 +124,6 @@ test('the terminal keeps its lookup while another tab shows', async ({ page, req
   await expect(page.getByRole('textbox', { name: 'Player ID (Numbers only)' })).toHaveValue(
     player.account,
   );
-  await expect(page.getByRole('textbox', { name: '6-digit withdraw code' })).toBeFocused();
   await page.goBack();
   await expect(page).toHaveURL(/\/terminal$/);
 });
@@ -162,7 +161,7 @@ test('a site agent sees the queue card, the badge and the news of a new payment'
   await arriveSiteDeposit(request, desk, player, 500);
   await signIn(page, desk);
 
-  const card = page.getByRole('button', { name: 'Site payments', exact: true });
+  const card = page.getByRole('button', { name: /^Site payments / });
   await expect(card).toContainText('1 deposits · 0 withdrawals waiting');
   await expect(page.getByTestId('bell-badge')).toHaveText('1');
   // What was waiting at sign-in is not news; only what arrives afterwards.

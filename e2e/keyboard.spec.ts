@@ -100,14 +100,11 @@ test('sign in, deposit, tag back and sign out with the keyboard only', async ({
   // The found player's deposit: a new page, its heading focused.
   await tabTo(page, button(page, 'Deposit'));
   await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/deposit$/);
+  // The terminal hands its player over: the deposit page opens with it found.
+  await expect(page).toHaveURL(new RegExp(`/deposit\\?player=${player.account}$`));
   await expectFocusShown(heading(page, 'DEPOSIT TO PLAYER'));
-  const playerField = page.getByRole('textbox', { name: 'Player ID' });
-  await tabTo(page, playerField);
-  await page.keyboard.type(player.account);
-  await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Player ID' })).toHaveValue(player.account);
   await expect(page.getByText(/^Player balance {2}/)).toBeVisible();
-  await expect(playerField).toBeFocused();
   await tabTo(page, button(page, '500.00'));
   await page.keyboard.press('Enter');
   await tabTo(page, button(page, 'DEPOSIT'));

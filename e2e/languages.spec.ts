@@ -340,7 +340,7 @@ for (const words of DESK_LANGUAGES) {
     await expect(page.getByText('Recent transactions')).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     await page.goto('/profile');
-    await button(page, 'Change language').click();
+    await page.getByRole('button', { name: /^Change language / }).click();
     await button(page, words.option).click();
     await expect(heading(page, words.profile)).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(words.lang);
