@@ -22,6 +22,7 @@ import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors, components, textOn, withAlpha } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
+import { keepCodesWhole } from '@/ui/Unbroken';
 
 const common = sectionTexts('common');
 
@@ -59,7 +60,7 @@ export function TopBar({
           ) : null}
         </View>
         <Text style={styles.barTitle} accessibilityRole="header">
-          {title}
+          {keepCodesWhole(title)}
         </Text>
         <View style={[styles.barSide, styles.barRight]}>{right}</View>
       </View>

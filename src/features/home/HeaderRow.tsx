@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
+import { keepCodesWhole } from '@/ui/Unbroken';
 
 import { texts } from './texts';
 
@@ -30,7 +31,7 @@ export function HeaderRow({
       </Pressable>
       <Text style={styles.headerTitle} accessibilityRole="header">
         {texts.idPrefix}
-        {agentCode}
+        {keepCodesWhole(agentCode)}
       </Text>
       {/* Decoration: the count is news, the box itself does nothing. */}
       <View style={styles.headerBox}>

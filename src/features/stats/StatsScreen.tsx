@@ -208,10 +208,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.divider,
   },
   barPart: { height: '100%' },
-  legend: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, gap: 12 },
-  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The withdrawals' entry goes under the deposits' when both do not fit on one line.
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    gap: 12,
+  },
+  legendEntry: { flexDirection: 'row', flexShrink: 1, alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  legendText: bodyStyle({ size: 13, color: colors.label }),
+  legendText: { ...bodyStyle({ size: 13, color: colors.label }), flexShrink: 1 },
   commission: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   commissionIcon: {
     width: 44,
