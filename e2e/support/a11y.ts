@@ -112,7 +112,8 @@ export async function brokenFigures(page: Page, stop: string): Promise<string[]>
  *   one line box, measured with a DOM Range, so "Depo / sit" or "KV- / 1001" is found;
  * - no text leaves the screen at either side;
  * - no text is cut by a box that clips it (an ellipsis, or a card or button that hides what
- *   spills over); a box that scrolls does not count, as its text can be brought into view;
+ *   spills over); a box that scrolls does not count, as its text can be brought into view; nor
+ *   is the hint of an empty field;
  * - every button of the dialog on top shows its whole label inside itself and on the screen.
  */
 export async function textGeometry(page: Page, stop: string): Promise<void> {
@@ -200,6 +201,21 @@ export async function textGeometry(page: Page, stop: string): Promise<void> {
       const text = element.textContent?.trim() ?? '';
       if (text === '' || getComputedStyle(element).textOverflow !== 'ellipsis') continue;
       if (element.scrollWidth > element.clientWidth + 1) cut.push(`"${text}" ends in an ellipsis`);
+    }
+
+    // The hint of an empty one-line field is text as well, drawn where no Range reaches it.
+    const pen = document.createElement('canvas').getContext('2d');
+    for (const input of Array.from(document.querySelectorAll('input'))) {
+      if (!pen || !shown(input) || input.value !== '' || input.placeholder === '') continue;
+      // A hint the page draws as a text of its own, over which the placeholder is left unseen.
+      if (getComputedStyle(input, '::placeholder').color === 'rgba(0, 0, 0, 0)') continue;
+      const look = getComputedStyle(input);
+      pen.font = `${look.fontWeight} ${look.fontSize} ${look.fontFamily}`;
+      const room = input.clientWidth - parseFloat(look.paddingLeft) - parseFloat(look.paddingRight);
+      const drawn = pen.measureText(input.placeholder).width;
+      if (room > 0 && drawn > room + 1) {
+        cut.push(`hint "${input.placeholder}" ${px(drawn)} wide in ${px(room)}`);
+      }
     }
 
     const dialogs = Array.from(document.querySelectorAll('[role="dialog"]')).filter(shown);

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { keepCodesWhole } from '@/ui/Unbroken';
 
 import { texts } from './texts';
 
@@ -31,7 +30,7 @@ export function HeaderRow({
       </Pressable>
       <Text style={styles.headerTitle} accessibilityRole="header">
         {texts.idPrefix}
-        {keepCodesWhole(agentCode)}
+        {agentCode}
       </Text>
       {/* Decoration: the count is news, the box itself does nothing. */}
       <View style={styles.headerBox}>

@@ -231,8 +231,10 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   rate: displayStyle(16),
   estimate: { ...bodyStyle({ size: 14, weight: 600, color: colors.green }), marginTop: 6 },
-  pair: { flexDirection: 'row', gap: 14 },
-  half: { flex: 1 },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },
+  // Two to a row, of one width, while each figure fits whole; at a large text size each card takes
+  // the full width, one under the other.
+  half: { flexGrow: 1, flexShrink: 1, minWidth: '45%' },
   figure: { ...displayStyle(19, { weight: 800 }), marginTop: 10 },
   caption: { ...bodyStyle({ size: 12.5, color: colors.caption }), marginTop: 6 },
 });
