@@ -215,6 +215,9 @@ for (const { language, option, shot, pages } of LARGER_TEXT) {
     await page.goto('/profile');
     await button(page, 'Change language').click();
     await button(page, option).click();
+    // The choice is applied once its texts have come; a page opened before then is in English.
+    const [, profileHeading] = pages.find(([location]) => location === '/profile') ?? [];
+    if (profileHeading) await expect(heading(page, profileHeading)).toBeVisible();
     for (const [location, drawn] of pages) {
       await page.goto(location);
       await expect(page.getByText(drawn, { exact: true }).first()).toBeVisible();
