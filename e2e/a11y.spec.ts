@@ -1,11 +1,16 @@
-// Every screen, sheet and dialog of the three kinds of desk, walked three times: once through
-// axe-core and the touch-target check, then at 1.3× and 2.0× text for cut figures and labels and
-// for figures broken over lines.
+// Every screen, sheet and dialog of the three kinds of desk, in English, Bengali and Hindi, each
+// walked at the normal text size through axe-core and the touch-target check, then at 1.3× and
+// 2.0× text (Android lets a cashier set 200 %) for words, IDs and figures broken inside, texts
+// off the screen or cut, and dialog buttons not fully shown, and through axe-core again.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { Checker, settle, type Mode } from './support/a11y';
-import { holdPickup, makeDesk, makePlayer } from './support/cashier';
-import { createDesk, createPlayer, depositThroughApi, openTab } from './support/desk';
+import { bn } from '../src/core/i18n/bn';
+import { en } from '../src/core/i18n/en';
+import { hi } from '../src/core/i18n/hi';
+import { translate, type FillValues, type Language } from '../src/core/i18n/translate';
+import { Checker, settle } from './support/a11y';
+import { holdPickup, makeDesk, makePlayer, money } from './support/cashier';
+import { createDesk, createPlayer, depositThroughApi } from './support/desk';
 import {
   arriveDeposit,
   arriveWithdrawal,
@@ -13,16 +18,28 @@ import {
   createSiteDesk,
 } from './support/site';
 
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const SCALES = [1, 1.3, 2] as const;
+const LANGUAGES: readonly Language[] = ['en', 'bn', 'hi'];
+const LANGUAGE_OPTION = { en: 'languageEn', bn: 'languageBn', hi: 'languageHi' } as const;
 
-async function signInHome(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await field(page, 'Username').fill(username);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Log in').click();
-  await expect(page).toHaveURL(/\/home$/);
+type Say = (key: string, values?: FillValues) => string;
+
+/** `text` as a pattern; its blanks match any blank, as names are compared with blanks made plain. */
+const escaped = (text: string) =>
+  text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s+');
+/** A name that is the text a control shows, or starts with it and goes on with the value shown. */
+const startsWith = (text: string) => new RegExp(`^${escaped(text)}(?:$|,|\\s)`);
+const prefix = (text: string) => new RegExp(`^${escaped(text)}`);
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name: typeof name === 'string' ? startsWith(name) : name });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function openTab(page: Page, name: string): Promise<void> {
+  const tab = page.getByRole('tab', { name: startsWith(name) });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Opens a dialog or sheet with `open`, checks it, and closes it with `close`. */
@@ -48,241 +65,282 @@ async function publish(request: APIRequestContext, versionCode: number): Promise
   expect(answer.ok()).toBe(true);
 }
 
-type Walk = (page: Page, request: APIRequestContext, checker: Checker) => Promise<void>;
+async function signIn(page: Page, t: Say, username: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await field(page, t('login.username')).fill(username);
+  await field(page, t('login.password')).fill(password);
+  await button(page, t('login.logIn')).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/**
+ * A desk's walk: made and signed in once, then visited once per text size with the page opened
+ * again at that size. The sign-in lives in the tab's session storage, so each visit is the same
+ * signed-in desk.
+ */
+type Walk = (page: Page, request: APIRequestContext, t: Say, language: Language) => Promise<Visit>;
+type Visit = (checker: Checker) => Promise<void>;
 
 const walks: Record<string, Walk> = {
-  async signedOut(page, request, checker) {
-    await page.goto('/login');
-    await expect(button(page, 'Log in')).toBeVisible();
-    await checker.check('login');
-    for (let tap = 0; tap < 5; tap += 1) await button(page, 'Version: 63.3').click();
-    await expect(field(page, 'API URL')).toBeVisible();
-    await checker.check('login, API editor');
+  async signedOut(page, request, t) {
+    return async (checker) => {
+      await page.goto(`/login?fontScale=${checker.scale}`);
+      await expect(button(page, t('login.logIn'))).toBeVisible();
+      await checker.check('login');
+      for (let tap = 0; tap < 5; tap += 1) await button(page, t('login.version')).click();
+      await expect(field(page, t('login.apiField'))).toBeVisible();
+      await checker.check('login, API editor');
 
-    await publish(request, 64);
-    try {
-      await page.reload();
-      await expect(page.getByText('Koravel Update Available')).toBeVisible();
-      await checker.check('update offer');
-      await request.put('/api/v1/sandbox/faults', {
-        data: { package: { dropAfterBytes: 1_000_000, dropTimes: 1 } },
-      });
-      await button(page, 'Update now').click();
-      await expect(button(page, 'Retry download')).toBeVisible();
-      await checker.check('update failed');
-      // A slow line keeps the download going long enough to look at.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: 200 * 1024,
-        uploadThroughput: -1,
-      });
-      await button(page, 'Retry download').click();
-      await expect(page.getByRole('progressbar')).toBeVisible();
-      await expect(page.getByText(/\/s/)).toBeVisible();
-      await checker.check('update downloading');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-      await expect(page.getByText('Update Downloaded')).toBeVisible({ timeout: 30_000 });
-      await checker.check('update downloaded');
-    } finally {
-      await request.delete('/api/v1/sandbox/faults');
-      await publish(request, 0);
-    }
+      await publish(request, 64);
+      try {
+        await page.reload();
+        await expect(page.getByText(t('update.available'))).toBeVisible();
+        await checker.check('update offer');
+        await request.put('/api/v1/sandbox/faults', {
+          data: { package: { dropAfterBytes: 1_000_000, dropTimes: 1 } },
+        });
+        await button(page, t('update.updateNow')).click();
+        await expect(button(page, t('update.retry'))).toBeVisible();
+        await checker.check('update failed');
+        // A slow line keeps the download going long enough to look at.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 0,
+          downloadThroughput: 200 * 1024,
+          uploadThroughput: -1,
+        });
+        await button(page, t('update.retry')).click();
+        await expect(page.getByRole('progressbar')).toBeVisible();
+        await expect(page.getByText(/\/s/)).toBeVisible();
+        await checker.check('update downloading');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 0,
+          downloadThroughput: -1,
+          uploadThroughput: -1,
+        });
+        await expect(page.getByText(t('update.downloaded'))).toBeVisible({ timeout: 30_000 });
+        await checker.check('update downloaded');
+      } finally {
+        await request.delete('/api/v1/sandbox/faults');
+        await publish(request, 0);
+      }
+    };
   },
 
-  async local(page, request, checker) {
+  async local(page, request, t, language) {
     const desk = await createDesk(request, { balance: 12_345.5 });
     const player = await createPlayer(request, desk, 250);
     await depositThroughApi(request, desk, player, 1500);
-    const code = await holdPickup(request, player, 300);
+    await signIn(page, t, desk.username, desk.password);
+    const deskHeading = `${t('home.idPrefix')}${desk.agentCode}`;
 
-    await signInHome(page, desk.username, desk.password);
-    await expect(page.getByRole('heading', { name: `ID ${desk.agentCode}` })).toBeVisible();
-    await checker.check('home');
-    await button(page, 'Hide data').click();
-    await checker.check('home, figures hidden');
-    await button(page, 'Show data').click();
+    return async (checker) => {
+      const code = await holdPickup(request, player, 300);
+      await page.goto(`/home?fontScale=${checker.scale}`);
+      await expect(heading(page, deskHeading)).toBeVisible();
+      await checker.check('home');
+      await button(page, t('home.hideData')).click();
+      await checker.check('home, figures hidden');
+      await button(page, t('home.showData')).click();
 
-    await openTab(page, 'Terminal');
-    // The home tab stays mounted behind the terminal, but out of a screen reader's way.
-    await expect(
-      page.getByRole('heading', { name: `ID ${desk.agentCode}`, exact: true }),
-    ).toHaveCount(0);
-    await checker.check('terminal');
-    await field(page, 'Enter Player ID or Username').fill(player.account);
-    await button(page, 'Search').click();
-    await expect(button(page, 'Deposit')).toBeVisible();
-    await checker.check('terminal, player found');
-    for (const name of ['Statistics', 'Requests', 'Support'] as const) {
-      await openTab(page, name);
-      await checker.check(name);
-    }
+      await openTab(page, t('shell.terminal'));
+      // The home tab stays mounted behind the terminal, but out of a screen reader's way.
+      await expect(heading(page, deskHeading)).toHaveCount(0);
+      await checker.check('terminal');
+      await field(page, t('terminal.searchHint')).fill(player.account);
+      await button(page, t('terminal.search')).click();
+      await expect(button(page, t('terminal.deposit'))).toBeVisible();
+      await checker.check('terminal, player found');
+      for (const tab of ['statistics', 'requests', 'support'] as const) {
+        await openTab(page, t(`shell.${tab}`));
+        await checker.check(tab);
+      }
 
-    await page.goto('/profile');
-    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
-    await checker.check('profile');
-    for (const [row, close] of [
-      ['Partnership verification', 'OK'],
-      [/^Change language /, 'English (Default)'],
-      ['Security', 'Close'],
-      ['Contact manager', 'OK'],
-      ['Log out', 'Cancel'],
-    ] as const) {
-      await overlay(
-        checker,
-        page,
-        `profile, ${row}`,
-        () => button(page, row).click(),
-        () => button(page, close).click(),
-      );
-    }
+      await page.goto('/profile');
+      await expect(heading(page, t('profile.title'))).toBeVisible();
+      await checker.check('profile');
+      for (const [row, close] of [
+        ['verification', 'profile.ok'],
+        ['language', `profile.${LANGUAGE_OPTION[language]}`],
+        ['security', 'profile.close'],
+        ['contactManager', 'profile.ok'],
+        ['logOut', 'common.cancel'],
+      ] as const) {
+        await overlay(
+          checker,
+          page,
+          `profile, ${row}`,
+          () => button(page, t(`profile.${row}`)).click(),
+          () =>
+            page
+              .getByRole('dialog')
+              .last()
+              .getByRole('button', { name: startsWith(t(close)) })
+              .click(),
+        );
+      }
 
-    await page.goto('/deposit');
-    await field(page, 'Player ID').fill(player.account);
-    await button(page, 'Find player').click();
-    await expect(page.getByText(/^Player balance {2}/)).toBeVisible();
-    await button(page, '500.00').click();
-    await checker.check('deposit, player found');
-    await button(page, 'DEPOSIT').click();
-    await expect(page.getByRole('heading', { name: 'Confirm deposit' })).toBeVisible();
-    await checker.check('deposit, confirm sheet');
-    await button(page, 'CONFIRM DEPOSIT').click();
-    await expect(page.getByRole('heading', { name: 'Deposit successful' })).toBeVisible();
-    await checker.check('deposit, success');
-    await button(page, /^TAG BACK · \d+s$/).click();
-    await expect(page.getByText('Tag back this deposit?')).toBeVisible();
-    await checker.check('deposit, tag back dialog');
-    await button(page, 'KEEP DEPOSIT').click();
-    await expect(page.getByText('Tag back this deposit?')).toBeHidden();
-    await button(page, 'DONE').click();
-    await expect(page).toHaveURL(/\/home$/);
+      await page.goto('/deposit');
+      await field(page, t('deposit.player')).fill(player.account);
+      await button(page, t('deposit.findPlayer')).click();
+      await expect(page.getByText(prefix(t('cashier.playerBalance')))).toBeVisible();
+      await button(page, '500.00').click();
+      await checker.check('deposit, player found');
+      await button(page, t('deposit.deposit')).click();
+      await expect(heading(page, t('cashier.confirmDepositTitle'))).toBeVisible();
+      await checker.check('deposit, confirm sheet');
+      await button(page, t('cashier.confirmDeposit')).click();
+      await expect(heading(page, t('cashier.depositSuccess'))).toBeVisible();
+      await checker.check('deposit, success');
+      const [before, after] = t('undo.button').split('{{left}}').map(escaped);
+      await button(page, new RegExp(`^${before}\\d+${after}$`)).click();
+      await expect(page.getByText(t('undo.dialogTitle'))).toBeVisible();
+      await checker.check('deposit, tag back dialog');
+      await button(page, t('undo.keep')).click();
+      await expect(page.getByText(t('undo.dialogTitle'))).toBeHidden();
+      await button(page, t('cashier.done')).click();
+      await expect(page).toHaveURL(/\/home$/);
 
-    await page.goto('/withdraw');
-    await checker.check('withdraw');
-    await field(page, 'Player ID (Numbers only)').fill(player.account);
-    await field(page, '6-digit withdraw code').fill(code);
-    await button(page, 'CONFIRM').click();
-    await expect(page.getByRole('heading', { name: 'Confirm withdrawal' })).toBeVisible();
-    await checker.check('withdraw, confirm sheet');
-    await button(page, 'CONFIRM WITHDRAW').click();
-    await expect(page.getByRole('heading', { name: 'Withdrawal successful' })).toBeVisible();
-    await checker.check('withdraw, success');
-    await button(page, 'DONE').click();
-    await expect(page).toHaveURL(/\/home$/);
-    await checker.check('home, after the day’s work');
+      await page.goto('/withdraw');
+      await checker.check('withdraw');
+      await field(page, t('withdraw.playerId')).fill(player.account);
+      await field(page, t('withdraw.code')).fill(code);
+      await button(page, t('withdraw.confirm')).click();
+      await expect(heading(page, t('cashier.confirmWithdrawalTitle'))).toBeVisible();
+      await checker.check('withdraw, confirm sheet');
+      await button(page, t('cashier.confirmWithdraw')).click();
+      await expect(heading(page, t('cashier.withdrawalSuccess'))).toBeVisible();
+      await checker.check('withdraw, success');
+      await button(page, t('cashier.done')).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await checker.check('home, after the day’s work');
 
-    await page.goto('/history');
-    await expect(page.getByRole('heading', { name: 'TODAY' })).toBeVisible();
-    await checker.check('history');
-    await page.getByRole('tab', { name: 'Withdrawals' }).click();
-    await checker.check('history, withdrawals');
+      await page.goto('/history');
+      await expect(heading(page, t('history.today'))).toBeVisible();
+      await checker.check('history');
+      await page.getByRole('tab', { name: startsWith(t('history.withdrawals')) }).click();
+      await checker.check('history, withdrawals');
 
-    await page.goto('/no-such-page');
-    await checker.check('not found');
+      await page.goto('/no-such-page');
+      await checker.check('not found');
+    };
   },
 
-  async super(page, request, checker) {
+  async super(page, request, t) {
     const desk = await makeDesk(request, {
       kind: 'super',
       balance: 98_765.25,
       rates: { USD: 118.5 },
     });
     const player = await makePlayer(request, desk, { currency: 'USD' });
-    await signInHome(page, desk.username, desk.password);
-    await checker.check('super home');
-    await page.goto('/deposit');
-    await field(page, 'Player ID').fill(player.account);
-    await button(page, 'Find player').click();
-    await expect(page.getByText(/^Player balance {2}/)).toBeVisible();
-    await field(page, 'Amount (USD)').fill('12345.67');
-    await checker.check('super deposit');
-    await page.goto('/profile');
-    await checker.check('super profile');
+    await signIn(page, t, desk.username, desk.password);
+
+    return async (checker) => {
+      await page.goto(`/home?fontScale=${checker.scale}`);
+      await expect(button(page, t('home.deposit'))).toBeVisible();
+      await checker.check('super home');
+      await page.goto('/deposit');
+      await field(page, t('deposit.player')).fill(player.account);
+      await button(page, t('deposit.findPlayer')).click();
+      await expect(page.getByText(prefix(t('cashier.playerBalance')))).toBeVisible();
+      await field(page, t('deposit.amount', { currency: 'USD' })).fill('12345.67');
+      await checker.check('super deposit');
+      await page.goto('/profile');
+      await expect(heading(page, t('profile.title'))).toBeVisible();
+      await checker.check('super profile');
+    };
   },
 
-  async site(page, request, checker) {
+  async site(page, request, t) {
     const desk = await createSiteDesk(request, 1_500_000);
     const player = await createSitePlayer(request, desk, 5000);
     await arriveDeposit(request, desk, player, 125_000, 'TX-A11Y-77120045');
     await arriveWithdrawal(request, desk, player, 2750, '01999123456');
+    await signIn(page, t, desk.username, desk.password);
 
-    await signInHome(page, desk.username, desk.password);
-    await expect(page.getByRole('button', { name: /^Site payments / })).toBeVisible();
-    await checker.check('site home');
-    await openTab(page, 'Requests');
-    await checker.check('site requests');
+    return async (checker) => {
+      await page.goto(`/home?fontScale=${checker.scale}`);
+      await expect(button(page, t('home.sitePayments'))).toBeVisible();
+      await checker.check('site home');
+      await openTab(page, t('shell.requests'));
+      await checker.check('site requests');
 
-    await page.goto('/site-deposits');
-    await expect(button(page, 'Not received')).toBeVisible();
-    await checker.check('site queue, deposits');
-    await overlay(
-      checker,
-      page,
-      'site queue, confirm deposit',
-      () => button(page, 'Received · credit player').click(),
-      () => button(page, 'Cancel').click(),
-    );
-    // The sentence whose figure used to break at 2× text: it must have been measured, not missed.
-    if (checker.mode === 'text') {
-      expect([...checker.measured]).toContainEqual(
-        expect.stringMatching(/^Confirm only if 125 000\.00 ৳ reached your /),
+      await page.goto('/site-deposits');
+      await expect(button(page, t('site.notReceived'))).toBeVisible();
+      await checker.check('site queue, deposits');
+      await overlay(
+        checker,
+        page,
+        'site queue, confirm deposit',
+        () => button(page, t('site.receivedCredit')).click(),
+        () => button(page, t('common.cancel')).click(),
       );
-    }
-    await overlay(
-      checker,
-      page,
-      'site queue, decline deposit',
-      () => button(page, 'Not received').click(),
-      () => button(page, 'Cancel').click(),
-    );
-    await page.getByRole('tab', { name: /^Withdrawals/ }).click();
-    await expect(button(page, 'I sent it · mark paid')).toBeVisible();
-    await checker.check('site queue, withdrawals');
-    await overlay(
-      checker,
-      page,
-      'site queue, mark paid',
-      () => button(page, 'I sent it · mark paid').click(),
-      () => button(page, 'Cancel').click(),
-    );
-    await overlay(
-      checker,
-      page,
-      'site queue, decline withdrawal',
-      () => button(page, 'Decline').click(),
-      () => button(page, 'Cancel').click(),
-    );
+      // The sentence whose figure used to break at 2× text: it must have been measured, not missed.
+      if (checker.mode === 'text') {
+        const figure = escaped(money(125_000, '৳'));
+        expect([...checker.measured]).toContainEqual(
+          expect.stringMatching(new RegExp(`\\S.*${figure}|${figure}.*\\S`)),
+        );
+      }
+      await overlay(
+        checker,
+        page,
+        'site queue, decline deposit',
+        () => button(page, t('site.notReceived')).click(),
+        () => button(page, t('common.cancel')).click(),
+      );
+      await page.getByRole('tab', { name: prefix(t('site.tabWithdrawals')) }).click();
+      await expect(button(page, t('site.sentMarkPaid'))).toBeVisible();
+      await checker.check('site queue, withdrawals');
+      await overlay(
+        checker,
+        page,
+        'site queue, mark paid',
+        () => button(page, t('site.sentMarkPaid')).click(),
+        () => button(page, t('common.cancel')).click(),
+      );
+      await overlay(
+        checker,
+        page,
+        'site queue, decline withdrawal',
+        () => button(page, t('site.decline')).click(),
+        () => button(page, t('common.cancel')).click(),
+      );
 
-    await page.goto('/withdraw');
-    await checker.check('site withdraw');
-    await page.goto('/history');
-    await checker.check('site history');
+      await page.goto('/withdraw');
+      await checker.check('site withdraw');
+      await page.goto('/history');
+      await checker.check('site history');
+    };
   },
 };
 
-const modes: { mode: Mode; scale: number }[] = [
-  { mode: 'rules', scale: 1 },
-  { mode: 'text', scale: 1.3 },
-  { mode: 'text', scale: 2 },
-];
+const CATALOGUES = { en, bn, hi };
 
-for (const { mode, scale } of modes) {
-  test.describe(mode === 'rules' ? 'axe-core and touch targets' : `text at ${scale}×`, () => {
+// A control the walk cannot find fails its stop at once, not at the end of the whole walk.
+test.use({ actionTimeout: 15_000 });
+
+for (const language of LANGUAGES) {
+  test.describe(`in ${language}`, () => {
     for (const [name, walk] of Object.entries(walks)) {
-      test(`${name} desk`, async ({ page, request }) => {
+      test(`${name} desk at ${SCALES.join('×, ')}×`, async ({ page, request }) => {
         test.setTimeout(240_000);
-        // The web build takes its text size from the address once and keeps it for the tab.
-        await page.goto(`/login?fontScale=${scale}`);
+        const t: Say = (key, values) => translate(CATALOGUES, [language], key, values);
+        // Every page of the walk opens in the walk's language, as a desk that chose it would.
+        await page.addInitScript((chosen) => {
+          window.localStorage.setItem('koravel.language', chosen);
+        }, language);
+        await page.goto('/login?fontScale=1');
         await settle(page);
-        const checker = new Checker(page, mode, `${name}-${scale}`);
-        await walk(page, request, checker);
-        if (mode === 'rules') console.log(checker.report());
+        const checker = new Checker(page, `${name}-${language}`);
+        const visit = await walk(page, request, t, language);
+        for (const scale of SCALES) {
+          checker.scale = scale;
+          await test.step(`at ${scale}×`, () => visit(checker));
+        }
+        console.log(checker.report());
       });
     }
   });

@@ -222,10 +222,6 @@ for (const { language, option, shot, pages } of LARGER_TEXT) {
     await page.goto('/profile');
     await page.getByRole('button', { name: /^Change language / }).click();
     await button(page, option).click();
-    // The choice is kept once the page has redrawn in it; a new page load before then would start
-    // in English again.
-    const [, profileTitle] = pages.find(([location]) => location === '/profile') ?? [];
-    await expect(heading(page, profileTitle ?? '')).toBeVisible();
     for (const [location, drawn] of pages) {
       await page.goto(location);
       await expect(page.getByText(drawn, { exact: true }).first()).toBeVisible();

@@ -1,6 +1,6 @@
 // The checks run at every stop of the accessibility walks: axe-core's rules, the size of every
-// touch target, and whether a figure or a label is cut, or a figure broken over lines, at a large
-// text size.
+// touch target, and at a large text size whether any word, ID or figure is broken inside itself,
+// leaves the screen or is cut by its box.
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -144,37 +144,6 @@ export async function smallTargets(page: Page, stop: string): Promise<void> {
 }
 
 /**
- * Text cut at the current text size: an element's scroll size larger than its box. Only what the
- * cashier must read whole is looked at: texts with a digit (amounts, player IDs, codes) and the
- * labels of controls.
- */
-export async function clippedTexts(page: Page, stop: string): Promise<void> {
-  const clipped = await page.evaluate(() => {
-    const found: string[] = [];
-    const controls = '[role="button"], [role="link"], [role="tab"], [role="checkbox"]';
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
-      if (element.closest('[aria-hidden="true"], [inert]')) continue;
-      // Only the outermost text of a nest: inner spans are measured through it.
-      if (element.parentElement?.closest('[dir="auto"]')) continue;
-      const text = element.textContent ?? '';
-      if (text.trim() === '') continue;
-      if (!/\d/.test(text) && !element.closest(controls)) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
-      const wide = element.scrollWidth > element.clientWidth + 1;
-      const tall = element.scrollHeight > element.clientHeight + 1;
-      if (wide || tall) {
-        found.push(
-          `"${text.trim()}" ${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
-        );
-      }
-    }
-    return found;
-  });
-  expect.soft(clipped, `texts cut at "${stop}"`).toEqual([]);
-}
-
-/**
  * Money figures drawn over more than one line: "125 000.00 ৳" with "125" left at the end of one
  * line reads as another amount. Each figure's characters are measured with a DOM Range; its line
  * boxes must all share one top. Returns the texts whose figures were measured (blanks made plain),
@@ -214,30 +183,187 @@ export async function brokenFigures(page: Page, stop: string): Promise<string[]>
   return measured;
 }
 
+/**
+ * The shapes large text must keep, measured on every text the cashier can see:
+ * - a word, ID, code or figure (anything between two plain blanks: a no-break space joins) has
+ *   one line box, measured with a DOM Range, so "Depo / sit" or "KV- / 1001" is found;
+ * - no text leaves the screen at either side;
+ * - no text is cut by a box that clips it (an ellipsis, or a card or button that hides what
+ *   spills over); a box that scrolls does not count, as its text can be brought into view; nor
+ *   is the hint of an empty field;
+ * - every button of the dialog on top shows its whole label inside itself and on the screen.
+ */
+export async function textGeometry(page: Page, stop: string): Promise<void> {
+  const found = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const broken: string[] = [];
+    const outside: string[] = [];
+    const cut: string[] = [];
+    const buttons: string[] = [];
+    const shown = (element: Element) => !element.closest('[aria-hidden="true"], [inert]');
+    const px = (value: number) => Math.round(value);
+
+    /** The boxes that clip `element`'s text, nearest first, with the axes they clip. */
+    type Clip = { box: DOMRect; x: boolean; y: boolean };
+    const clippers = new Map<Element, Clip[]>();
+    const clippingBoxes = (element: Element): Clip[] => {
+      const known = clippers.get(element);
+      if (known) return known;
+      const parent = element.parentElement;
+      const style = getComputedStyle(element);
+      const clips = (value: string) => value === 'hidden' || value === 'clip';
+      const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+      // What a box scrolls can be brought into view: the boxes around it no longer cut it on
+      // that axis.
+      const outer = (parent ? clippingBoxes(parent) : [])
+        .map((clip) => ({
+          ...clip,
+          x: clip.x && !scrolls(style.overflowX),
+          y: clip.y && !scrolls(style.overflowY),
+        }))
+        .filter((clip) => clip.x || clip.y);
+      const x = clips(style.overflowX);
+      const y = clips(style.overflowY);
+      const own = x || y ? [{ box: element.getBoundingClientRect(), x, y }, ...outer] : outer;
+      clippers.set(element, own);
+      return own;
+    };
+
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent || text.trim() === '' || !shown(parent)) continue;
+      if (getComputedStyle(parent).visibility === 'hidden') continue;
+      // Plain blanks and line ends part the tokens; a no-break space keeps a figure and its sign.
+      for (const match of text.matchAll(/[^ \t\n\r]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        if (lines.length === 0) continue;
+        const token = match[0].replace(/\u00a0/g, ' ');
+        // Glyphs of one line can sit a pixel or two apart (the taka sign and the scripts come
+        // from other faces); a second line starts at least half a line lower.
+        const first = lines[0]!;
+        if (lines.some((r) => Math.abs(r.top - first.top) > first.height / 2)) {
+          broken.push(`"${token}" on ${lines.length} lines in "${text.trim()}"`);
+        }
+        const left = Math.min(...lines.map((r) => r.left));
+        const right = Math.max(...lines.map((r) => r.right));
+        const top = Math.min(...lines.map((r) => r.top));
+        const bottom = Math.max(...lines.map((r) => r.bottom));
+        if (left < -1 || right > width + 1) {
+          outside.push(`"${token}" at ${px(left)}–${px(right)} of ${width} in "${text.trim()}"`);
+        }
+        for (const { box, x, y } of clippingBoxes(parent)) {
+          // A line box can stand a little above or below its face's glyphs: half a line's slack
+          // vertically, a pixel sideways.
+          const slack = first.height / 2;
+          const wide = x && (left < box.left - 1 || right > box.right + 1);
+          const tall = y && (top < box.top - slack || bottom > box.bottom + slack);
+          if (wide || tall) {
+            cut.push(
+              `"${token}" at ${px(left)}–${px(right)}×${px(top)}–${px(bottom)} in a box ` +
+                `${px(box.left)}–${px(box.right)}×${px(box.top)}–${px(box.bottom)}: "${text.trim()}"`,
+            );
+            break;
+          }
+        }
+      }
+    }
+    // Drawn with an ellipsis: the box says it holds more than it shows.
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (!shown(element) || element.parentElement?.closest('[dir="auto"]')) continue;
+      const text = element.textContent?.trim() ?? '';
+      if (text === '' || getComputedStyle(element).textOverflow !== 'ellipsis') continue;
+      if (element.scrollWidth > element.clientWidth + 1) cut.push(`"${text}" ends in an ellipsis`);
+    }
+
+    // The hint of an empty one-line field is text as well, drawn where no Range reaches it.
+    const pen = document.createElement('canvas').getContext('2d');
+    for (const input of Array.from(document.querySelectorAll('input'))) {
+      if (!pen || !shown(input) || input.value !== '' || input.placeholder === '') continue;
+      // A hint the page draws as a text of its own, over which the placeholder is left unseen.
+      if (getComputedStyle(input, '::placeholder').color === 'rgba(0, 0, 0, 0)') continue;
+      const look = getComputedStyle(input);
+      pen.font = `${look.fontWeight} ${look.fontSize} ${look.fontFamily}`;
+      const room = input.clientWidth - parseFloat(look.paddingLeft) - parseFloat(look.paddingRight);
+      const drawn = pen.measureText(input.placeholder).width;
+      if (room > 0 && drawn > room + 1) {
+        cut.push(`hint "${input.placeholder}" ${px(drawn)} wide in ${px(room)}`);
+      }
+    }
+
+    const dialogs = Array.from(document.querySelectorAll('[role="dialog"]')).filter(shown);
+    const top = dialogs[dialogs.length - 1];
+    for (const button of Array.from(top?.querySelectorAll('[role="button"]') ?? [])) {
+      if (!shown(button)) continue;
+      const box = button.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      const label = document.createRange();
+      label.selectNodeContents(button);
+      const drawn = Array.from(label.getClientRects()).filter((r) => r.width > 0);
+      const name = button.textContent?.trim() || button.getAttribute('aria-label') || '';
+      const within = drawn.every(
+        (r) =>
+          r.left >= box.left - 1 &&
+          r.right <= box.right + 1 &&
+          r.left >= -1 &&
+          r.right <= width + 1,
+      );
+      if (box.left < -1 || box.right > width + 1 || !within) {
+        buttons.push(`"${name}" at ${px(box.left)}–${px(box.right)} of ${width}`);
+      }
+    }
+    return { broken, outside, cut, buttons };
+  });
+  expect.soft(found.broken, `words, IDs or figures broken inside at "${stop}"`).toEqual([]);
+  expect.soft(found.outside, `texts off the screen at "${stop}"`).toEqual([]);
+  expect.soft(found.cut, `texts cut by their box at "${stop}"`).toEqual([]);
+  expect.soft(found.buttons, `dialog buttons not fully shown at "${stop}"`).toEqual([]);
+}
+
 export type Mode = 'rules' | 'text';
 
 /**
- * One stop of a walk: axe-core and the names of controls in both modes, then in "rules" mode the
- * touch targets, in "text" mode the cut texts and the figures broken over lines. Figures by rule
- * are kept for the whole walk and written to test-results.
+ * One stop of a walk: the names of controls at every size. At the normal text size axe-core and the touch targets (which only grow
+ * with the text); at a larger one the shapes the text keeps and the figures broken over lines,
+ * and axe-core again, as names and regions can change with the arrangement. Figures by rule are
+ * kept for the whole walk and written to test-results. With A11Y_SHOTS set, every stop is also
+ * photographed there, for looking at.
  */
 export class Checker {
   private readonly figures = new Map<string, { impact: string; nodes: number; stops: number }>();
   private stops = 0;
   /** Every text whose money figures the text mode has measured on the walk, blanks made plain. */
   readonly measured = new Set<string>();
+  scale = 1;
 
   constructor(
     private readonly page: Page,
-    readonly mode: Mode,
     private readonly walk: string,
   ) {}
+
+  get mode(): Mode {
+    return this.scale === 1 ? 'rules' : 'text';
+  }
 
   async check(stop: string): Promise<void> {
     await settle(this.page);
     this.stops += 1;
-    // axe-core at every text size: a list that needs a scroll only at 2× must take the focus then.
-    for (const found of await axeFindings(this.page, stop)) {
+    const at = `${stop} at ${this.scale}×`;
+    if (process.env.A11Y_SHOTS) {
+      const file = `${this.walk}-${this.scale}-${stop}`.replace(/[^\p{L}\p{N}.-]+/gu, '_');
+      await this.page.screenshot({ path: `test-results/a11y/shots/${file}.png` });
+    }
+    if (this.mode === 'text') {
+      await textGeometry(this.page, at);
+      for (const text of await brokenFigures(this.page, at)) this.measured.add(text);
+    } else {
+      await smallTargets(this.page, at);
+    }
+    for (const found of await axeFindings(this.page, at)) {
       const known = this.figures.get(found.rule) ?? { impact: found.impact, nodes: 0, stops: 0 };
       this.figures.set(found.rule, {
         impact: found.impact,
@@ -245,13 +371,7 @@ export class Checker {
         stops: known.stops + 1,
       });
     }
-    await controlNames(this.page, stop);
-    if (this.mode === 'text') {
-      await clippedTexts(this.page, stop);
-      for (const text of await brokenFigures(this.page, stop)) this.measured.add(text);
-      return;
-    }
-    await smallTargets(this.page, stop);
+    await controlNames(this.page, at);
   }
 
   /** Writes the walk's axe figures (rule, impact, nodes, stops) as JSON and returns them. */

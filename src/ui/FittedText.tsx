@@ -1,7 +1,7 @@
 // A figure kept whole on one line: it shrinks to fit its box rather than wrap or be cut. Android
 // does this itself (adjustsFontSizeToFit); the web has no such thing, so the page measures the text
 // after it is drawn and shrinks the font by what overflows.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -13,7 +13,15 @@ import {
 import { commitNow } from './commitNow';
 import { Text } from './Text';
 
-export function FittedText({ style, children }: { style: StyleProp<TextStyle>; children: string }) {
+export function FittedText({
+  style,
+  selectable,
+  children,
+}: {
+  style: StyleProp<TextStyle>;
+  selectable?: boolean;
+  children: string;
+}) {
   const ref = useRef<NativeText>(null);
   const [fitted, setFitted] = useState({ text: children, shrink: 1 });
   const shrink = fitted.text === children ? fitted.shrink : 1;
@@ -46,12 +54,24 @@ export function FittedText({ style, children }: { style: StyleProp<TextStyle>; c
   // After every later draw: a new figure is measured again until it fits.
   useLayoutEffect(() => fit(false));
 
+  // The faces arrive after the first drawing, in the stand-in's place and a little wider or
+  // narrower: the box keeps its size, so only a drawing after they land measures them.
+  const [, setFacesLanded] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.fonts) return;
+    const faces = document.fonts;
+    const landed = () => setFacesLanded((count) => count + 1);
+    faces.addEventListener('loadingdone', landed);
+    return () => faces.removeEventListener('loadingdone', landed);
+  }, []);
+
   return (
     <Text
       ref={ref}
       style={[style, shrink < 1 && fontSize !== undefined && { fontSize: fontSize * shrink }]}
       numberOfLines={1}
       adjustsFontSizeToFit
+      selectable={selectable}
       onLayout={() => fit(true)}
     >
       {children}

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { Children, type ReactNode, type Ref } from 'react';
 import { Platform, Text as NativeText, StyleSheet, type TextProps } from 'react-native';
 
 import { scriptFamily } from '@/core/theme';
@@ -9,12 +9,56 @@ import { useLanguage } from './useLanguage';
  * The app's text. On the phone a face has no fallback of the app's choosing, so Bengali and Hindi
  * texts are set in Noto Sans of their script, medium or bold after the Inter weight the style asks
  * for (`scriptFamily`). The web draws those letters from the Noto faces through its font rules, and
- * gets the text as it is.
+ * gets the text as it is, but for its hyphens (`keepHyphenatedWhole`).
  */
-export function Text({ style, ...props }: TextProps & { ref?: Ref<NativeText> }) {
+export function Text({ style, children, ...props }: TextProps & { ref?: Ref<NativeText> }) {
   const language = useLanguage();
-  if (Platform.OS === 'web' || language === 'en') return <NativeText style={style} {...props} />;
+  if (Platform.OS === 'web') {
+    return (
+      <NativeText style={style} {...props}>
+        {keepHyphenatedWhole(children)}
+      </NativeText>
+    );
+  }
   const family = StyleSheet.flatten(style)?.fontFamily;
-  const face = family === undefined ? family : scriptFamily(family, language);
-  return <NativeText style={face === family ? style : [style, { fontFamily: face }]} {...props} />;
+  const face = family === undefined || language === 'en' ? family : scriptFamily(family, language);
+  return (
+    <NativeText style={face === family ? style : [style, { fontFamily: face }]} {...props}>
+      {children}
+    </NativeText>
+  );
+}
+
+const HYPHENATED = /[^\s-]+(?:-[^\s-]+)+/g;
+
+/**
+ * Words, codes and IDs with a hyphen inside kept on one line: the browser's line breaker parts
+ * "KV-1001", "लेन-देन" or "91627120602-এর" after the hyphen when large text fills the line, where
+ * a cashier must read them whole (Android's keeps a hyphen to the digits after it). Each such token
+ * becomes a nested text of one line, which react-native-web draws as a span that does not wrap;
+ * the text reads and is named exactly as before.
+ */
+function keepHyphenatedWhole(children: ReactNode): ReactNode {
+  if (typeof children === 'string') return unbroken(children);
+  if (!Array.isArray(children)) return children;
+  if (!children.some((child) => typeof child === 'string' && child.includes('-'))) return children;
+  return Children.map(children, (child) => (typeof child === 'string' ? unbroken(child) : child));
+}
+
+function unbroken(text: string): ReactNode {
+  if (!text.includes('-')) return text;
+  const parts: ReactNode[] = [];
+  let from = 0;
+  for (const match of text.matchAll(HYPHENATED)) {
+    if (match.index > from) parts.push(text.slice(from, match.index));
+    parts.push(
+      <NativeText key={match.index} numberOfLines={1}>
+        {match[0]}
+      </NativeText>,
+    );
+    from = match.index + match[0].length;
+  }
+  if (parts.length === 0) return text;
+  if (from < text.length) parts.push(text.slice(from));
+  return parts;
 }

@@ -207,7 +207,10 @@ type TextFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
 
 /**
  * A filled text field with the theme's rounded outline: invisible while idle, accent blue while
- * the field has focus.
+ * the field has focus. The hint of an empty field is drawn as a text of its own, under the input,
+ * so that it wraps at its spaces and the field grows to hold it: an input draws its placeholder on
+ * one line, cut at the field's edge ("Enter Player ID or Us") at a large text size and for a long
+ * hint. The input keeps the hint as its placeholder, unseen, so it is still announced with it.
  */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
   { fill, left, right, style, onFocus, onBlur, ...input },
@@ -215,6 +218,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
 ) {
   const look = components.field;
   const [focused, setFocused] = useState(false);
+  const hint = input.placeholder ?? '';
+  const drawHint = hint !== '' && input.value === '';
   return (
     <View
       style={[
@@ -228,23 +233,35 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       ]}
     >
       {left ? <View style={styles.fieldLeft}>{left}</View> : null}
-      <TextInput
-        ref={ref}
-        {...webKeepFocus}
-        {...input}
-        placeholderTextColor={look.hintColor}
-        selectionColor={colors.primary}
-        cursorColor={colors.primary}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
-        style={[styles.fieldInput, webInputReset]}
-      />
+      <View style={styles.fieldBox}>
+        {drawHint ? (
+          <Text
+            style={[styles.fieldText, styles.fieldHint]}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            {hint}
+          </Text>
+        ) : null}
+        <TextInput
+          ref={ref}
+          {...webKeepFocus}
+          {...input}
+          placeholderTextColor={drawHint ? colors.transparent : look.hintColor}
+          selectionColor={colors.primary}
+          cursorColor={colors.primary}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[styles.fieldText, webInputReset, drawHint && StyleSheet.absoluteFill]}
+        />
+      </View>
       {right ? <View style={styles.fieldRight}>{right}</View> : null}
     </View>
   );
@@ -310,13 +327,13 @@ const styles = StyleSheet.create({
   },
   fieldLeft: { paddingLeft: field.paddingHorizontal },
   fieldRight: { paddingRight: 8 },
-  fieldInput: {
+  fieldBox: { flex: 1, minWidth: 0, justifyContent: 'center' },
+  fieldText: {
     ...field.textStyle,
-    flex: 1,
-    minWidth: 0,
     paddingHorizontal: field.paddingHorizontal,
     paddingVertical: field.paddingVertical,
   },
+  fieldHint: { color: field.hintColor },
   banner: {
     marginTop: 16,
     padding: 14,

@@ -7,6 +7,7 @@ import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { CashierTxn, ReverseResult } from '@/data/models/agent';
 import { useContainer } from '@/state/providers';
 import { Icon } from '@/ui/Icon';
+import { reflow } from '@/ui/reflow';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
 
@@ -61,15 +62,17 @@ export const CashierTxnTile = memo(function CashierTxnTile({
         <View style={[styles.txnIcon, { backgroundColor: withAlpha(tone, 0.14) }]}>
           <Icon name={icon} size={20} color={tone} />
         </View>
-        <View style={styles.txnText}>
-          <Text style={styles.txnTitle}>{title}</Text>
-          <Text style={[styles.txnSubtitle, reversed && styles.txnSubtitleReversed]}>
-            {subtitle}
+        <View style={[reflow.row, styles.txnMain]}>
+          <View style={styles.txnText}>
+            <Text style={styles.txnTitle}>{title}</Text>
+            <Text style={[styles.txnSubtitle, reversed && styles.txnSubtitleReversed]}>
+              {subtitle}
+            </Text>
+          </View>
+          <Text style={[styles.txnAmount, reflow.end, { color: tone }, reversed && styles.struck]}>
+            {amountText}
           </Text>
         </View>
-        <Text style={[styles.txnAmount, { color: tone }, reversed && styles.struck]}>
-          {amountText}
-        </Text>
       </View>
       {secondsLeft >= 1 ? (
         <View style={styles.txnUndo}>
@@ -98,7 +101,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  txnText: { flex: 1, minWidth: 0 },
+  txnMain: { flex: 1, columnGap: 12 },
+  // Half the row at least, so the title wraps beside the amount at its spaces; when the amount
+  // leaves less, the amount goes under it.
+  txnText: { flexGrow: 1, flexShrink: 1, flexBasis: '50%' },
   txnTitle: bodyStyle({ size: 15, weight: 600 }),
   txnSubtitle: { ...bodyStyle({ size: 12, color: colors.label }), marginTop: 3 },
   txnSubtitleReversed: { color: colors.error },

@@ -2,6 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import { FittedText } from '@/ui/FittedText';
+import { reflow } from '@/ui/reflow';
 import { Text } from '@/ui/Text';
 
 export interface ConfirmRowProps {
@@ -18,24 +20,25 @@ export function ConfirmRow({
   color = colors.white,
 }: ConfirmRowProps) {
   return (
-    <View style={styles.confirmRow} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.confirmLabel}>{label}</Text>
-      <Text style={[emphasize ? styles.confirmValueBig : styles.confirmValue, { color }]}>
+    <View
+      style={[reflow.row, styles.confirmRow]}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
+      <Text style={[styles.confirmLabel, reflow.start]}>{label}</Text>
+      {/* The figure or ID the agent agrees to: whole on one line, smaller when it must be. */}
+      <FittedText
+        style={[emphasize ? styles.confirmValueBig : styles.confirmValue, reflow.end, { color }]}
+      >
         {value}
-      </Text>
+      </FittedText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  confirmRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-    paddingVertical: 7,
-  },
+  confirmRow: { columnGap: 12, paddingVertical: 7 },
   confirmLabel: bodyStyle({ size: 14, color: colors.label }),
-  confirmValue: { ...bodyStyle({ size: 15, weight: 700 }), flexShrink: 1, textAlign: 'right' },
-  confirmValueBig: { ...displayStyle(22, { weight: 900 }), flexShrink: 1, textAlign: 'right' },
+  confirmValue: bodyStyle({ size: 15, weight: 700 }),
+  confirmValueBig: displayStyle(22, { weight: 900 }),
 });

@@ -6,6 +6,8 @@ import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { PlayerLookup } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
+import { FittedText } from '@/ui/FittedText';
+import { reflow } from '@/ui/reflow';
 import { Text } from '@/ui/Text';
 
 import { cashierTexts as texts } from './texts';
@@ -40,20 +42,18 @@ export function PlayerFoundCard({
         <View style={[styles.avatar, { backgroundColor: withAlpha(accent, 0.15) }]}>
           <Icon name="account-circle" size={26} color={accent} />
         </View>
-        <View style={styles.playerText}>
-          <Text style={styles.playerAccount}>{account}</Text>
-          <Text style={styles.playerBalance}>
-            {texts.playerBalance}
-            {Fmt.money(player.currency, player.balance)}
-          </Text>
-          {showEmail ? (
-            <Text style={styles.playerEmail} numberOfLines={1}>
-              {player.email}
+        <View style={[reflow.row, styles.playerMain]}>
+          <View style={styles.playerText}>
+            <FittedText style={styles.playerAccount}>{account}</FittedText>
+            <Text style={styles.playerBalance}>
+              {texts.playerBalance}
+              {Fmt.money(player.currency, player.balance)}
             </Text>
-          ) : null}
-        </View>
-        <View style={styles.badge}>
-          <Text style={[styles.badgeText, { color: accent }]}>{texts.status(player.status)}</Text>
+            {showEmail ? <FittedText style={styles.playerEmail}>{player.email}</FittedText> : null}
+          </View>
+          <View style={[styles.badge, reflow.end]}>
+            <Text style={[styles.badgeText, { color: accent }]}>{texts.status(player.status)}</Text>
+          </View>
         </View>
       </View>
       {refusal !== null ? (
@@ -82,7 +82,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playerText: { flex: 1, minWidth: 0 },
+  playerMain: { flex: 1, rowGap: 8, columnGap: 12 },
+  // Half the card at least, beside the status; when the status leaves less, it goes under.
+  playerText: { flexGrow: 1, flexShrink: 1, flexBasis: '50%' },
   playerAccount: displayStyle(17),
   playerBalance: { ...bodyStyle({ size: 13, color: colors.label }), marginTop: 3 },
   playerEmail: { ...bodyStyle({ size: 12, color: colors.muted }), marginTop: 2 },

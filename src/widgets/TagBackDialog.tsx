@@ -46,16 +46,20 @@ const styles = StyleSheet.create({
   dialog: { padding: 24, backgroundColor: colors.surface },
   dialogTitle: displayStyle(19, { weight: 800 }),
   dialogBody: { ...bodyStyle({ size: 14, color: colors.label, height: 1.45 }), marginTop: 12 },
+  // Side by side while both labels fit whole; at a large text size the row wraps, which stacks
+  // them with the safe one, drawn first, on top.
   dialogActions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 8,
     marginTop: 24,
   },
-  keepButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  keepButton: { minHeight: 48, flexShrink: 1, justifyContent: 'center', paddingHorizontal: 12 },
   keepLabel: bodyStyle({ size: 14, weight: 700, color: colors.label }),
   confirmButton: {
+    flexShrink: 1,
     backgroundColor: colors.error,
     borderRadius: 12,
     minHeight: 48,

@@ -39,7 +39,7 @@ export function FilterChip({
 
 const styles = StyleSheet.create({
   // The chip draws 34 high inside a touch target of 48.
-  target: { minHeight: 48, justifyContent: 'center' },
+  target: { minHeight: 48, flexShrink: 1, justifyContent: 'center' },
   chip: {
     paddingHorizontal: 16,
     paddingVertical: 8,

@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   backButton: { alignSelf: 'stretch', marginTop: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   card: cardStyle,
-  actions: { flexDirection: 'row', gap: 12, marginBottom: 20 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 20 },
   recentRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -43,8 +43,12 @@ export function QuickAction({
 }
 
 const styles = StyleSheet.create({
+  // Two to a row, of one width, while both labels fit whole; at a large text size each takes the
+  // full width, one under the other (the row they sit in wraps).
   action: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: '45%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -60,5 +64,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionLabel: displayStyle(16),
+  actionLabel: { ...displayStyle(16), flexShrink: 1 },
 });

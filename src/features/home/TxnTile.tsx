@@ -10,6 +10,7 @@ import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
 
 import { cardStyle } from '@/ui/cardStyle';
+import { reflow } from '@/ui/reflow';
 import { texts } from './texts';
 import { formatDateTime, formatShortTxnId } from './txnText';
 
@@ -48,23 +49,27 @@ export const TxnTile = memo(function TxnTile({
         />
       </View>
       <View style={styles.tileBody}>
-        <View style={styles.tileLine}>
-          <Text style={styles.tileId}>{formatShortTxnId(txn.reference)}</Text>
-          <Text style={[styles.tileAmount, { color: tone }, reversed && styles.struck]}>
+        <View style={reflow.row}>
+          <Text style={[styles.tileId, reflow.start]}>{formatShortTxnId(txn.reference)}</Text>
+          <Text style={[styles.tileAmount, reflow.end, { color: tone }, reversed && styles.struck]}>
             {isDeposit ? '+' : '-'}
             {Fmt.money(txn.currency, txn.amount)}
           </Text>
         </View>
-        <View style={styles.tileLine}>
-          <Text style={styles.tileAccount}>
+        <View style={reflow.row}>
+          <Text style={[styles.tileAccount, reflow.start]}>
             {texts.idPrefix}
             {account}
           </Text>
-          <Text style={styles.tileTime}>{formatDateTime(txn.created_at ?? new Date())}</Text>
+          <Text style={[styles.tileTime, reflow.end]}>
+            {formatDateTime(txn.created_at ?? new Date())}
+          </Text>
         </View>
-        <View style={styles.tileLine}>
-          <Text style={styles.tileCode}>{agentCode}</Text>
-          {reversed ? <Text style={styles.taggedBack}>{cashier.taggedBack}</Text> : null}
+        <View style={reflow.row}>
+          <Text style={[styles.tileCode, reflow.start]}>{agentCode}</Text>
+          {reversed ? (
+            <Text style={[styles.taggedBack, reflow.end]}>{cashier.taggedBack}</Text>
+          ) : null}
         </View>
       </View>
     </View>
@@ -82,10 +87,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileBody: { flex: 1, gap: 3 },
-  tileLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   tileId: bodyStyle({ size: 15, weight: 700 }),
   tileAmount: displayStyle(15),
-  tileAccount: { ...bodyStyle({ size: 13, color: colors.label }), flexShrink: 1 },
+  tileAccount: bodyStyle({ size: 13, color: colors.label }),
   tileTime: bodyStyle({ size: 12, color: colors.label }),
   tileCode: bodyStyle({ size: 11, color: colors.hint }),
   taggedBack: bodyStyle({ size: 11, weight: 700, color: colors.error }),

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
 import { showDialog } from '@/ui/overlays';
+import { FittedText } from '@/ui/FittedText';
 import { Text } from '@/ui/Text';
 
 import { DialogFrame, TextButton } from './DialogFrame';
@@ -19,9 +20,9 @@ export function showContactManagerDialog(supportEmail: string): Promise<void> {
         actions={<TextButton label={texts.ok} onPress={() => close()} />}
       >
         <Text style={styles.label}>{texts.email}</Text>
-        <Text style={styles.email} selectable>
+        <FittedText style={styles.email} selectable>
           {supportEmail}
-        </Text>
+        </FittedText>
       </DialogFrame>
     ),
     { title: texts.contactTitle, dismissValue: undefined },

@@ -60,14 +60,18 @@ const styles = StyleSheet.create({
   dialogTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   dialogTitle: displayStyle(20),
   dialogBody: { marginTop: 16 },
+  // Side by side while the labels fit whole; at a large text size the row wraps, which stacks
+  // them with the safe one, drawn first, on top.
   dialogActions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 8,
     marginTop: 22,
   },
   textButton: {
+    flexShrink: 1,
     minHeight: 48,
     minWidth: 64,
     justifyContent: 'center',

@@ -32,6 +32,7 @@ export function LogoutDialog({ close }: { close: (confirmed: boolean) => void })
 
 const styles = StyleSheet.create({
   dangerButton: {
+    flexShrink: 1,
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 18,

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { bodyStyle, colors, components, displayStyle } from '@/core/theme';
 import type { AgentProfile } from '@/data/models/agent';
 import { Icon, type IconName } from '@/ui/Icon';
+import { FittedText } from '@/ui/FittedText';
 import { Text } from '@/ui/Text';
 
 import { addressParts, displayName, kindLine } from './profileLines';
@@ -12,14 +13,20 @@ import { texts } from './texts';
 
 export function ProfileCard({ agent }: { agent: AgentProfile }) {
   const parts = addressParts(agent);
+  const name = displayName(agent);
   const inbox = parts.length > 0 ? parts.join(' - ') : texts.addressNotSet;
   const location = parts.length > 0 ? parts.join(', ') : texts.addressNotSet;
   return (
     <View style={styles.card}>
       <CardLine icon="account-outline">
-        <Text style={styles.name} numberOfLines={2}>
-          {displayName(agent)}
-        </Text>
+        {/* A name wraps at its spaces; a sign-in name has none, and shrinks to fit instead. */}
+        {name.includes(' ') ? (
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+        ) : (
+          <FittedText style={styles.name}>{name}</FittedText>
+        )}
         <Text style={styles.kind}>{kindLine(agent)}</Text>
       </CardLine>
       <CardLine icon="inbox-outline">

@@ -63,6 +63,7 @@ const styles = StyleSheet.create({
   body: { ...bodyStyle({ size: 14, color: colors.label, height: 1.45 }), marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   ok: {
+    flexShrink: 1,
     backgroundColor: colors.primary,
     borderRadius: 12,
     paddingHorizontal: 22,

@@ -5,6 +5,8 @@ import { bodyStyle, colors } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 import { showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
+import { FittedText } from '@/ui/FittedText';
+import { reflow } from '@/ui/reflow';
 import { Text } from '@/ui/Text';
 
 import { texts } from './texts';
@@ -32,28 +34,33 @@ export const CardLine = memo(function CardLine({
     showSnackBar(texts.copied);
   };
   return (
-    <View style={styles.line}>
-      <Text style={styles.lineLabel}>{label}</Text>
-      <Text style={styles.lineValue} selectable>
-        {value}
-      </Text>
-      {copyable && value !== texts.dash ? (
-        <Pressable
-          onPress={() => void copy()}
-          accessibilityRole="button"
-          accessibilityLabel={`${texts.copy} ${label}`}
-          style={styles.copy}
-        >
-          <Icon name="content-copy" size={16} color={colors.label} />
-        </Pressable>
-      ) : null}
+    <View style={reflow.row}>
+      <Text style={[styles.lineLabel, reflow.start]}>{label}</Text>
+      <View style={styles.valueLine}>
+        {/* A reference or ID is read and typed back whole: one line, smaller when it must be. */}
+        <FittedText style={styles.lineValue} selectable>
+          {value}
+        </FittedText>
+        {copyable && value !== texts.dash ? (
+          <Pressable
+            onPress={() => void copy()}
+            accessibilityRole="button"
+            accessibilityLabel={`${texts.copy} ${label}`}
+            style={styles.copy}
+          >
+            <Icon name="content-copy" size={16} color={colors.label} />
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center' },
-  lineLabel: { ...bodyStyle({ size: 13, color: colors.label }), width: LINE_LABEL_WIDTH },
+  // The labels keep one column while they fit in it; a longer one (large text) pushes its value
+  // along, and the value goes under it when both do not fit on the line.
+  lineLabel: { ...bodyStyle({ size: 13, color: colors.label }), minWidth: LINE_LABEL_WIDTH },
+  valueLine: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1 },
   lineValue: { ...bodyStyle({ size: 13, weight: 600 }), flexShrink: 1 },
   // 48 square for a finger; the negative margin keeps the line as high as its text.
   copy: {

@@ -90,8 +90,20 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 4,
   },
-  cancel: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 10 },
+  cancel: {
+    flexShrink: 1,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 10,
+  },
   cancelText: bodyStyle({ size: 15, weight: 600, color: colors.primaryText }),
-  yes: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20, borderRadius: 10 },
+  yes: {
+    flexShrink: 1,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    borderRadius: 10,
+  },
   yesText: bodyStyle({ size: 15, weight: 700 }),
 });

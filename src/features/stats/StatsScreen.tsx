@@ -229,10 +229,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.divider,
   },
   barPart: { height: '100%' },
-  legend: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, gap: 12 },
-  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The withdrawals' entry goes under the deposits' when both do not fit on one line.
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    gap: 12,
+  },
+  legendEntry: { flexDirection: 'row', flexShrink: 1, alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  legendText: bodyStyle({ size: 13, color: colors.label }),
+  legendText: { ...bodyStyle({ size: 13, color: colors.label }), flexShrink: 1 },
   noTurnover: { ...bodyStyle({ size: 13, color: colors.label }), marginTop: 12 },
   commission: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   commissionIcon: {
@@ -246,8 +253,10 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   rate: displayStyle(16),
   estimate: { ...bodyStyle({ size: 14, weight: 600, color: colors.green }), marginTop: 6 },
-  pair: { flexDirection: 'row', gap: 14 },
-  half: { flex: 1 },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },
+  // Two to a row, of one width, while each figure fits whole; at a large text size each card takes
+  // the full width, one under the other.
+  half: { flexGrow: 1, flexShrink: 1, minWidth: '45%' },
   figure: { ...displayStyle(19, { weight: 800 }), marginTop: 10 },
   caption: { ...bodyStyle({ size: 12.5, color: colors.caption }), marginTop: 6 },
 });

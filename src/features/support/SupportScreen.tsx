@@ -7,6 +7,7 @@ import { bodyStyle, colors, components, withAlpha } from '@/core/theme';
 import { TopBar } from '@/ui/chrome';
 import { showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
+import { FittedText } from '@/ui/FittedText';
 import { Text } from '@/ui/Text';
 
 const texts = sectionTexts('support');
@@ -48,7 +49,7 @@ export function SupportScreen() {
           </View>
           <View style={styles.lines}>
             <Text style={styles.label}>{texts.email}</Text>
-            <Text style={styles.address}>{address}</Text>
+            <FittedText style={styles.address}>{address}</FittedText>
           </View>
           <Icon name="content-copy" size={20} color={colors.caption} />
         </Pressable>

@@ -39,9 +39,14 @@ export function BigTile({
 }
 
 const styles = StyleSheet.create({
+  // Two to a row, of one width, while both labels fit whole; at a large text size each takes the
+  // full width, one under the other (the row they sit in wraps).
   tile: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: '45%',
     alignItems: 'center',
+    paddingHorizontal: 12,
     gap: 10,
     paddingVertical: 20,
     borderRadius: 16,
@@ -54,5 +59,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: displayStyle(16),
+  tileLabel: { ...displayStyle(16), textAlign: 'center' },
 });

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, components } from '@/core/theme';
 import type { PlayerLookup } from '@/data/models/agent';
+import { FittedText } from '@/ui/FittedText';
+import { reflow } from '@/ui/reflow';
 import { Text } from '@/ui/Text';
 
 import { OutlinedAction } from './OutlinedAction';
@@ -20,12 +22,11 @@ export function FoundBox({
 }) {
   return (
     <View style={styles.foundBox}>
-      <View style={styles.foundLine}>
-        <Text style={styles.foundName}>
-          {texts.player}
-          {player.username}
-        </Text>
-        <Text style={styles.foundId}>
+      <View style={reflow.row}>
+        <FittedText style={[styles.foundName, reflow.start]}>
+          {texts.player + player.username}
+        </FittedText>
+        <Text style={[styles.foundId, reflow.end]}>
           {texts.id}
           {player.account}
         </Text>
@@ -61,9 +62,8 @@ const styles = StyleSheet.create({
     borderColor: components.card.borderColor,
     backgroundColor: colors.field,
   },
-  foundLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  foundName: { ...bodyStyle({ size: 14, weight: 600 }), flexShrink: 1 },
+  foundName: bodyStyle({ size: 14, weight: 600 }),
   foundId: bodyStyle({ size: 14, color: colors.label }),
   foundWallet: bodyStyle({ size: 14, weight: 600, color: colors.green }),
-  foundButtons: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  foundButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 4 },
 });

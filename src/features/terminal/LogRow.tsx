@@ -10,6 +10,7 @@ import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
 
 import { cardStyle } from '@/ui/cardStyle';
+import { reflow } from '@/ui/reflow';
 import { formatLogTime } from './logTime';
 import { texts } from './texts';
 
@@ -34,18 +35,20 @@ export const LogRow = memo(function LogRow({ txn }: { txn: CashierTxn }) {
           color={tone}
         />
       </View>
-      <View style={styles.logBody}>
-        <Text style={styles.logPlayer}>
-          {texts.playerId}
-          {txn.player_account}
+      <View style={[reflow.row, styles.logMain]}>
+        <View style={styles.logBody}>
+          <Text style={styles.logPlayer}>
+            {texts.playerId}
+            {txn.player_account}
+          </Text>
+          <Text style={styles.logTime}>{formatLogTime(txn.created_at ?? new Date())}</Text>
+          {reversed ? <Text style={styles.taggedBack}>{cashier.taggedBack}</Text> : null}
+        </View>
+        <Text style={[styles.logAmount, reflow.end, { color: tone }, reversed && styles.struck]}>
+          {isDeposit ? '+' : '-'}
+          {Fmt.money(txn.currency, txn.amount)}
         </Text>
-        <Text style={styles.logTime}>{formatLogTime(txn.created_at ?? new Date())}</Text>
-        {reversed ? <Text style={styles.taggedBack}>{cashier.taggedBack}</Text> : null}
       </View>
-      <Text style={[styles.logAmount, { color: tone }, reversed && styles.struck]}>
-        {isDeposit ? '+' : '-'}
-        {Fmt.money(txn.currency, txn.amount)}
-      </Text>
     </View>
   );
 });
@@ -59,7 +62,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logBody: { flex: 1, gap: 4 },
+  logMain: { flex: 1, columnGap: 12 },
+  // Half the row at least, so the player wraps beside the amount at its spaces; when the amount
+  // leaves less, the amount goes under it.
+  logBody: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', gap: 4 },
   logPlayer: bodyStyle({ size: 14, weight: 600 }),
   logTime: bodyStyle({ size: 12, color: colors.hint }),
   logAmount: displayStyle(15),

@@ -30,8 +30,12 @@ export function OutlinedAction({
 }
 
 const styles = StyleSheet.create({
+  // Two to a row, of one width, while both labels fit whole; at a large text size each takes the
+  // full width, one under the other (the row they sit in wraps).
   outlined: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: '45%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -41,5 +45,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
-  outlinedLabel: displayStyle(14),
+  outlinedLabel: { ...displayStyle(14), flexShrink: 1 },
 });

@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
-  tiles: { flexDirection: 'row', gap: 12, marginBottom: 20 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 20 },
   logTitle: { ...displayStyle(17), marginBottom: 10 },
   emptyCard: { ...cardStyle, padding: 20, alignItems: 'center' },
   emptyText: { ...bodyStyle({ size: 14, color: colors.label }), textAlign: 'center' },
