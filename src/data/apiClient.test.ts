@@ -9,7 +9,13 @@ import vm from 'node:vm';
 
 import { ApiConfig } from '@/core/config';
 import { applyLanguage } from '@/core/i18n/i18n';
-import { ApiClient, ApiException, HttpFailure, type HttpFailureKind } from '@/data/apiClient';
+import {
+  ApiClient,
+  ApiException,
+  HttpFailure,
+  type Credentials,
+  type HttpFailureKind,
+} from '@/data/apiClient';
 
 const UNREACHABLE = 'Cannot reach Vantoro API. Check the server address.';
 const CERTIFICATE = 'Server certificate rejected.';
@@ -72,6 +78,18 @@ beforeEach(() => {
 const client = (options?: ConstructorParameters<typeof ApiClient>[1]): ApiClient =>
   new ApiClient(new ApiConfig(`${origin}/api/v1`), options);
 
+/** A token the test can change between requests, and the 401s the client reports. */
+class HeldToken implements Credentials {
+  readonly refusals: (string | null)[] = [];
+  constructor(public current: string | null = null) {}
+  get token(): string | null {
+    return this.current;
+  }
+  refused(token: string | null): void {
+    this.refusals.push(token);
+  }
+}
+
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
   try {
     await promise;
@@ -91,8 +109,7 @@ describe('requests', () => {
     ['an empty token', '', undefined],
     ['a token', 'tok-123', 'Bearer tok-123'],
   ])('send the JSON headers and, with %s, the right Authorization', async (_, token, auth) => {
-    const api = client();
-    api.token = token;
+    const api = client({ credentials: new HeldToken(token) });
     await api.get('/agents/me');
     await api.post('/agents/deposit-player', { amount: 5 });
     expect(seen).toHaveLength(2);
@@ -104,13 +121,14 @@ describe('requests', () => {
   });
 
   it('reads the token when each request is sent, not when the client was made', async () => {
-    const api = client();
+    const held = new HeldToken();
+    const api = client({ credentials: held });
     const first = api.get('/a');
-    api.token = 'later';
+    held.current = 'later';
     await first;
     await api.get('/b');
     expect(seen.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer later']);
-    api.token = null;
+    held.current = null;
     await api.get('/c');
     expect(seen[2]?.headers.authorization).toBeUndefined();
   });
@@ -146,8 +164,7 @@ describe('requests', () => {
   });
 
   it('never sends the token to a host named in the path', async () => {
-    const api = client();
-    api.token = 'secret';
+    const api = client({ credentials: new HeldToken('secret') });
     await api.get('http://evil.example/steal');
     // Appended, not followed: the only place the request can go is the configured server.
     expect(seen.every((r) => r.url.startsWith('/api/v1'))).toBe(true);
@@ -218,47 +235,38 @@ describe('error answers', () => {
 describe('401 answers', () => {
   const expired = json(401, { message: 'Session expired' });
 
-  it.each<['GET' | 'POST']>([['GET'], ['POST']])(
-    'start the hook on a %s and still give the caller the server text',
-    async (method) => {
+  it.each<['GET' | 'POST', string | null]>([
+    ['GET', 'tok-1'],
+    ['POST', null],
+  ])(
+    'tell the credentials on a %s sent with %p, and still give the caller the server text',
+    async (method, token) => {
       handler = expired;
-      const api = client();
-      const hook = jest.fn(() => new Promise<void>(() => undefined)); // never settles
-      api.onUnauthorized = hook;
+      const held = new HeldToken(token);
+      const api = client({ credentials: held });
       const request = method === 'GET' ? api.get('/agents/me') : api.post('/agents/login', {});
       const error = await failure(request);
       expect(error.message).toBe('Session expired');
-      expect(hook).toHaveBeenCalledTimes(1);
+      expect(held.refusals).toEqual([token]);
     },
   );
 
-  it.each<[string, () => Promise<void>]>([
-    ['rejects', () => Promise.reject(new Error('sign-out broke'))],
-    [
-      'throws',
-      () => {
-        throw new Error('sign-out broke');
-      },
-    ],
-  ])('keep a hook that %s away from the caller and from unhandled rejections', async (_, hook) => {
+  it('keep credentials that throw away from the caller', async () => {
     handler = expired;
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
     try {
-      const api = client();
-      api.onUnauthorized = hook;
+      const refused = (): void => {
+        throw new Error('sign-out broke');
+      };
+      const api = client({ credentials: { token: 'tok', refused } });
       expect((await failure(api.get('/x'))).message).toBe('Session expired');
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(unhandled).not.toHaveBeenCalled();
-      expect(debug).toHaveBeenCalledWith('ApiClient.onUnauthorized: ', expect.any(Error));
+      expect(debug).toHaveBeenCalledWith('ApiClient.refused: ', expect.any(Error));
     } finally {
-      process.off('unhandledRejection', unhandled);
       debug.mockRestore();
     }
   });
 
-  it("leave a newer sign-in alone when an older token's request comes back 401", async () => {
+  it('name the token the request went out with, not the one held when the answer came', async () => {
     let answer: (() => void) | null = null;
     handler = (_request, response) => {
       answer = () => {
@@ -266,26 +274,24 @@ describe('401 answers', () => {
         response.end('{"error":"Session expired"}');
       };
     };
-    const api = client();
-    api.onUnauthorized = jest.fn();
-    api.token = 'old-token';
+    const held = new HeldToken('old-token');
+    const api = client({ credentials: held });
     const late = failure(api.get('/agents/transactions'));
     await new Promise<void>((resolve) => {
       const wait = () => (answer ? resolve() : setTimeout(wait, 5));
       wait();
     });
-    api.token = 'new-token';
+    held.current = 'new-token';
     answer!();
     expect((await late).message).toBe('Session expired');
-    expect(api.onUnauthorized).not.toHaveBeenCalled();
+    expect(held.refusals).toEqual(['old-token']);
   });
 
-  it('leave the hook alone for other failures', async () => {
+  it('tell nothing of other failures', async () => {
     handler = json(403, { error: 'No' });
-    const api = client();
-    api.onUnauthorized = jest.fn();
-    await failure(api.get('/x'));
-    expect(api.onUnauthorized).not.toHaveBeenCalled();
+    const held = new HeldToken('tok');
+    await failure(client({ credentials: held }).get('/x'));
+    expect(held.refusals).toEqual([]);
   });
 });
 
@@ -506,11 +512,9 @@ function coded(code: string, message = code): Error {
 }
 
 describe('updateConfig', () => {
-  it('sends the next request to the new base URL with the same token and hook', async () => {
-    const api = new ApiClient(new ApiConfig(`${origin}/old/api/v1`));
-    api.token = 'tok';
-    const hook = jest.fn();
-    api.onUnauthorized = hook;
+  it('sends the next request to the new base URL with the same credentials', async () => {
+    const held = new HeldToken('tok');
+    const api = new ApiClient(new ApiConfig(`${origin}/old/api/v1`), { credentials: held });
     await api.get('/agents/me');
 
     const next = new ApiConfig(`${origin}/new/api/v1`);
@@ -523,7 +527,7 @@ describe('updateConfig', () => {
       ['/old/api/v1/agents/me', 'Bearer tok'],
       ['/new/api/v1/agents/me', 'Bearer tok'],
     ]);
-    expect(hook).toHaveBeenCalledTimes(1);
+    expect(held.refusals).toEqual(['tok']);
   });
 
   it('leaves a request already under way on the old address', async () => {

@@ -211,9 +211,23 @@ function queryText(value: unknown): string {
 export interface RequestOptions {
   /** Aborting it fails the request with "Request cancelled.". */
   signal?: AbortSignal;
-  /** Sent in place of the client's token: the sign-out ends one already taken out of the client. */
+  /** Sent in place of the session's token: the sign-out ends one the session has already let go. */
   token?: string;
 }
+
+/**
+ * Where the client takes its bearer token from, and whom it tells of a 401: the session, which owns
+ * both. The client never holds a token of its own.
+ */
+export interface Credentials {
+  /** Read afresh for every request. */
+  readonly token: string | null;
+  /** An answer of 401 came to a request sent with `token` (null: sent without one). */
+  refused(token: string | null): void;
+}
+
+// A client without credentials sends no token and has nobody to tell of a 401.
+const NO_CREDENTIALS: Credentials = { token: null, refused: () => undefined };
 
 export interface ApiClientOptions {
   /** Time allowed to make the connection. */
@@ -227,14 +241,12 @@ export interface ApiClientOptions {
    * a phone fails a request dropped after it left with the same error as one that never left.
    */
   isOffline?: () => boolean;
+  /** Without them, requests go out with no token. */
+  credentials?: Credentials;
 }
 
 export class ApiClient {
   config: ApiConfig;
-  /** Bearer token of the signed-in agent; read afresh for every request. */
-  token: string | null = null;
-  /** Started (not awaited) whenever an answer has status 401. */
-  onUnauthorized: (() => void | Promise<void>) | null = null;
   /**
    * Told after every request whether it reached the back end: any answer of the back end counts,
    * an error status included; a failure on the way does not, nor a gateway's 502, 503 or 504 (the
@@ -247,6 +259,7 @@ export class ApiClient {
   private readonly receiveTimeoutMs: number;
   private readonly fetchImpl: typeof fetch;
   private readonly isOffline: () => boolean;
+  private readonly credentials: Credentials;
 
   constructor(config?: ApiConfig | null, options?: ApiClientOptions) {
     this.config = config ?? ApiConfig.empty;
@@ -255,9 +268,10 @@ export class ApiClient {
     // Looked up per call so a fetch installed after start-up (or by a test) is the one used.
     this.fetchImpl = options?.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.isOffline = options?.isOffline ?? (() => false);
+    this.credentials = options?.credentials ?? NO_CREDENTIALS;
   }
 
-  /** Later requests go to the new base URL; the token and the hook stay as they are. */
+  /** Later requests go to the new base URL, with the same credentials. */
   updateConfig(config: ApiConfig): void {
     this.config = config;
   }
@@ -282,7 +296,7 @@ export class ApiClient {
     options: RequestOptions | undefined,
   ): Promise<unknown> {
     // The token this request goes out with: a 401 for it says nothing about a sign-in made since.
-    const token = options?.token ?? this.token;
+    const token = options?.token ?? this.credentials.token;
     try {
       const data = await this.send(method, path, query, body, token, options?.signal);
       this.notifyReach(true);
@@ -291,9 +305,7 @@ export class ApiClient {
       if (error instanceof HttpFailure && error.kind !== 'cancelled' && error.kind !== 'offline') {
         this.notifyReach(error.status !== null && error.kind !== 'noAnswer');
       }
-      if (error instanceof HttpFailure && error.status === 401 && this.token === token) {
-        this.notifyUnauthorized();
-      }
+      if (error instanceof HttpFailure && error.status === 401) this.notifyRefused(token);
       throw ApiException.from(error);
     }
   }
@@ -306,17 +318,11 @@ export class ApiClient {
     }
   }
 
-  private notifyUnauthorized(): void {
-    const hook = this.onUnauthorized;
-    if (!hook) return;
-    // Not awaited: the caller gets its error now, the sign-out finishes on its own time. Its
-    // failure must not surface as an unhandled rejection.
+  private notifyRefused(token: string | null): void {
     try {
-      Promise.resolve(hook()).catch((error: unknown) => {
-        console.debug('ApiClient.onUnauthorized: ', error);
-      });
+      this.credentials.refused(token);
     } catch (error) {
-      console.debug('ApiClient.onUnauthorized: ', error);
+      console.debug('ApiClient.refused: ', error);
     }
   }
 

@@ -75,7 +75,7 @@ async function round(index: number): Promise<RoundResult> {
     desk = await signedInDesk(harness, DESKS[kind].username, DESKS[kind].password);
     const { store, container, secure, token } = desk;
     if (kind === 'site') void container.siteQueue;
-    const api = container.apiClient;
+    const session = container.session;
     const player = '6187776860';
     const earlier = await store.depositToPlayer(player, newDepositRequestId(), 10);
     const log = recordRequests(harness.sandbox.app.server);
@@ -83,14 +83,14 @@ async function round(index: number): Promise<RoundResult> {
 
     let signOutSeq: number | null = null;
     let unauthorizedAnswers = 0;
-    const signOut = api.onUnauthorized;
+    const signOut = session.onRefused;
     let clearedLate = false;
-    api.onUnauthorized = () => {
+    session.onRefused = () => {
       unauthorizedAnswers += 1;
       signOutSeq ??= clientSeq;
       const signing = signOut?.();
       // Before anything is awaited, so a request started by the next line of any caller is bare.
-      if (api.token !== null) clearedLate = true;
+      if (session.token !== null) clearedLate = true;
       return signing;
     };
     let signOuts = 0;
@@ -101,7 +101,7 @@ async function round(index: number): Promise<RoundResult> {
       if (previous.mode === DeskMode.live && next.mode === DeskMode.signedOut) {
         signOuts += 1;
         // A restart from here would restore the sign-in the desk has just let go.
-        if (secure.values.has('koravel.token') || api.token !== null) clearedLate = true;
+        if (secure.values.has('koravel.token') || session.token !== null) clearedLate = true;
       }
       if (previous.mode === DeskMode.signedOut && next.mode === DeskMode.live) backToLive += 1;
       previous = next;
@@ -194,7 +194,7 @@ async function round(index: number): Promise<RoundResult> {
       inFlightAt401,
       signOuts,
       backToLive,
-      tokenInStorage: secure.values.has('koravel.token') || api.token !== null,
+      tokenInStorage: secure.values.has('koravel.token') || session.token !== null,
       clearedLate,
       requestsAfter: after.length,
       requestsAfterWithToken: after.filter((entry) => entry.authorization?.includes(token)).length,

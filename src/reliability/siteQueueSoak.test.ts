@@ -14,6 +14,7 @@ import {
   memoryServices,
 } from '@/platform/memory';
 import { AgentStore, DeskMode } from '@/state/agentStore';
+import { Session } from '@/state/session';
 import { SiteQueueNotifier, SiteQueueState } from '@/state/siteQueue';
 import type { Store } from '@/state/store';
 
@@ -122,9 +123,13 @@ describe('site queue soak', () => {
       AgentAlerts.bindServices(
         memoryServices({ preferences, secureStorage, notifications, backgroundTasks }),
       );
-      const api = new ApiClient(new ApiConfig('http://127.0.0.1/api/v1'), { fetch });
+      const session = new Session(secureStorage);
+      const api = new ApiClient(new ApiConfig('http://127.0.0.1/api/v1'), {
+        fetch,
+        credentials: session,
+      });
       const repository = new AgentRepository(api);
-      const store = new AgentStore(repository, api, { preferences, secureStorage });
+      const store = new AgentStore(repository, session, { preferences });
       const agentSubscriptions = countSubscriptions(store.state);
       const notifier = new SiteQueueNotifier(store, repository);
       await settle();

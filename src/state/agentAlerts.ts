@@ -1,7 +1,7 @@
 import { ApiConfig } from '@/core/config';
 import { loadLanguage, sectionTexts } from '@/core/i18n/i18n';
 import { ApiClient } from '@/data/apiClient';
-import type { JsonMap } from '@/json/jsonUtils';
+import { AgentRepository, type SiteQueueCounters } from '@/data/repositories/agentRepository';
 import type {
   BackgroundTaskHandler,
   BackgroundTasks,
@@ -9,6 +9,8 @@ import type {
   PlatformServices,
   Preferences,
 } from '@/platform/types';
+
+import { Session } from './session';
 
 // Phone notifications about new site payments. Two paths share one rule and one memory: the
 // foreground queue poll hands every loaded queue to `announce`, and a periodic background task,
@@ -25,7 +27,6 @@ const TASK_NAME = 'koravel.site_queue_check';
 const TASK_INTERVAL_MINUTES = 15;
 const SEEN_DEPOSITS_KEY = 'koravel.alert_seen_deposits';
 const SEEN_WITHDRAWALS_KEY = 'koravel.alert_seen_withdrawals';
-const TOKEN_KEY = 'koravel.token';
 const BASE_URL_KEY = 'koravel.api_base_url';
 const CHECK_TIMEOUT_MS = 15_000;
 const SMALL_ICON = '@mipmap/ic_launcher';
@@ -68,23 +69,6 @@ async function checkBaseUrl(preferences: Preferences): Promise<string> {
   if (ApiConfig.hasCompileTimeUrl) return ApiConfig.defaultBaseUrl;
   const saved = await preferences.getString(BASE_URL_KEY);
   return saved && saved.trim() !== '' ? ApiConfig.normalize(saved) : ApiConfig.defaultBaseUrl;
-}
-
-function counter(answer: JsonMap, key: string): number {
-  const value = answer[key];
-  if (value === undefined) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new Error(`Site queue counter "${key}" is not a number`);
-  }
-  return Math.trunc(value);
-}
-
-function answerObject(answer: unknown): JsonMap {
-  if (answer === null || answer === undefined || answer === '') return {};
-  if (typeof answer !== 'object' || Array.isArray(answer)) {
-    throw new Error('Site queue answer is not a JSON object');
-  }
-  return answer as JsonMap;
 }
 
 /** Class-level operations only: there is one notification service per process. */
@@ -195,33 +179,29 @@ export class AgentAlerts {
   static async checkOnce(): Promise<boolean> {
     const { preferences, secureStorage } = services();
     // The token lives only in the protected storage; nobody signed in means nothing to check.
-    const token = await secureStorage.getItem(TOKEN_KEY);
+    const session = new Session(secureStorage);
+    const token = await session.saved();
     if (!token) return true;
+    session.resume(token);
     const client = new ApiClient(new ApiConfig(await checkBaseUrl(preferences)), {
       connectTimeoutMs: CHECK_TIMEOUT_MS,
       receiveTimeoutMs: CHECK_TIMEOUT_MS,
+      credentials: session,
     });
-    client.token = token;
     let refused = false;
-    client.onUnauthorized = () => {
+    session.onRefused = () => {
       refused = true;
     };
-    let body: unknown;
+    let counters: SiteQueueCounters;
     try {
-      body = await client.get('/agents/site/deposits');
+      counters = await new AgentRepository(client).siteQueueCounters();
     } catch (error) {
       // A refused token is dropped, as the app drops it, so later runs send nothing until the
       // agent signs in again; a token stored since by a new sign-in is not the refused one.
-      if (refused && (await secureStorage.getItem(TOKEN_KEY)) === token) {
-        await secureStorage.deleteItem(TOKEN_KEY);
-      }
+      if (refused) await session.forgetIfSaved(token);
       throw error;
     }
-    const answer = answerObject(body);
-    const pending = counter(answer, 'pending');
-    const lastDepositId = counter(answer, 'last_deposit_id');
-    const lastWithdrawalId = counter(answer, 'last_withdrawal_id');
-    const pendingWithdrawals = counter(answer, 'pending_withdrawals');
+    const { pending, lastDepositId, lastWithdrawalId, pendingWithdrawals } = counters;
     await AgentAlerts.announce(pending, lastDepositId, lastWithdrawalId, pendingWithdrawals);
     return true;
   }

@@ -132,7 +132,7 @@ describe('reading the desk', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
 
     expect(store.state.get()).toMatchObject({ mode: DeskMode.live, token: 'tok-new' });
-    expect(container.apiClient.token).toBe('tok-new');
+    expect(container.session.token).toBe('tok-new');
     expect(secure.values.get('koravel.token')).toBe('tok-new');
   });
 });
@@ -179,7 +179,7 @@ describe('restoring a saved sign-in', () => {
 
     expect(state).toBe(AgentState.signedOut);
     expect(secure.values.has('koravel.token')).toBe(false);
-    expect(container.apiClient.token).toBeNull();
+    expect(container.session.token).toBeNull();
   });
 
   // A hiccup of the server or the line must not sign the cashier out: the desk stays, says the
@@ -209,7 +209,7 @@ describe('restoring a saved sign-in', () => {
       expect(store.state.get()).toBe(AgentState.unreachable);
       expect(store.state.get()).toMatchObject({ booting: true, isAuthenticated: false });
       expect(secure.values.get('koravel.token')).toBe('tok-1');
-      expect(container.apiClient.token).toBe('tok-1');
+      expect(container.session.token).toBe('tok-1');
 
       server.on('GET /agents/me', { json: profile(1000) });
       server.on('GET /agents/transactions', { json: [txn(1)] });
@@ -319,7 +319,7 @@ describe('restoring a saved sign-in', () => {
 
       expect(store.state.get()).toMatchObject({ mode: DeskMode.live, token: 'tok-new' });
       expect(secure.values.get('koravel.token')).toBe('tok-new');
-      expect(container.apiClient.token).toBe('tok-new');
+      expect(container.session.token).toBe('tok-new');
     },
   );
 
@@ -470,7 +470,7 @@ describe('signing out', () => {
     secure.delayMs = 20;
 
     const done = store.logout();
-    expect(container.apiClient.token).toBeNull();
+    expect(container.session.token).toBeNull();
     await done;
 
     expect(store.state.get()).toBe(AgentState.signedOut);
@@ -490,7 +490,7 @@ describe('signing out', () => {
 
       await store.logout();
       expect(store.state.get()).toBe(AgentState.signedOut);
-      expect(container.apiClient.token).toBeNull();
+      expect(container.session.token).toBeNull();
       await until(() => server.requests.length === 1, 'the sign-out request');
       expect(server.requests[0]).toMatchObject({
         method: 'POST',

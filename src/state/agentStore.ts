@@ -1,6 +1,6 @@
 import { withinLimit } from '@/core/config';
 import { sectionTexts } from '@/core/i18n/i18n';
-import { ApiException, type ApiClient, type RequestOptions } from '@/data/apiClient';
+import { ApiException } from '@/data/apiClient';
 import type {
   AgentProfile,
   CashierResult,
@@ -10,12 +10,12 @@ import type {
 } from '@/data/models/agent';
 import type { JsonMap } from '@/json/jsonUtils';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
-import type { Preferences, SecureStorage } from '@/platform/types';
+import type { Preferences } from '@/platform/types';
 
 import { MoneySettler, type SettleTiming } from './pendingOperations';
+import type { Session } from './session';
 import { Store } from './store';
 
-const TOKEN_KEY = 'koravel.token';
 const REMEMBER_ME_KEY = 'koravel.remember_me';
 const SAVED_USERNAME_KEY = 'koravel.saved_username';
 const STORAGE_LIMIT_MS = 2000;
@@ -90,7 +90,6 @@ export class AgentState {
 
 export interface AgentStorage {
   readonly preferences: Preferences;
-  readonly secureStorage: SecureStorage;
 }
 
 /** The profile and the latest history, as one read of the desk. */
@@ -132,13 +131,13 @@ export class AgentStore {
 
   constructor(
     private readonly repository: AgentRepository,
-    private readonly api: ApiClient,
+    private readonly credentials: Session,
     private readonly storage: AgentStorage,
     options?: { settleTiming?: SettleTiming },
   ) {
     this.money = this.createSettler(options?.settleTiming);
     // The server has already refused that token: there is nothing left to end on its side.
-    api.onUnauthorized = () => this.signOut(false);
+    credentials.onRefused = () => this.signOut(false);
     void this.bootstrap();
   }
 
@@ -178,14 +177,14 @@ export class AgentStore {
   async bootstrap(): Promise<void> {
     const session = ++this.session;
     const stored = await withinLimit(
-      this.storage.secureStorage.getItem(TOKEN_KEY).then((token) => ({ token })),
+      this.credentials.saved().then((token) => ({ token })),
       STORAGE_LIMIT_MS,
       null,
     );
     // A storage that fails or does not answer says nothing about the token: it stays stored.
     const token = stored?.token;
     if (token) {
-      this.api.token = token;
+      this.credentials.resume(token);
       for (let attempt = 0; ; attempt++) {
         if (attempt > 0) {
           await this.pauseRestore(RESTORE_RETRY_MS[Math.min(attempt, RESTORE_RETRY_MS.length) - 1]);
@@ -207,14 +206,10 @@ export class AgentStore {
           }
         }
         // Only the token that was refused goes: a sign-in made while this check ran has put its
-        // own into the client (and the storage), and keeps it.
-        if (this.api.token === token) {
-          this.api.token = null;
-          await withinLimit(
-            this.storage.secureStorage.deleteItem(TOKEN_KEY),
-            STORAGE_LIMIT_MS,
-            null,
-          );
+        // own into use (and the storage), and keeps it.
+        if (this.credentials.token === token) {
+          this.credentials.end();
+          await withinLimit(this.credentials.forget(), STORAGE_LIMIT_MS, null);
         }
         break;
       }
@@ -252,7 +247,7 @@ export class AgentStore {
     if (name === '' || secret.length < MIN_PASSWORD_LENGTH) return false;
     try {
       const signIn = await this.repository.login(name, secret);
-      await this.storage.secureStorage.setItem(TOKEN_KEY, signIn.token);
+      await this.credentials.begin(signIn.token);
       await this.storage.preferences.setString(REMEMBER_ME_KEY, rememberMe ? 'true' : 'false');
       if (rememberMe) await this.storage.preferences.setString(SAVED_USERNAME_KEY, name);
       else await this.storage.preferences.remove(SAVED_USERNAME_KEY);
@@ -276,15 +271,14 @@ export class AgentStore {
   }
 
   private async signOut(endOnServer: boolean): Promise<void> {
-    const token = this.api.token;
-    // Cleared before anything is awaited: no request started after a 401 carries the token.
-    this.api.token = null;
+    // Out of use before anything is awaited: no request started after a 401 carries the token.
+    const token = this.credentials.end();
     this.session += 1;
     // Best effort and never waited for: the desk is signed out here whatever the server answers,
     // and a token it never hears of still ends within a day.
     if (endOnServer && token) void this.repository.logout(token).catch(() => undefined);
     try {
-      await this.storage.secureStorage.deleteItem(TOKEN_KEY);
+      await this.credentials.forget();
     } finally {
       // A refused sign-in answers 401 too; the error it has just recorded must stay for the login
       // screen, so a desk that is already signed out is left as it is.
@@ -392,8 +386,8 @@ export class AgentStore {
   }
 
   /**
-   * Reads the profile (unless the caller has it already) and the history at once, both with the
-   * token the client holds now, so a desk never pairs one sign-in's profile with another's
+   * Reads the profile (unless the caller has it already) and the history at once, both sent with
+   * the session's token of the moment, so a desk never pairs one sign-in's profile with another's
    * history. A failure of one fails the pair at once; the other read runs out and is dropped (a
    * 401 it brings for a token already gone signs nothing out). `limitMs` bounds the pair as a
    * whole, and running out of time cancels both like a cancelled request. `onProfileFailure` is
@@ -406,10 +400,7 @@ export class AgentStore {
   ): Promise<DeskRead> {
     const controller = new AbortController();
     const timer = limitMs === undefined ? null : setTimeout(() => controller.abort(), limitMs);
-    const token = this.api.token;
-    const options: RequestOptions = token
-      ? { signal: controller.signal, token }
-      : { signal: controller.signal };
+    const options = { signal: controller.signal };
     try {
       const [agent, history] = await Promise.all([
         known ??

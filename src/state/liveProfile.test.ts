@@ -6,6 +6,7 @@ import { MemoryLifecycle, MemoryNetwork, memoryServices } from '@/platform/memor
 
 import { AgentState, AgentStore } from './agentStore';
 import { LIVE_READ_EVERY_MS, LiveProfile, LiveProfileState } from './liveProfile';
+import { Session } from './session';
 
 const desk = { id: 7, agent_code: 'AG7', koravel_balance: 1000, currency: 'BDT' };
 
@@ -46,10 +47,14 @@ async function openDesk(): Promise<Desk> {
       }),
     );
   };
-  const api = new ApiClient(new ApiConfig('http://desk.test/api/v1'), { fetch: fetchStub });
-  const repository = new AgentRepository(api);
   const services = memoryServices({ lifecycle, network });
-  const store = new AgentStore(repository, api, services);
+  const session = new Session(services.secureStorage);
+  const api = new ApiClient(new ApiConfig('http://desk.test/api/v1'), {
+    fetch: fetchStub,
+    credentials: session,
+  });
+  const repository = new AgentRepository(api);
+  const store = new AgentStore(repository, session, services);
   // The restore of a saved sign-in finds no token and ends signed out; the test signs in after.
   await jest.advanceTimersByTimeAsync(0);
   const live = new LiveProfile(store, repository, lifecycle, network);

@@ -15,7 +15,7 @@ describe('AppContainer', () => {
     );
   });
 
-  it('keeps one API client that follows every new configuration with its token', async () => {
+  it("keeps one API client that follows every new configuration with the session's token", async () => {
     const seen: { url: string; headers: IncomingHttpHeaders }[] = [];
     const server = createServer((request, response) => {
       seen.push({ url: request.url ?? '', headers: request.headers });
@@ -30,7 +30,7 @@ describe('AppContainer', () => {
         new ApiConfig(`http://127.0.0.1:${port}/first/api/v1`),
       );
       const client = container.apiClient;
-      client.token = 'tok-1';
+      container.session.resume('tok-1');
       container.config.set(new ApiConfig(`http://127.0.0.1:${port}/second/api/v1`));
 
       await client.get('/agents/me');

@@ -11,11 +11,13 @@ import { AgentStore } from './agentStore';
 import { DeskConnection } from './deskConnection';
 import { LiveProfile } from './liveProfile';
 import type { SettleTiming } from './pendingOperations';
+import { Session } from './session';
 import { SiteQueueNotifier } from './siteQueue';
 import { Store } from './store';
 
 /** The app's shared objects: each is made on first use and kept for the whole run. */
 export class AppContainer {
+  #session: Session | null = null;
   #apiClient: ApiClient | null = null;
   #agentRepository: AgentRepository | null = null;
   #updateRepository: UpdateRepository | null = null;
@@ -37,12 +39,19 @@ export class AppContainer {
     this.config = new Store(startConfig);
   }
 
-  /** The one API client. It follows every new configuration and keeps its token and hook. */
+  /** The sign-in token's one owner: the API client sends what it holds. */
+  get session(): Session {
+    this.#session ??= new Session(this.services.secureStorage);
+    return this.#session;
+  }
+
+  /** The one API client. It follows every new configuration, always with the session's token. */
   get apiClient(): ApiClient {
     if (!this.#apiClient) {
       const client = new ApiClient(this.config.get(), {
         ...this.tuning.api,
         isOffline: () => !this.services.network.isConnected(),
+        credentials: this.session,
       });
       this.config.subscribe(() => client.updateConfig(this.config.get()));
       this.#apiClient = client;
@@ -60,7 +69,7 @@ export class AppContainer {
     return this.#updateRepository;
   }
 
-  /** Restores a saved sign-in when first used; any 401 from the API client signs out through it. */
+  /** Restores a saved sign-in when first used; a 401 to the session's token signs out through it. */
   get agentStore(): AgentStore {
     return this.startRestore();
   }
@@ -68,7 +77,7 @@ export class AppContainer {
   /** Makes the agent store if it is not made yet, which begins the restore of a saved sign-in. */
   startRestore(): AgentStore {
     if (!this.#agentStore) {
-      const store = new AgentStore(this.agentRepository, this.apiClient, this.services, {
+      const store = new AgentStore(this.agentRepository, this.session, this.services, {
         settleTiming: this.tuning.settleTiming,
       });
       // A saved sign-in that could not be checked offline need not wait out its pause.

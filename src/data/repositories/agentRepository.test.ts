@@ -17,7 +17,7 @@ import {
 } from '@/data/repositories/recordingServer';
 
 let server: RecordingServer;
-let api: ApiClient;
+let bearer: string | null;
 let repo: AgentRepository;
 
 beforeAll(async () => {
@@ -29,8 +29,14 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   server.reply = () => ({ json: {} });
-  api = new ApiClient(new ApiConfig(server.baseUrl));
-  repo = new AgentRepository(api);
+  bearer = null;
+  const credentials = {
+    get token() {
+      return bearer;
+    },
+    refused: () => undefined,
+  };
+  repo = new AgentRepository(new ApiClient(new ApiConfig(server.baseUrl), { credentials }));
 });
 
 function only(): RecordedRequest {
@@ -43,7 +49,7 @@ function bodyOf(request: RecordedRequest): unknown {
 }
 
 describe('login', () => {
-  it('sends every username and password key and stores the token for later requests', async () => {
+  it('sends every username and password key and gives the token without putting it in use', async () => {
     server.reply = (req) =>
       req.path.endsWith('/login')
         ? { json: { token: 'tok-1', agent: { display_name: 'Desk 7', koravel_balance: 90 } } }
@@ -68,10 +74,10 @@ describe('login', () => {
     expect(signIn.refreshToken).toBeNull();
     expect(signIn.agent).toBeInstanceOf(AgentProfile);
     expect(signIn.agent?.koravel_balance).toBe(90);
-    expect(api.token).toBe('tok-1');
 
+    // The session puts it in use; until then requests go out as they did.
     await repo.me();
-    expect(server.requests[1]?.headers.authorization).toBe('Bearer tok-1');
+    expect(server.requests[1]?.headers.authorization).toBeUndefined();
   });
 
   it.each<[string, unknown, string, string | null]>([
@@ -85,7 +91,7 @@ describe('login', () => {
   ])('reads %s', async (_name, answer, token, refreshToken) => {
     server.reply = () => ({ json: answer });
     const signIn = await repo.login('desk7', 'password1');
-    expect([signIn.token, signIn.refreshToken, api.token]).toEqual([token, refreshToken, token]);
+    expect([signIn.token, signIn.refreshToken]).toEqual([token, refreshToken]);
     // No "agent": the caller reads the profile rather than opening a desk of defaults.
     expect(signIn.agent).toBeNull();
   });
@@ -96,26 +102,22 @@ describe('login', () => {
     ['a list', [{ token: 't1' }]],
     ['a bare string', 'tok'],
     ['null', null],
-  ])('fails on %s and leaves the client token as it was', async (_name, answer) => {
-    api.token = 'old';
+  ])('fails on %s', async (_name, answer) => {
     server.reply = () => ({ json: answer });
     const failure = repo.login('desk7', 'password1');
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toThrow('Login response missing token');
-    expect(api.token).toBe('old');
   });
 
   it('passes the server error through unchanged', async () => {
-    api.token = 'old';
     server.reply = () => ({ status: 401, json: { error: 'Invalid credentials' } });
     await expect(repo.login('desk7', 'wrong-pass')).rejects.toThrow('Invalid credentials');
-    expect(api.token).toBe('old');
   });
 });
 
 describe('requests', () => {
   beforeEach(() => {
-    api.token = 'tok-9';
+    bearer = 'tok-9';
   });
 
   it.each<[string, (r: AgentRepository) => Promise<unknown>, string, Record<string, string>]>([
@@ -134,6 +136,7 @@ describe('requests', () => {
       { player_id: ' P-77 ', code: 'AB12CD' },
     ],
     ['siteDeposits', (r) => r.siteDeposits(), '/agents/site/deposits', { status: 'pending' }],
+    ['siteQueueCounters', (r) => r.siteQueueCounters(), '/agents/site/deposits', {}],
     [
       'siteWithdrawals',
       (r) => r.siteWithdrawals(),

@@ -18,6 +18,14 @@ export interface AgentSignIn {
   readonly token: string;
 }
 
+/** What the background check announces from: the site queue's counters. */
+export interface SiteQueueCounters {
+  readonly pending: number;
+  readonly lastDepositId: number;
+  readonly lastWithdrawalId: number;
+  readonly pendingWithdrawals: number;
+}
+
 const CONFIRM_NOTE = 'Received on site number · confirmed in Koravel';
 const HISTORY_LIMIT = 40;
 
@@ -39,6 +47,23 @@ function idSegment(id: number): string {
   return String(id);
 }
 
+function counter(answer: JsonMap, key: string): number {
+  const value = answer[key];
+  if (value === undefined) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new Error(`Site queue counter "${key}" is not a number`);
+  }
+  return Math.trunc(value);
+}
+
+function answerObject(answer: unknown): JsonMap {
+  if (answer === null || answer === undefined || answer === '') return {};
+  if (typeof answer !== 'object' || Array.isArray(answer)) {
+    throw new Error('Site queue answer is not a JSON object');
+  }
+  return answer as JsonMap;
+}
+
 /**
  * The server has carried out a queue decision once it answers 2xx, whatever the body: reporting a
  * body the client could not decode as a failure would send the agent to decide a second time.
@@ -54,7 +79,7 @@ async function decided(request: Promise<unknown>): Promise<void> {
   }
 }
 
-/** The agent's REST operations; the one piece of state it touches is the client's token. */
+/** The agent's REST operations. It keeps no state: the session puts a new sign-in's token in use. */
 export class AgentRepository {
   constructor(private readonly api: ApiClient) {}
 
@@ -72,7 +97,6 @@ export class AgentRepository {
     const tokenKey = asString(body.token) !== '' ? 'token' : 'access_token';
     const token = asString(body[tokenKey]);
     if (token === '') throw new ApiException(t('api.missingToken'));
-    this.api.token = token;
     const refreshToken = asString(body.refresh_token);
     return {
       agent: isRecord(body.agent) ? AgentProfile.fromJson(body.agent) : null,
@@ -160,6 +184,21 @@ export class AgentRepository {
     return SiteQueue.fromJson(
       asMap(await this.api.get('/agents/site/deposits', { status: 'pending' }, options)),
     );
+  }
+
+  /**
+   * The queue's counters alone, read strictly: a counter that is not a number, or an answer that is
+   * not an object, fails rather than counting as 0, so nothing is announced from a broken answer.
+   * Missing counters and an empty body count as 0.
+   */
+  async siteQueueCounters(options?: RequestOptions): Promise<SiteQueueCounters> {
+    const answer = answerObject(await this.api.get('/agents/site/deposits', undefined, options));
+    return {
+      pending: counter(answer, 'pending'),
+      lastDepositId: counter(answer, 'last_deposit_id'),
+      lastWithdrawalId: counter(answer, 'last_withdrawal_id'),
+      pendingWithdrawals: counter(answer, 'pending_withdrawals'),
+    };
   }
 
   async siteWithdrawals(options?: RequestOptions): Promise<SiteWithdrawal[]> {

@@ -4,7 +4,7 @@ import { ApiConfig } from '@/core/config';
 import { ApiClient } from '@/data/apiClient';
 import { startHarness, type Harness } from '../../../sandbox/testHarness';
 
-import { AgentRepository } from './agentRepository';
+import { AgentRepository, type AgentSignIn } from './agentRepository';
 import { UpdateRepository } from './updateRepository';
 
 let harness: Harness;
@@ -14,15 +14,42 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 
-function repositories(): { api: ApiClient; agents: AgentRepository; updates: UpdateRepository } {
-  const api = new ApiClient(new ApiConfig(`${harness.url}/api/v1`));
-  return { api, agents: new AgentRepository(api), updates: new UpdateRepository(api) };
+interface Desk {
+  readonly agents: AgentRepository;
+  readonly updates: UpdateRepository;
+  /** Signs in as the app's session does: the token the answer gives goes into use. */
+  signIn(username: string, password: string): Promise<AgentSignIn>;
+  /** Takes the token out of use, as a sign-out does before it ends it on the server. */
+  letGo(): void;
+}
+
+function repositories(): Desk {
+  let bearer: string | null = null;
+  const credentials = {
+    get token() {
+      return bearer;
+    },
+    refused: () => undefined,
+  };
+  const api = new ApiClient(new ApiConfig(`${harness.url}/api/v1`), { credentials });
+  const agents = new AgentRepository(api);
+  return {
+    agents,
+    updates: new UpdateRepository(api),
+    async signIn(username, password) {
+      const answer = await agents.login(username, password);
+      bearer = answer.token;
+      return answer;
+    },
+    letGo: () => {
+      bearer = null;
+    },
+  };
 }
 
 it('serves a local desk: sign-in, profile, history, lookup, deposit, tag back and cash pickup', async () => {
-  const { api, agents } = repositories();
-  const signIn = await agents.login('  local.agent ', 'koravel-local');
-  expect(api.token).toBe(signIn.token);
+  const { agents, signIn: open } = repositories();
+  const signIn = await open('  local.agent ', 'koravel-local');
   expect(signIn.agent?.username).toBe('local.agent');
 
   const profile = await agents.me();
@@ -51,8 +78,8 @@ it('serves a local desk: sign-in, profile, history, lookup, deposit, tag back an
 });
 
 it('serves a site desk: the queue and its four decisions', async () => {
-  const { agents } = repositories();
-  await agents.login('site.agent', 'koravel-site');
+  const { agents, signIn } = repositories();
+  await signIn('site.agent', 'koravel-site');
   const arrive = (path: string, player: string, amount: number) =>
     harness.call('POST', `/api/v1/sandbox/${path}`, {
       body: { agent: 'site.agent', player, amount },
@@ -66,6 +93,12 @@ it('serves a site desk: the queue and its four decisions', async () => {
   expect(queue.last_deposit_id).toBe(Math.max(...queue.items.map((item) => item.id)));
   const withdrawals = await agents.siteWithdrawals();
   expect(withdrawals.length).toBe(queue.pending_withdrawals);
+  expect(await agents.siteQueueCounters()).toEqual({
+    pending: queue.pending,
+    lastDepositId: queue.last_deposit_id,
+    lastWithdrawalId: Math.max(...withdrawals.map((item) => item.id)),
+    pendingWithdrawals: queue.pending_withdrawals,
+  });
 
   const [first, second] = queue.items.slice(-2);
   const [payOut, decline] = withdrawals.slice(-2);
@@ -81,12 +114,12 @@ it('serves a site desk: the queue and its four decisions', async () => {
 });
 
 it('ends the token of a sign-out, and only that one', async () => {
-  const { api, agents } = repositories();
+  const { agents, signIn, letGo } = repositories();
   const other = repositories();
-  const ended = (await agents.login('super.agent', 'koravel-super')).token;
-  await other.agents.login('super.agent', 'koravel-super');
+  const ended = (await signIn('super.agent', 'koravel-super')).token;
+  await other.signIn('super.agent', 'koravel-super');
 
-  api.token = null;
+  letGo();
   await agents.logout(ended);
   expect((await harness.call('GET', '/api/v1/agents/me', { token: ended })).status).toBe(401);
   expect((await other.agents.me()).username).toBe('super.agent');

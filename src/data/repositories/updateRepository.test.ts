@@ -20,12 +20,14 @@ beforeEach(() => {
 
 describe('UpdateRepository.fetch', () => {
   it('sends a plain GET of the version path with the client headers and token', async () => {
-    api.token = 'tok-3';
     server.reply = () => ({
       json: { app: 'koravel', version_code: 64, version_name: '64.0', apk_url: '/d/k.apk' },
     });
 
-    const info = await new UpdateRepository(api).fetch();
+    const signedIn = new ApiClient(new ApiConfig(server.baseUrl), {
+      credentials: { token: 'tok-3', refused: () => undefined },
+    });
+    const info = await new UpdateRepository(signedIn).fetch();
 
     expect(server.requests).toHaveLength(1);
     const req = server.requests[0];
