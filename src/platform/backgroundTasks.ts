@@ -1,4 +1,0 @@
-import { MemoryBackgroundTasks } from './memory';
-import type { BackgroundTasks } from './types';
-
-export const backgroundTasks = new MemoryBackgroundTasks() satisfies BackgroundTasks;

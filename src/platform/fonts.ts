@@ -1,4 +1,0 @@
-import { MemoryFonts } from './memory';
-import type { Fonts } from './types';
-
-export const fonts = new MemoryFonts() satisfies Fonts;

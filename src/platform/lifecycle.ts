@@ -1,4 +1,0 @@
-import { MemoryLifecycle } from './memory';
-import type { AppLifecycle } from './types';
-
-export const lifecycle = new MemoryLifecycle() satisfies AppLifecycle;

@@ -1,4 +1,0 @@
-import { MemorySystemUi } from './memory';
-import type { SystemUi } from './types';
-
-export const systemUi = new MemorySystemUi() satisfies SystemUi;

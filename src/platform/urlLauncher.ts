@@ -1,4 +1,0 @@
-import { MemoryUrlLauncher } from './memory';
-import type { UrlLauncher } from './types';
-
-export const urlLauncher = new MemoryUrlLauncher() satisfies UrlLauncher;
