@@ -1,4 +1,4 @@
-import type { AppInfo } from '../types';
+import type { AppInfo } from './types';
 
 // expo-application reads the package's facts once, when it loads; each case loads it afresh.
 function appInfoOf(nativeBuildVersion: string | null): AppInfo {

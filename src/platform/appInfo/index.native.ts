@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 
 import { asInt } from '@/json/jsonUtils';
 
-import type { AppInfo } from '../types';
+import type { AppInfo } from './types';
 
 export const appInfo = {
   applicationId: Application.applicationId ?? 'com.vantoro.app',

@@ -1,5 +1,5 @@
 import { builtSettings } from '../buildSettings/extra';
-import type { AppInfo } from '../types';
+import type { AppInfo } from './types';
 
 // A page has no installed package; it reports the build it was exported from.
 export const appInfo = {

@@ -1,7 +1,7 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import type { BackgroundTasks } from '../types';
+import type { BackgroundTasks } from './types';
 
 // Android runs the task through WorkManager, which already waits for a connected network and keeps
 // an existing registration of the same name as it is.

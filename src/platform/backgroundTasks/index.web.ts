@@ -1,4 +1,4 @@
-import type { BackgroundTasks } from '../types';
+import type { BackgroundTasks } from './types';
 
 // A page has no scheduler that runs while it is closed; registering fails, so the caller takes its
 // logged failure path, and the foreground poll still announces while the page is open.

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import { asInt, asMap, asString } from '@/json/jsonUtils';
 
-import { defaultBuildSettings } from '../memory';
+import { defaultBuildSettings } from './memory';
 
 // The values app.config.ts put into `extra` when the bundle was made.
 const extra = asMap(Constants.expoConfig?.extra);

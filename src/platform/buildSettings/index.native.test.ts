@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../types';
+import type { BuildSettings } from './types';
 
 // app.config.ts puts the build settings into the manifest's `extra`; the phone reads them back.
 function settingsFrom(extra: object | undefined): BuildSettings {

@@ -1,5 +1,5 @@
 import { builtSettings } from './extra';
-import type { BuildSettings } from '../types';
+import type { BuildSettings } from './types';
 
 export const buildSettings = {
   vantoroApiUrl: builtSettings.vantoroApiUrl,

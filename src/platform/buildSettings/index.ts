@@ -1,5 +1,5 @@
-import { defaultBuildSettings } from '../memory';
-import type { BuildSettings } from '../types';
+import { defaultBuildSettings } from './memory';
+import type { BuildSettings } from './types';
 
 // Under Node the settings come straight from the environment, read on every access.
 const fromEnv = (name: string, fallback: string): string => process.env[name] ?? fallback;

@@ -1,4 +1,4 @@
-import { MemoryClipboard } from '../memory';
-import type { Clipboard } from '../types';
+import { MemoryClipboard } from './memory';
+import type { Clipboard } from './types';
 
 export const clipboard = new MemoryClipboard() satisfies Clipboard;

@@ -1,6 +1,6 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 
-import type { FileReader, FileWriter, Files } from '../types';
+import type { FileReader, FileWriter, Files } from './types';
 
 // Paths are file URIs ("file:///data/user/0/com.vantoro.app/cache/..."); a bare absolute path is
 // taken as one too. Nothing here touches the native module before it is called.

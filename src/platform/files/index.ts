@@ -1,7 +1,7 @@
 import { open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 
-import type { FileReader, FileWriter, Files } from '../types';
+import type { FileReader, FileWriter, Files } from './types';
 
 const WRITE_BUFFER_BYTES = 1024 * 1024;
 

@@ -1,4 +1,4 @@
-import type { FileReader, FileWriter, Files } from '../types';
+import type { FileReader, FileWriter, Files } from './types';
 
 // The page's files live in the origin-private file system. A path names directories below its
 // root, then the file: "/koravel-tmp/koravel_update_v64.apk".

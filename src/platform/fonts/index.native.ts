@@ -5,7 +5,7 @@ import { NotoSansDevanagari_500Medium } from '@expo-google-fonts/noto-sans-devan
 import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
 import * as Font from 'expo-font';
 
-import type { Fonts } from '../types';
+import type { Fonts } from './types';
 
 // The font files ship inside the app: nothing is fetched at run time. Inter is its Latin subset
 // (assets/fonts.mjs writes it), a fifth of the full faces' size. Bengali and Hindi texts are set in

@@ -1,4 +1,4 @@
-import { MemoryFonts } from '../memory';
-import type { Fonts } from '../types';
+import { MemoryFonts } from './memory';
+import type { Fonts } from './types';
 
 export const fonts = new MemoryFonts() satisfies Fonts;

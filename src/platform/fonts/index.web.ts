@@ -32,7 +32,7 @@ import taka600 from '../../../assets/fonts/taka-600.woff2';
 import taka700 from '../../../assets/fonts/taka-700.woff2';
 import taka800 from '../../../assets/fonts/taka-800.woff2';
 
-import type { Fonts } from '../types';
+import type { Fonts } from './types';
 
 // A page fetches its fonts before it can draw: the phone's TTF files (a third of a megabyte per
 // weight) would hold the login page back. The web build uses Inter's woff2 subsets instead, under

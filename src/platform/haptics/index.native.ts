@@ -1,6 +1,6 @@
 import * as ExpoHaptics from 'expo-haptics';
 
-import type { Haptics } from '../types';
+import type { Haptics } from './types';
 
 const impact = {
   light: ExpoHaptics.ImpactFeedbackStyle.Light,

@@ -1,4 +1,4 @@
-import type { Haptics } from '../types';
+import type { Haptics } from './types';
 
 // Pages have no haptic engine worth using.
 export const haptics = {

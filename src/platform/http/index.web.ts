@@ -1,4 +1,4 @@
-import type { HttpStreaming, StreamRequest, StreamResponse } from '../types';
+import type { HttpStreaming, StreamRequest, StreamResponse } from './types';
 
 /** The part of a fetch response the download reads; the browser's, Node's and Expo's all have it. */
 interface FetchedResponse {

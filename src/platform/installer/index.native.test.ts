@@ -3,7 +3,7 @@ import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { installer } from './index.native';
-import type { InstallStatus } from '../types';
+import type { InstallStatus } from './types';
 
 // jest-expo has no mock of the intent launcher's native module (it is Android only); the test
 // plays the system's part: it records the intents and settles them when the test says so.

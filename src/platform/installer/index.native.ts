@@ -4,7 +4,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { AppState } from 'react-native';
 
 import { EXTRA_RETURN_RESULT, installStatusOf } from './installResult';
-import type { InstallStatus, Installer } from '../types';
+import type { InstallStatus, Installer } from './types';
 
 // The bridge to Android's package installer, on expo-intent-launcher: the package goes to the
 // system installer as a content URI it may read, and the installer's activity result becomes the

@@ -1,4 +1,4 @@
-import type { Installer } from '../types';
+import type { Installer } from './types';
 
 // A page cannot hand a package to a phone's installer: the bridge reports itself unavailable, and
 // the update dialog offers the package to the browser instead.

@@ -1,4 +1,4 @@
-import type { InstallStatus } from '../types';
+import type { InstallStatus } from './types';
 
 // What the system installer answers when ACTION_INSTALL_PACKAGE is started with
 // EXTRA_RETURN_RESULT: RESULT_OK once installed, RESULT_CANCELED when the agent backed out (or the

@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { lifecycle } from './index.native';
-import type { AppLifecycleState } from '../types';
+import type { AppLifecycleState } from './types';
 
 describe('lifecycle (Android)', () => {
   it.each([

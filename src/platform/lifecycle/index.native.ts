@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { AppLifecycle, AppLifecycleState } from '../types';
+import type { AppLifecycle, AppLifecycleState } from './types';
 
 const toState = (status: AppStateStatus): AppLifecycleState =>
   status === 'active' || status === 'background' ? status : 'inactive';

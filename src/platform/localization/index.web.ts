@@ -1,4 +1,4 @@
-import type { Localization } from '../types';
+import type { Localization } from './types';
 
 // The browser's own list: the same order the phone's settings give on Android. The export's server
 // render has none, and draws the pages in English.

@@ -1,6 +1,6 @@
 import * as ExpoNetwork from 'expo-network';
 
-import type { NetworkStatus } from '../types';
+import type { NetworkStatus } from './types';
 
 // The module answers the first question asynchronously; until then the phone counts as connected,
 // so a desk is never shown offline (and its buttons held back) on a guess.

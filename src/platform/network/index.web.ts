@@ -1,4 +1,4 @@
-import type { NetworkStatus } from '../types';
+import type { NetworkStatus } from './types';
 
 // navigator.onLine is false only when the browser knows there is no network; true is a hope, which
 // is what the terminal's back-end check is for.

@@ -1,7 +1,7 @@
 import * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { Notifications } from '../types';
+import type { Notifications } from './types';
 
 // The small icon is baked into the build by the expo-notifications config plugin; Android takes it
 // from the manifest, so there is nothing to set at run time. Taps are deliberately not handled:

@@ -1,4 +1,4 @@
-import type { Notifications } from '../types';
+import type { Notifications } from './types';
 
 // Pages use the browser's notifications when the visitor allowed them, and otherwise stay quiet:
 // the queue screen shows the same news anyway.

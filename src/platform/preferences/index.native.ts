@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Preferences } from '../types';
+import type { Preferences } from './types';
 
 // AsyncStorage does not cache reads, so values written by the background task are seen here.
 export const preferences = {

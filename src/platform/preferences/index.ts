@@ -1,4 +1,4 @@
-import { MemoryPreferences } from '../memory';
-import type { Preferences } from '../types';
+import { MemoryPreferences } from './memory';
+import type { Preferences } from './types';
 
 export const preferences = new MemoryPreferences() satisfies Preferences;

@@ -1,4 +1,4 @@
-import type { Preferences } from '../types';
+import type { Preferences } from './types';
 
 // The export renders pages in Node, where there is no storage: nothing is saved there, and nothing
 // is kept.

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStorage } from '../types';
+import type { SecureStorage } from './types';
 
 // Kept in the Android Keystore and only readable while the phone is unlocked.
 const options: SecureStore.SecureStoreOptions = {

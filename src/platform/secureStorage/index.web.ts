@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../types';
+import type { SecureStorage } from './types';
 
 // A browser has no protected store; sessionStorage at least ends with the tab.
 export const secureStorage = {

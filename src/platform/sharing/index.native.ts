@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { TextSharing } from '../types';
+import type { TextSharing } from './types';
 
 export const sharing = {
   share: async (text, title) => {

@@ -1,4 +1,4 @@
-import type { TextSharing } from '../types';
+import type { TextSharing } from './types';
 
 function isAbort(error: unknown): boolean {
   return (

@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 
-import type { SystemUi } from '../types';
+import type { SystemUi } from './types';
 
 // Android draws edge to edge: the bars are transparent over the root view, so the navigation bar
 // colour is given to the root view behind it and the bars only choose their icon colour.

@@ -1,4 +1,4 @@
-import type { SystemUi } from '../types';
+import type { SystemUi } from './types';
 
 // A page has no system bars, and browsers lock orientation only in full screen.
 export const systemUi = {

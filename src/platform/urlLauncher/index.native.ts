@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { UrlLauncher } from '../types';
+import type { UrlLauncher } from './types';
 
 export const urlLauncher = {
   open: async (url) => {

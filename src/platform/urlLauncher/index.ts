@@ -1,4 +1,4 @@
-import { MemoryUrlLauncher } from '../memory';
-import type { UrlLauncher } from '../types';
+import { MemoryUrlLauncher } from './memory';
+import type { UrlLauncher } from './types';
 
 export const urlLauncher = new MemoryUrlLauncher() satisfies UrlLauncher;
