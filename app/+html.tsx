@@ -1,7 +1,7 @@
 import type { PropsWithChildren } from 'react';
 
 import { colors } from '@/core/theme';
-import { FALLBACK_FACE } from '@/platform/fonts.web';
+import { FALLBACK_FACE } from '@/platform/fonts/index.web';
 
 // The page around each exported screen. The page colour and the stand-in face are there from the
 // first frame, so the pre-rendered screen is drawn as the app draws it before Inter arrives, and

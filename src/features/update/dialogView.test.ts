@@ -1,4 +1,4 @@
-import { installStatusOf } from '@/platform/installResult';
+import { installStatusOf } from '@/platform/installer/installResult';
 
 import { installStatusView, type DownloadPhase } from './dialogView';
 

@@ -1,6 +1,6 @@
 // What the update dialog shows at each step, and the lines it words from the offer and errors.
 import type { AppVersionInfo } from '@/data/models/appVersion';
-import { installStatusCodes } from '@/platform/installResult';
+import { installStatusCodes } from '@/platform/installer/installResult';
 import type { InstallStatus } from '@/platform/types';
 
 import { DownloadHttpError } from './download';

@@ -1,2 +1,0 @@
-// Node (the core tests and the benchmark) has the same fetch as the browser.
-export { http } from './http.web';

@@ -1,0 +1,2 @@
+// Node (the core tests and the benchmark) has the same fetch as the browser.
+export { http } from './index.web';
