@@ -262,7 +262,10 @@ const walks: Record<string, Walk> = {
 
     return async (checker) => {
       await page.goto(`/home?fontScale=${checker.scale}`);
-      await expect(button(page, t('home.sitePayments'))).toBeVisible();
+      // The card, not the bell: the bell's name says the same words but it shows only its badge.
+      await expect(
+        page.getByRole('button').filter({ hasText: t('home.sitePayments') }),
+      ).toBeVisible();
       await checker.check('site home');
       await openTab(page, t('shell.requests'));
       await checker.check('site requests');

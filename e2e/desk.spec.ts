@@ -179,7 +179,7 @@ test('a site agent sees the queue card, the badge and the news of a new payment'
   // The bell with its count leads to the same queue.
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('button', { name: 'Open site payments: 2 waiting', exact: true }).click();
+  await page.getByRole('button', { name: '2 waiting: open site payments', exact: true }).click();
   await expect(page).toHaveURL(/\/site-deposits$/);
   await expect(page.getByRole('heading', { name: 'Site payments' })).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { Fmt } from './formatters';
+import { Fmt, joinFigures } from './formatters';
 import { applyLanguage } from '@/core/i18n/i18n';
 
 describe('Fmt.money and Fmt.amount', () => {
@@ -129,5 +129,16 @@ describe('dates and times in Bengali and Hindi', () => {
     expect(Fmt.relative(new Date(now.getTime() - 5 * 60_000))).toBe('5\u00a0মিনিট আগে');
     applyLanguage('hi');
     expect(Fmt.relative(new Date(now.getTime() - 3 * 3_600_000))).toBe('3\u00a0घंटे पहले');
+  });
+});
+
+describe('joinFigures', () => {
+  it.each([
+    ['Deposit sent: 500.00 BDT to 6187776860.', 'Deposit sent: 500.00\u00A0BDT to 6187776860.'],
+    ['জমা হয়েছে: 6187776860-এ 1,250.50 BDT।', 'জমা হয়েছে: 6187776860-এ 1,250.50\u00A0BDT।'],
+    ['Bonus 25.00 USD added, 2 USDT left', 'Bonus 25.00\u00A0USD added, 2 USDT left'],
+    ['Player 6187776860 has no wallet', 'Player 6187776860 has no wallet'],
+  ])('joins the amounts of %j to their currency', (text, joined) => {
+    expect(joinFigures(text)).toBe(joined);
   });
 });

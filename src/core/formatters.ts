@@ -16,6 +16,14 @@ const TAKA = '৳';
  */
 export const NO_BREAK_SPACE = '\u00A0';
 
+/**
+ * A text written elsewhere (the back end's receipt line) with each amount joined to the currency
+ * code after it, as the app writes its own: "500.00 BDT" never ends one line with the number.
+ */
+export function joinFigures(text: string): string {
+  return text.replace(/(\d) ([A-Z]{3})(?![A-Za-z])/g, `$1${NO_BREAK_SPACE}$2`);
+}
+
 const SYMBOLS: Readonly<Record<string, string>> = {
   BDT: TAKA,
   TK: TAKA,

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { Fmt } from '@/core/formatters';
+import { Fmt, joinFigures } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { CashierResult, ReverseResult } from '@/data/models/agent';
 import { FilledButton, OutlinedButton } from '@/ui/chrome';
@@ -118,7 +118,7 @@ function SuccessModal({
   const money = Fmt.money(result.currency, result.amount);
   const message =
     result.message !== ''
-      ? result.message
+      ? joinFigures(result.message)
       : texts.builtMessage(isDeposit, money, result.player_account);
   const showUndo = isDeposit && onUndo !== null && result.canUndo;
 

@@ -125,7 +125,7 @@ export const bn: Catalogue = {
     noTransactions: 'আজ এখনও কোনো লেনদেন নেই।',
     sitePayments: 'সাইট পেমেন্ট',
     bell: 'সাইট পেমেন্ট খুলুন',
-    bellWaiting: 'সাইট পেমেন্ট খুলুন: {{count}}টি অপেক্ষায়',
+    bellWaiting: '{{shown}}টি অপেক্ষায়: সাইট পেমেন্ট খুলুন',
     siteWaiting: '{{deposits}}টি জমা · {{withdrawals}}টি উত্তোলন অপেক্ষায়',
     siteNothing: 'কিছু অপেক্ষায় নেই · জমা ও উত্তোলন এখানে আসবে',
     newPayment: 'আপনার নম্বরে নতুন পেমেন্ট — দেখে নিশ্চিত করুন',

@@ -129,7 +129,7 @@ export const en = {
     noTransactions: 'No transactions yet today.',
     sitePayments: 'Site payments',
     bell: 'Open site payments',
-    bellWaiting: 'Open site payments: {{count}} waiting',
+    bellWaiting: '{{shown}} waiting: open site payments',
     siteWaiting: '{{deposits}} deposits · {{withdrawals}} withdrawals waiting',
     siteNothing: 'Nothing waiting · deposits and withdrawals land here',
     newPayment: 'New payment on your numbers — check and confirm',

@@ -124,7 +124,7 @@ export const hi: Catalogue = {
     noTransactions: 'आज अभी तक कोई लेन-देन नहीं।',
     sitePayments: 'साइट भुगतान',
     bell: 'साइट भुगतान खोलें',
-    bellWaiting: 'साइट भुगतान खोलें: {{count}} बाकी',
+    bellWaiting: '{{shown}} बाकी: साइट भुगतान खोलें',
     siteWaiting: '{{deposits}} जमा · {{withdrawals}} निकासी बाकी',
     siteNothing: 'कुछ बाकी नहीं · जमा और निकासी यहाँ आएँगे',
     newPayment: 'आपके नंबर पर नया भुगतान — देखकर पुष्टि करें',

@@ -11,14 +11,12 @@ import { texts } from './texts';
 export function HeaderRow({
   agentCode,
   badge,
-  waiting,
   onProfile,
   onBell,
 }: {
   agentCode: string;
+  /** What waits in the site queue as the badge shows it; its spoken name starts with it too. */
   badge: string | null;
-  /** What waits in the site queue, for the bell's spoken name. */
-  waiting: number;
   onProfile: () => void;
   onBell: () => void;
 }) {
@@ -40,7 +38,7 @@ export function HeaderRow({
       <Pressable
         onPress={onBell}
         accessibilityRole="button"
-        accessibilityLabel={waiting > 0 ? texts.bellWaiting({ count: waiting }) : texts.bell}
+        accessibilityLabel={badge !== null ? texts.bellWaiting({ shown: badge }) : texts.bell}
         style={({ pressed }) => [styles.headerBox, pressed && styles.pressed]}
       >
         <Icon name="bell-outline" size={22} color={colors.white} />

@@ -43,11 +43,11 @@ describe('HomeScreen', () => {
 
   it.each([
     [0, 0, null, 'Open site payments', '/site-deposits'],
-    [1, 0, '1', 'Open site payments: 1 waiting', '/site-deposits'],
-    [0, 2, '2', 'Open site payments: 2 waiting', '/site-deposits?tab=withdrawals'],
-    [60, 39, '99', 'Open site payments: 99 waiting', '/site-deposits'],
-    [99, 1, '99+', 'Open site payments: 100 waiting', '/site-deposits'],
-    [250, 0, '99+', 'Open site payments: 250 waiting', '/site-deposits'],
+    [1, 0, '1', '1 waiting: open site payments', '/site-deposits'],
+    [0, 2, '2', '2 waiting: open site payments', '/site-deposits?tab=withdrawals'],
+    [60, 39, '99', '99 waiting: open site payments', '/site-deposits'],
+    [99, 1, '99+', '99+ waiting: open site payments', '/site-deposits'],
+    [250, 0, '99+', '99+ waiting: open site payments', '/site-deposits'],
   ])(
     '%d + %d waiting gives the badge %j, for a local agent too; the bell opens the queue',
     async (pending, withdrawals, text, name, location) => {

@@ -145,7 +145,6 @@ export function HomeScreen() {
       <HeaderRow
         agentCode={agent.agent_code}
         badge={badgeText(pendingTotal)}
-        waiting={pendingTotal}
         onProfile={openProfile}
         onBell={openSiteQueue}
       />
