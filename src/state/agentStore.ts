@@ -12,7 +12,8 @@ import type { JsonMap } from '@/json/jsonUtils';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
 import type { Preferences, SecureStorage } from '@/platform/types';
 
-import { MoneySettler, type SettleTiming } from './pendingOperations';
+import type { SettleTiming } from './money/moneyState';
+import { MoneySettler } from './money/moneySettler';
 import { Store } from './store';
 
 const TOKEN_KEY = 'koravel.token';

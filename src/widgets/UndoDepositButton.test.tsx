@@ -9,7 +9,7 @@ import { ReverseResult } from '@/data/models/agent';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { closeAllOverlays } from '@/ui/overlays';
 import { MemoryHaptics, memoryServices } from '@/platform/memory';
-import { MoneyState } from '@/state/pendingOperations';
+import { MoneyState } from '@/state/money/moneyState';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 import { UndoDepositButton, type UndoDepositButtonProps } from './UndoDepositButton';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/data/apiClient';
 import { CashierResult, ReverseResult } from '@/data/models/agent';
-import { MoneyState } from '@/state/pendingOperations';
+import { MoneyState } from '@/state/money/moneyState';
 
 import {
   alertText,

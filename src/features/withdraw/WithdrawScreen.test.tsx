@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '@/data/apiClient';
 import { AgentProfile, CashierResult } from '@/data/models/agent';
 import type { JsonMap } from '@/json/jsonUtils';
-import { MoneyState } from '@/state/pendingOperations';
+import { MoneyState } from '@/state/money/moneyState';
 
 import {
   alertText,
