@@ -5,6 +5,7 @@ import { ApiException } from '@/data/apiClient';
 import type { CashierResult } from '@/data/models/agent';
 
 import { outcomeStillUnknown } from './failures';
+import type { MoneyOperation } from './moneyState';
 import { DepositJournal, PendingDeposit } from './pendingDeposit';
 import { Paused, Refusal, type Outcome, type SettleEngine, type Telling } from './settleEngine';
 
@@ -14,6 +15,26 @@ const texts = sectionTexts('money');
 const REQUEST_ID_KEPT_MS = 24 * 60 * 60 * 1000;
 
 const cents = (amount: number): number => Math.round(amount * 100);
+
+function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  const source = globalThis.crypto;
+  if (source && typeof source.getRandomValues === 'function') source.getRandomValues(values);
+  else for (let i = 0; i < bytes; i += 1) values[i] = Math.floor(Math.random() * 256);
+  return Array.from(values, (value) => value.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A fresh request id. A clock reading alone can be the same on two phones of one desk, and the
+ * back end would then answer the second deposit with the first one's receipt; a random id cannot
+ * collide like that.
+ */
+export function newDepositRequestId(): string {
+  const source = globalThis.crypto;
+  const random =
+    source && typeof source.randomUUID === 'function' ? source.randomUUID() : randomHex(16);
+  return `kv-dep-${random}`;
+}
 
 /**
  * A deposit is settled by asking again with the same request id: the back end answers a repeated
@@ -25,12 +46,12 @@ export class DepositPolicy {
   // (another agent's, or one whose settling a sign-out ended). Both are kept in the preferences.
   private readonly open = new Map<
     string,
-    { record: PendingDeposit; run: Promise<CashierResult> }
+    { record: PendingDeposit; operation: MoneyOperation<CashierResult> }
   >();
   private waiting: PendingDeposit[] = [];
   private readonly journal: DepositJournal;
-  // A repeated deposit joins the first one; its id leads to the first one's outcome.
-  private readonly aliases = new Map<string, string>();
+  // The request id of the last deposit that did not go through, kept for its retry.
+  private retry: { id: string; player: string; cents: number } | null = null;
 
   constructor(private readonly engine: SettleEngine) {
     this.journal = new DepositJournal(engine.host.preferences);
@@ -45,25 +66,33 @@ export class DepositPolicy {
   }
 
   /**
-   * Sends a deposit and settles it. The same request id, or the same player and amount, while
-   * that deposit is still open joins it instead of sending a second one.
+   * Sends a deposit and settles it; every repeat is caught here. While a deposit to the same
+   * player for the same amount (or with the same request id) is open, this joins it instead of
+   * sending a second one. Without a request id, a retry of the deposit that last failed (same
+   * player, same amount) keeps its id, so the back end can tell a retry from a second deposit;
+   * anything else gets a new one.
    */
   send(
     player: string,
-    requestId: string,
+    requestId: string | null,
     amount: number,
     currency: string,
-  ): Promise<CashierResult> {
-    for (const { record, run } of this.open.values()) {
+  ): MoneyOperation<CashierResult> {
+    for (const { record, operation } of this.open.values()) {
       const same =
         record.request_id === requestId ||
         (record.player === player && cents(record.amount) === cents(amount));
-      if (!same) continue;
-      if (record.request_id !== requestId) this.aliases.set(requestId, record.request_id);
-      return run;
+      if (same) return operation;
+    }
+    let id = requestId;
+    if (id === null) {
+      const retry = this.retry;
+      const again = retry !== null && retry.player === player && retry.cents === cents(amount);
+      id = again ? retry.id : newDepositRequestId();
+      this.retry = { id, player, cents: cents(amount) };
     }
     const record = new PendingDeposit(
-      requestId,
+      id,
       player,
       amount,
       currency,
@@ -73,16 +102,11 @@ export class DepositPolicy {
     return this.start(record, false);
   }
 
-  /** The running settle of an unconfirmed deposit, for a screen opened after it was sent. */
-  join(): { record: PendingDeposit; run: Promise<CashierResult> } | null {
+  /** The unconfirmed deposit, for a screen opened after it was sent. */
+  join(): { record: PendingDeposit; operation: MoneyOperation<CashierResult> } | null {
     const record = this.pending;
     const open = record ? this.open.get(record.request_id) : undefined;
     return open ?? null;
-  }
-
-  claim(requestId: string): void {
-    this.engine.claim('deposit', this.aliases.get(requestId) ?? requestId);
-    this.aliases.delete(requestId);
   }
 
   /** At sign-in: settles the deposits an earlier run of the app (or sign-in) left unconfirmed. */
@@ -111,26 +135,37 @@ export class DepositPolicy {
           false,
         );
       } else {
-        this.start(record, true).catch(() => undefined);
+        this.start(record, true).outcome.catch(() => undefined);
       }
     }
     this.waiting = keep;
     await this.store();
   }
 
-  /** At sign-out: the stored deposits stay. */
+  /** At sign-out: the stored deposits stay; a retry is the next agent's own deposit. */
   reset(): void {
-    this.aliases.clear();
+    this.retry = null;
   }
 
-  private start(record: PendingDeposit, unconfirmed: boolean): Promise<CashierResult> {
+  private start(record: PendingDeposit, unconfirmed: boolean): MoneyOperation<CashierResult> {
     let paused = false;
-    const run = this.engine
-      .settle('deposit', record.request_id, this.run(record, unconfirmed), telling(record))
-      .catch((error: unknown) => {
-        paused = error instanceof Paused;
-        throw error;
-      })
+    const settling = this.engine.start(
+      'deposit',
+      record.request_id,
+      this.run(record, unconfirmed),
+      telling(record),
+    );
+    const outcome = settling.outcome
+      .then(
+        (result) => {
+          if (this.retry?.id === record.request_id) this.retry = null;
+          return result;
+        },
+        (error: unknown) => {
+          paused = error instanceof Paused;
+          throw error;
+        },
+      )
       .finally(() => {
         this.open.delete(record.request_id);
         // Still unsettled: it waits in the preferences for the next sign-in.
@@ -139,8 +174,9 @@ export class DepositPolicy {
         // A new sign-in came while this one was winding down: it is settled under that one.
         if (paused && this.engine.host.agent() !== null) void this.resume();
       });
-    this.open.set(record.request_id, { record, run });
-    return run;
+    const operation = { id: settling.id, outcome };
+    this.open.set(record.request_id, { record, operation });
+    return operation;
   }
 
   private async run(

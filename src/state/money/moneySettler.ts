@@ -1,11 +1,10 @@
 import type { CashierResult, ReverseResult } from '@/data/models/agent';
 
 import type { Store } from '../store';
-
 import { DepositPolicy } from './depositPolicy';
-import type { MoneyState, SettleTiming } from './moneyState';
+import type { MoneyOperation, MoneyState, Settled, SettleTiming } from './moneyState';
 import type { PendingDeposit } from './pendingDeposit';
-import { PickupPolicy, pickupKey } from './pickupPolicy';
+import { PickupPolicy } from './pickupPolicy';
 import { ReversalPolicy } from './reversalPolicy';
 import { SettleEngine, type SettleHost, type Sleep } from './settleEngine';
 
@@ -41,16 +40,18 @@ export class MoneySettler {
     return this.deposits.pending;
   }
 
+  /** Without a request id, the deposit policy picks one (a retry keeps the failed one's). */
   deposit(
     player: string,
-    requestId: string,
+    requestId: string | null,
     amount: number,
     currency: string,
-  ): Promise<CashierResult> {
+  ): MoneyOperation<CashierResult> {
     return this.deposits.send(player, requestId, amount, currency);
   }
 
-  joinDeposit(): { record: PendingDeposit; run: Promise<CashierResult> } | null {
+  /** The unconfirmed deposit, for a screen opened after it was sent. */
+  joinDeposit(): { record: PendingDeposit; operation: MoneyOperation<CashierResult> } | null {
     return this.deposits.join();
   }
 
@@ -58,28 +59,28 @@ export class MoneySettler {
     return this.deposits.resume();
   }
 
-  pickup(typedCode: string, playerId: string, amount: number | null): Promise<CashierResult> {
+  pickup(
+    typedCode: string,
+    playerId: string,
+    amount: number | null,
+  ): MoneyOperation<CashierResult> {
     return this.pickups.send(typedCode, playerId, amount);
   }
 
-  reverse(txnId: number): Promise<ReverseResult> {
+  reverse(txnId: number): MoneyOperation<ReverseResult> {
     return this.reversals.send(txnId);
   }
 
   /**
-   * The screen that asked shows this outcome itself. Called in the same turn the answer arrived;
-   * outcomes nobody claims are told through a notice.
+   * How a screen learns the outcome of its operation: it gets it when `tells(done)` is true as
+   * the operation settles, and then shows it itself; otherwise it gets null and, where the
+   * cashier must know, a notice tells it. Nothing is told twice.
    */
-  claimDeposit(requestId: string): void {
-    this.deposits.claim(requestId);
-  }
-
-  claimPickup(code: string, playerId: string): void {
-    this.engine.claim('pickup', pickupKey(code, playerId));
-  }
-
-  claimReversal(txnId: number): void {
-    this.engine.claim('reversal', String(txnId));
+  follow<T>(
+    operation: MoneyOperation<T>,
+    tells: (done: boolean) => boolean,
+  ): Promise<Settled<T> | null> {
+    return this.engine.follow(operation, tells);
   }
 
   dismissNotice(id: number): void {

@@ -54,3 +54,16 @@ export class MoneyState {
     );
   }
 }
+
+/**
+ * A money request as the store hands it back: the id a screen follows it by, and its outcome
+ * (known only once it is settled).
+ */
+export interface MoneyOperation<T> {
+  readonly id: string;
+  readonly outcome: Promise<T>;
+}
+
+/** An outcome handed to the screen that follows it. */
+export type Settled<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };

@@ -4,6 +4,7 @@ import { ApiException } from '@/data/apiClient';
 import { CashierResult, type AgentProfile, type CashierTxn } from '@/data/models/agent';
 
 import { outcomeStillUnknown } from './failures';
+import type { MoneyOperation } from './moneyState';
 import { Refusal, type Outcome, type SettleEngine } from './settleEngine';
 
 const texts = sectionTexts('money');
@@ -11,7 +12,7 @@ const texts = sectionTexts('money');
 const cents = (amount: number): number => Math.round(amount * 100);
 
 /** "player|code": the key a pickup is known by, however the code was typed. */
-export const pickupKey = (typedCode: string, playerId: string): string =>
+const pickupKey = (typedCode: string, playerId: string): string =>
   `${playerId}|${typedCode.trim().toUpperCase()}`;
 
 /**
@@ -19,44 +20,46 @@ export const pickupKey = (typedCode: string, playerId: string): string =>
  * ended, and the code still open (or gone without an entry), means it was not made.
  */
 export class PickupPolicy {
-  private readonly open = new Map<string, Promise<CashierResult>>();
+  private readonly open = new Map<string, MoneyOperation<CashierResult>>();
 
   constructor(private readonly engine: SettleEngine) {}
 
   /** Sends a cash pickup and settles it by the history; the same pickup joins a running one. */
-  send(typedCode: string, playerId: string, amount: number | null): Promise<CashierResult> {
+  send(typedCode: string, playerId: string, amount: number | null): MoneyOperation<CashierResult> {
     const code = typedCode.trim().toUpperCase();
     const key = pickupKey(code, playerId);
     // Only an unconfirmed one is joined: a second request while the first is merely under way is
     // refused by the back end (a code pays out once), which is the truth the cashier should see.
     const open = this.open.get(key);
     if (open && this.engine.state.get().find('pickup', key)) return open;
-    const run = this.engine
-      .settle('pickup', key, this.run(code, playerId, amount, key), {
-        done: (result) => [
-          texts.pickupDone,
-          texts.pickupDoneText({
-            money: Fmt.money(result.currency, result.amount),
-            player: playerId,
-            txn: result.cashier_txn_id,
-          }),
-        ],
-        notDone: (reason) => [
-          texts.pickupNotMade,
-          amount === null
-            ? texts.pickupNotMadeTextNoAmount({ player: playerId, reason })
-            : texts.pickupNotMadeText({
-                money: Fmt.money(this.engine.deskCurrency(), amount),
-                player: playerId,
-                reason,
-              }),
-        ],
-      })
-      .finally(() => {
-        if (this.open.get(key) === run) this.open.delete(key);
-      });
-    this.open.set(key, run);
-    return run;
+    const settling = this.engine.start('pickup', key, this.run(code, playerId, amount, key), {
+      done: (result) => [
+        texts.pickupDone,
+        texts.pickupDoneText({
+          money: Fmt.money(result.currency, result.amount),
+          player: playerId,
+          txn: result.cashier_txn_id,
+        }),
+      ],
+      notDone: (reason) => [
+        texts.pickupNotMade,
+        amount === null
+          ? texts.pickupNotMadeTextNoAmount({ player: playerId, reason })
+          : texts.pickupNotMadeText({
+              money: Fmt.money(this.engine.deskCurrency(), amount),
+              player: playerId,
+              reason,
+            }),
+      ],
+    });
+    const operation: MoneyOperation<CashierResult> = {
+      id: settling.id,
+      outcome: settling.outcome.finally(() => {
+        if (this.open.get(key) === operation) this.open.delete(key);
+      }),
+    };
+    this.open.set(key, operation);
+    return operation;
   }
 
   private async run(

@@ -4,6 +4,7 @@ import { ApiException } from '@/data/apiClient';
 import { ReverseResult } from '@/data/models/agent';
 
 import { outcomeStillUnknown } from './failures';
+import type { MoneyOperation } from './moneyState';
 import { Refusal, type Outcome, type SettleEngine } from './settleEngine';
 
 const texts = sectionTexts('money');
@@ -13,28 +14,30 @@ const texts = sectionTexts('money');
  * it was made; not marked long after the wait ended means it was not.
  */
 export class ReversalPolicy {
-  private readonly open = new Map<number, Promise<ReverseResult>>();
+  private readonly open = new Map<number, MoneyOperation<ReverseResult>>();
 
   constructor(private readonly engine: SettleEngine) {}
 
   /** Sends a tag back and settles it by the history; the same one joins a running one. */
-  send(txnId: number): Promise<ReverseResult> {
+  send(txnId: number): MoneyOperation<ReverseResult> {
     const key = String(txnId);
     const open = this.open.get(txnId);
     if (open && this.engine.state.get().find('reversal', key)) return open;
-    const run = this.engine
-      .settle('reversal', key, this.run(txnId, key), {
-        done: () => [texts.reversalDone, texts.reversalDoneText({ txn: txnId })],
-        notDone: (reason) => [
-          texts.reversalNotMade,
-          texts.reversalNotMadeText({ txn: txnId, reason }),
-        ],
-      })
-      .finally(() => {
-        if (this.open.get(txnId) === run) this.open.delete(txnId);
-      });
-    this.open.set(txnId, run);
-    return run;
+    const settling = this.engine.start('reversal', key, this.run(txnId, key), {
+      done: () => [texts.reversalDone, texts.reversalDoneText({ txn: txnId })],
+      notDone: (reason) => [
+        texts.reversalNotMade,
+        texts.reversalNotMadeText({ txn: txnId, reason }),
+      ],
+    });
+    const operation: MoneyOperation<ReverseResult> = {
+      id: settling.id,
+      outcome: settling.outcome.finally(() => {
+        if (this.open.get(txnId) === operation) this.open.delete(txnId);
+      }),
+    };
+    this.open.set(txnId, operation);
+    return operation;
   }
 
   private async run(txnId: number, key: string): Promise<Outcome<ReverseResult>> {

@@ -9,14 +9,17 @@ import {
   DEFAULT_SETTLE_TIMING,
   MoneyState,
   type MoneyNotice,
+  type MoneyOperation,
   type MoneyOperationKind,
+  type Settled,
   type SettleTiming,
 } from './moneyState';
 
 // A money request that was sent and got no answer may have moved the money. Telling the cashier it
 // failed invites a second payment; telling them it worked invites handing out cash that never
 // arrived. So such a request is "not confirmed yet" until its policy has settled it, and the
-// cashier is told how it ended.
+// cashier is told how it ended: by the screen that follows the operation, or else by a notice.
+// Which of the two is decided once, when the operation settles, so an outcome is told once.
 
 /** What the engine and the policies need of the agent store. */
 export interface SettleHost {
@@ -61,6 +64,12 @@ export interface Telling<T> {
   notDone(reason: string): [string, string];
 }
 
+/** A screen following an operation; `tells` says whether it shows this outcome itself. */
+interface Follower {
+  readonly tells: (done: boolean) => boolean;
+  handed: boolean;
+}
+
 export type Sleep = (ms: number) => Promise<void>;
 const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -71,8 +80,9 @@ const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms
 export class SettleEngine {
   readonly state = new Store<MoneyState>(MoneyState.empty);
 
-  // Outcomes that a screen may still take over in this turn; the rest become notices.
-  private readonly unclaimed = new Set<string>();
+  // The followers of each operation that has not settled yet, by its id.
+  private readonly followers = new Map<string, Set<Follower>>();
+  private operationSeq = 0;
   private noticeSeq = 0;
   private disposed = false;
 
@@ -87,8 +97,43 @@ export class SettleEngine {
     return this.disposed;
   }
 
-  /** Unwraps a run, keeps the unconfirmed list, and leaves notices for outcomes nobody claims. */
-  async settle<T>(
+  /**
+   * Follows a run to its end: keeps the unconfirmed list, and hands the outcome to the screens
+   * that follow it or, when none does and the cashier was told "not confirmed yet", to a notice.
+   */
+  start<T>(
+    kind: MoneyOperationKind,
+    key: string,
+    run: Promise<Outcome<T>>,
+    telling: Telling<T>,
+  ): MoneyOperation<T> {
+    const id = `${kind}-${++this.operationSeq}`;
+    this.followers.set(id, new Set());
+    return { id, outcome: this.settle(id, kind, key, run, telling) };
+  }
+
+  /**
+   * The outcome for the screen that follows this operation, or null when it is not this screen's
+   * to tell: the screen was gone when it settled (a notice tells it if the cashier must know).
+   * `tells(done)` is asked once, as the operation settles. An operation the engine did not run
+   * (a refusal before anything was sent) is this screen's whenever `tells` says so.
+   */
+  follow<T>(
+    operation: MoneyOperation<T>,
+    tells: (done: boolean) => boolean,
+  ): Promise<Settled<T> | null> {
+    const follower: Follower = { tells, handed: false };
+    const running = this.followers.get(operation.id);
+    running?.add(follower);
+    const handed = (done: boolean) => (running ? follower.handed : tells(done));
+    return operation.outcome.then(
+      (value) => (handed(true) ? { ok: true, value } : null),
+      (error: unknown) => (handed(false) ? { ok: false, error } : null),
+    );
+  }
+
+  private async settle<T>(
+    id: string,
     kind: MoneyOperationKind,
     key: string,
     run: Promise<Outcome<T>>,
@@ -97,23 +142,30 @@ export class SettleEngine {
     try {
       const outcome = await run;
       this.clearUnconfirmed(kind, key);
-      if (outcome.unconfirmed) this.tellUnlessClaimed(kind, key, telling.done(outcome.value), true);
+      const told = this.handOver(id, true);
+      if (outcome.unconfirmed && !told) this.notice(...telling.done(outcome.value), true);
       return outcome.value;
     } catch (error) {
-      if (error instanceof Paused) throw error;
-      this.clearUnconfirmed(kind, key);
+      if (!(error instanceof Paused)) this.clearUnconfirmed(kind, key);
+      const told = this.handOver(id, false);
       if (error instanceof Refusal) {
-        if (error.unconfirmed)
-          this.tellUnlessClaimed(kind, key, telling.notDone(error.error.message), false);
+        if (error.unconfirmed && !told) this.notice(...telling.notDone(error.error.message), false);
         throw error.error;
       }
       throw error;
     }
   }
 
-  /** The screen that asked shows this outcome itself; called in the turn the answer arrived. */
-  claim(kind: MoneyOperationKind, key: string): void {
-    this.unclaimed.delete(`${kind}:${key}`);
+  /** True when a screen that follows the operation takes its outcome. */
+  private handOver(id: string, done: boolean): boolean {
+    const followers = this.followers.get(id);
+    this.followers.delete(id);
+    let told = false;
+    for (const follower of followers ?? []) {
+      follower.handed = follower.tells(done);
+      told ||= follower.handed;
+    }
+    return told;
   }
 
   notice(title: string, message: string, done: boolean): void {
@@ -167,7 +219,6 @@ export class SettleEngine {
 
   /** At sign-out: nothing of this desk is shown to the next one. */
   reset(): void {
-    this.unclaimed.clear();
     this.state.set(MoneyState.empty);
   }
 
@@ -180,20 +231,5 @@ export class SettleEngine {
         current.notices,
       ),
     );
-  }
-
-  private tellUnlessClaimed(
-    kind: MoneyOperationKind,
-    key: string,
-    [title, message]: [string, string],
-    done: boolean,
-  ): void {
-    const id = `${kind}:${key}`;
-    this.unclaimed.add(id);
-    // A screen that awaited this outcome claims it in the same turn, before this runs.
-    setTimeout(() => {
-      if (!this.unclaimed.delete(id)) return;
-      this.notice(title, message, done);
-    }, 0);
   }
 }
