@@ -41,7 +41,7 @@ export async function openWithdraw(
   profileJson: Record<string, unknown> = LOCAL,
   initialPlayerId = '',
 ) {
-  const { store, view } = await openMoneyScreen(
+  const { container, store, view } = await openMoneyScreen(
     <WithdrawScreen initialPlayerId={initialPlayerId} />,
     profileJson,
   );
@@ -56,7 +56,7 @@ export async function openWithdraw(
   jest
     .spyOn(store, 'sendPickup')
     .mockImplementation((...args) => ({ id: 'pickup-test', outcome: complete(...args) }));
-  return { store, view, lookup, complete };
+  return { container, store, view, lookup, complete };
 }
 
 export const playerIdField = () => screen.getByLabelText('Player ID (Numbers only)');
