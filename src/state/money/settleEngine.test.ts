@@ -87,3 +87,13 @@ it('hands a success to a follower that takes successes even once it is gone, and
   expect(b).toBeNull();
   expect(money.state.get().notices.map((notice) => notice.title)).toEqual(['Not done']);
 });
+
+it('gives a follower that comes after the outcome was told nothing', async () => {
+  const money = engine();
+  const { run: running, end } = run('done', true);
+  const operation = money.start('deposit', 'kv-dep-1', running, telling);
+  end();
+  await operation.outcome;
+  await expect(money.follow(operation, () => true)).resolves.toBeNull();
+  expect(money.state.get().notices).toHaveLength(1);
+});

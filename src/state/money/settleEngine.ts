@@ -80,8 +80,8 @@ const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms
 export class SettleEngine {
   readonly state = new Store<MoneyState>(MoneyState.empty);
 
-  // The followers of each operation that has not settled yet, by its id.
-  private readonly followers = new Map<string, Set<Follower>>();
+  // Each operation of this sign-in by its id: its followers, and whether its outcome has been told.
+  private readonly operations = new Map<string, { settled: boolean; followers: Set<Follower> }>();
   private operationSeq = 0;
   private noticeSeq = 0;
   private disposed = false;
@@ -108,24 +108,25 @@ export class SettleEngine {
     telling: Telling<T>,
   ): MoneyOperation<T> {
     const id = `${kind}-${++this.operationSeq}`;
-    this.followers.set(id, new Set());
+    this.operations.set(id, { settled: false, followers: new Set() });
     return { id, outcome: this.settle(id, kind, key, run, telling) };
   }
 
   /**
    * The outcome for the screen that follows this operation, or null when it is not this screen's
    * to tell: the screen was gone when it settled (a notice tells it if the cashier must know).
-   * `tells(done)` is asked once, as the operation settles. An operation the engine did not run
-   * (a refusal before anything was sent) is this screen's whenever `tells` says so.
+   * `tells(done)` is asked once, as the operation settles; one followed after it settled has
+   * been told already. An operation the engine did not run (a refusal before anything was sent)
+   * is this screen's whenever `tells` says so.
    */
   follow<T>(
     operation: MoneyOperation<T>,
     tells: (done: boolean) => boolean,
   ): Promise<Settled<T> | null> {
     const follower: Follower = { tells, handed: false };
-    const running = this.followers.get(operation.id);
-    running?.add(follower);
-    const handed = (done: boolean) => (running ? follower.handed : tells(done));
+    const known = this.operations.get(operation.id);
+    if (known && !known.settled) known.followers.add(follower);
+    const handed = (done: boolean) => (known ? follower.handed : tells(done));
     return operation.outcome.then(
       (value) => (handed(true) ? { ok: true, value } : null),
       (error: unknown) => (handed(false) ? { ok: false, error } : null),
@@ -158,10 +159,11 @@ export class SettleEngine {
 
   /** True when a screen that follows the operation takes its outcome. */
   private handOver(id: string, done: boolean): boolean {
-    const followers = this.followers.get(id);
-    this.followers.delete(id);
+    const operation = this.operations.get(id);
+    if (!operation) return false;
+    operation.settled = true;
     let told = false;
-    for (const follower of followers ?? []) {
+    for (const follower of operation.followers) {
       follower.handed = follower.tells(done);
       told ||= follower.handed;
     }
@@ -219,6 +221,8 @@ export class SettleEngine {
 
   /** At sign-out: nothing of this desk is shown to the next one. */
   reset(): void {
+    for (const [id, operation] of this.operations)
+      if (operation.settled) this.operations.delete(id);
     this.state.set(MoneyState.empty);
   }
 
