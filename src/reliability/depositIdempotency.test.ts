@@ -1,9 +1,9 @@
 // A deposit whose answer is lost after the back end committed it is settled by the store itself,
 // asking again with the same request id; a deposit that was refused and is retried the way the
-// deposit screen retries (the amount changed: a new id) is a new deposit. Through the app's own
+// deposit policy retries (the amount changed: a new id) is a new deposit. Through the app's own
 // store, against the sandbox. Each request id must move money at most once.
 import { ApiException } from '@/data/apiClient';
-import { newDepositRequestId } from '@/features/deposit/depositMath';
+import { newDepositRequestId } from '@/state/money/depositPolicy';
 
 import { startHarness, type Harness } from '../../sandbox/testHarness';
 import { cents, ledgerDrift, signedInDesk, type Desk } from './deskHarness';
@@ -14,8 +14,9 @@ const PLAYERS = ['6187776860', '6187776861', '6187776862'] as const; // 61877768
 const REFUSED = 'Refused for the test';
 
 /**
- * The deposit screen's rule for request ids: the same player and amount after a failure keep their
- * id; anything else gets a new one; a success forgets it.
+ * The deposit policy's rule for request ids, repeated here so the test knows each id it sends: the
+ * same player and amount after a failure keep their id; anything else gets a new one; a success
+ * forgets it.
  */
 class ScreenRequestIds {
   private pending: { id: string; key: string } | null = null;

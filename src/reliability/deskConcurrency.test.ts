@@ -3,7 +3,7 @@
 // be where the answers say it went.
 import { ApiException } from '@/data/apiClient';
 import type { CashierResult } from '@/data/models/agent';
-import { newDepositRequestId } from '@/features/deposit/depositMath';
+import { newDepositRequestId } from '@/state/money/depositPolicy';
 
 import { startHarness, type Harness } from '../../sandbox/testHarness';
 import { cents, ledgerDrift, recordRequests, signedInDesk } from './deskHarness';

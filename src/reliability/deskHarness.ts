@@ -6,7 +6,7 @@ import { ApiConfig } from '@/core/config';
 import { MemoryPreferences, MemorySecureStorage, memoryServices } from '@/platform/memory';
 import type { ApiClientOptions } from '@/data/apiClient';
 import type { PlatformServices } from '@/platform/types';
-import type { SettleTiming } from '@/state/pendingOperations';
+import type { SettleTiming } from '@/state/money/moneyState';
 import type { AgentStore } from '@/state/agentStore';
 import { AppContainer } from '@/state/providers';
 import { until } from '@/state/testBackEnd';

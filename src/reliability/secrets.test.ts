@@ -9,7 +9,7 @@ import { format, inspect } from 'node:util';
 
 import { AgentAlerts } from '@/state/agentAlerts';
 import { ApiConfig } from '@/core/config';
-import { newDepositRequestId } from '@/features/deposit/depositMath';
+import { newDepositRequestId } from '@/state/money/depositPolicy';
 import {
   MemoryBackgroundTasks,
   MemoryNotifications,

@@ -3,7 +3,7 @@
 // once and from the protected storage before it shows signed out, and send no request afterwards
 // that carries it, whatever the requests in flight bring back. Requests are recorded at the sandbox's HTTP server; each carries the client's own count of
 // requests started, so "afterwards" means started after the sign-out, not merely arrived later.
-import { newDepositRequestId } from '@/features/deposit/depositMath';
+import { newDepositRequestId } from '@/state/money/depositPolicy';
 import { DeskMode } from '@/state/agentStore';
 import { until } from '@/state/testBackEnd';
 

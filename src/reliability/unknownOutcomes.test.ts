@@ -4,7 +4,7 @@
 // carried out twice.
 import { ApiConfig } from '@/core/config';
 import { ApiException } from '@/data/apiClient';
-import { newDepositRequestId } from '@/features/deposit/depositMath';
+import { newDepositRequestId } from '@/state/money/depositPolicy';
 import { MemoryPreferences, MemorySecureStorage, memoryServices } from '@/platform/memory';
 import type { AgentStore } from '@/state/agentStore';
 import { AppContainer } from '@/state/providers';

@@ -574,7 +574,8 @@ describe('desk operations', () => {
     expect(server.requests[0]?.body).toEqual({
       player: 'player-1',
       amount: 100,
-      request_id: `kv-dep-${Date.parse('2025-03-01T10:00:00Z')}`,
+      // Picked by the money policy when the caller gives none.
+      request_id: expect.stringMatching(/^kv-dep-[0-9a-f-]{32,}$/),
     });
     expect(store.state.get().agent?.koravel_balance).toBe(900);
     expect(store.state.get().history.map((t) => t.id)).toEqual([1]);
@@ -623,6 +624,37 @@ describe('desk operations', () => {
     await expect(store.depositToPlayer('player-1', 'req-1', 100)).rejects.toThrow('Float locked');
     expect(store.state.get()).toBe(before);
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('keeps the request id for a retry of the same deposit and renews it otherwise', async () => {
+    const { store } = await liveStore();
+    const refusals = [422, 422, 422];
+    server.on('POST /agents/deposit-player', () => {
+      const status = refusals.shift();
+      return status === undefined
+        ? { json: { cashier_txn_id: 9, kind: 'deposit', agent: profile(900) } }
+        : { status, json: { error: 'Refused' } };
+    });
+    server.on('GET /agents/transactions', { json: [txn(1)] });
+    const send = (amount: number) =>
+      store.depositToPlayer('player-1', null, amount).then(
+        () => 'done',
+        () => 'refused',
+      );
+
+    // The same amount written otherwise, another amount, its retry, a new deposit after a success.
+    const outcomes = [];
+    for (const amount of [100, 100.0, 50, 50, 50]) outcomes.push(await send(amount));
+
+    expect(outcomes).toEqual(['refused', 'refused', 'refused', 'done', 'done']);
+    const ids = server.requests
+      .filter((request) => request.method === 'POST')
+      .map((request) => (request.body as { request_id: string }).request_id);
+    expect(ids[0]).toMatch(/^kv-dep-[0-9a-f-]{32,}$/);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+    expect(ids[3]).toBe(ids[2]);
+    expect(ids[4]).not.toBe(ids[2]);
   });
 
   it('answers a tag back only after the refreshed profile and history are in', async () => {

@@ -12,7 +12,8 @@ import type { JsonMap } from '@/json/jsonUtils';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
 import type { Preferences } from '@/platform/types';
 
-import { MoneySettler, type SettleTiming } from './pendingOperations';
+import type { MoneyOperation, SettleTiming } from './money/moneyState';
+import { MoneySettler } from './money/moneySettler';
 import type { Session } from './session';
 import { Store } from './store';
 
@@ -310,18 +311,29 @@ export class AgentStore {
    * the same request id until the back end says what became of it (see `money`). `currency` is
    * the amount's, for the cashier's texts; the desk's by default.
    */
-  async depositToPlayer(
+  depositToPlayer(
     player: string,
     requestId: string | null,
     amount: number,
     options?: { currency?: string },
   ): Promise<CashierResult> {
-    this.requireOpenDesk();
-    const id = requestId ?? `kv-dep-${Date.now()}`;
+    return this.sendDeposit(player, requestId, amount, options).outcome;
+  }
+
+  /**
+   * The deposit as an operation a screen follows by its id. Without a request id the money
+   * policy picks one: a retry of the deposit that last failed keeps that one's.
+   */
+  sendDeposit(
+    player: string,
+    requestId: string | null,
+    amount: number,
+    options?: { currency?: string },
+  ): MoneyOperation<CashierResult> {
+    const closed = this.closedDesk<CashierResult>();
+    if (closed) return closed;
     const currency = options?.currency ?? this.state.get().agent?.currency ?? 'BDT';
-    const result = await this.money.deposit(player, id, amount, currency);
-    this.applyLiveResult(result);
-    return result;
+    return this.withLiveResult(this.money.deposit(player, requestId, amount, currency));
   }
 
   /** Refuses an answer without a positive amount: there is nothing a cashier could pay out. */
@@ -339,29 +351,56 @@ export class AgentStore {
    * Answers once the outcome is known; a pickup sent without an answer is looked for in the
    * history. `amount` is the looked-up one, which the history entry must match.
    */
-  async withdrawFromPlayer(
+  withdrawFromPlayer(
     code: string,
     playerId: string,
     options?: { amount?: number },
   ): Promise<CashierResult> {
-    this.requireOpenDesk();
-    const result = await this.money.pickup(code, playerId, options?.amount ?? null);
-    this.applyLiveResult(result);
-    return result;
+    return this.sendPickup(code, playerId, options).outcome;
+  }
+
+  /** The cash pickup as an operation a screen follows by its id. */
+  sendPickup(
+    code: string,
+    playerId: string,
+    options?: { amount?: number },
+  ): MoneyOperation<CashierResult> {
+    const closed = this.closedDesk<CashierResult>();
+    if (closed) return closed;
+    return this.withLiveResult(this.money.pickup(code, playerId, options?.amount ?? null));
   }
 
   /** Unlike a deposit, waits for the refreshed profile and history before it answers. */
-  async reverseDeposit(txnId: number): Promise<ReverseResult> {
-    this.requireOpenDesk();
-    const result = await this.money.reverse(txnId);
-    const session = this.session;
-    try {
-      const { agent, history } = await this.readDesk(result.agent);
-      this.applyIfCurrent(session, (state) => state.copyWith({ agent, history, clearError: true }));
-    } catch {
-      // The reversal is done; the screens keep the old history until a later read succeeds.
-    }
-    return result;
+  reverseDeposit(txnId: number): Promise<ReverseResult> {
+    return this.sendReversal(txnId).outcome;
+  }
+
+  /** The tag back as an operation a screen follows by its id. */
+  sendReversal(txnId: number): MoneyOperation<ReverseResult> {
+    const closed = this.closedDesk<ReverseResult>();
+    if (closed) return closed;
+    const operation = this.money.reverse(txnId);
+    const outcome = operation.outcome.then(async (result) => {
+      const session = this.session;
+      try {
+        const { agent, history } = await this.readDesk(result.agent);
+        this.applyIfCurrent(session, (state) =>
+          state.copyWith({ agent, history, clearError: true }),
+        );
+      } catch {
+        // The reversal is done; the screens keep the old history until a later read succeeds.
+      }
+      return result;
+    });
+    return { id: operation.id, outcome };
+  }
+
+  private withLiveResult(operation: MoneyOperation<CashierResult>): MoneyOperation<CashierResult> {
+    const outcome = operation.outcome.then((result) => {
+      this.applyLiveResult(result);
+      return result;
+    });
+    return { id: operation.id, outcome };
   }
 
   /** Shows the new float at once and fetches the rest behind it; the follow-up never errs. */
@@ -417,9 +456,11 @@ export class AgentStore {
   }
 
   // Money moves only from a desk whose profile has been read: while a saved sign-in waits for its
-  // check, nobody knows whose float it is, nor whether the desk may still move it.
-  private requireOpenDesk(): void {
-    if (!this.state.get().isAuthenticated) throw new ApiException(texts.notOpen);
+  // check, nobody knows whose float it is, nor whether the desk may still move it. Such a request
+  // is refused before anything is sent, as an operation of its own.
+  private closedDesk<T>(): MoneyOperation<T> | null {
+    if (this.state.get().isAuthenticated) return null;
+    return { id: 'closed-desk', outcome: Promise.reject(new ApiException(texts.notOpen)) };
   }
 
   private applyIfCurrent(session: number, change: (state: AgentState) => AgentState): void {

@@ -10,7 +10,7 @@ import type { PlatformServices } from '@/platform/types';
 import { AgentStore } from './agentStore';
 import { DeskConnection } from './deskConnection';
 import { LiveProfile } from './liveProfile';
-import type { SettleTiming } from './pendingOperations';
+import type { SettleTiming } from './money/moneyState';
 import { Session } from './session';
 import { SiteQueueNotifier } from './siteQueue';
 import { Store } from './store';

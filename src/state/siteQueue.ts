@@ -1,17 +1,14 @@
-import { sectionTexts } from '@/core/i18n/i18n';
 import { AgentAlerts } from '@/state/agentAlerts';
 import { ApiException } from '@/data/apiClient';
 import type { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
 
 import { DeskMode, type AgentState, type AgentStore } from './agentStore';
-import { outcomeStillUnknown } from './pendingOperations';
+import { outcomeStillUnknown } from './money/failures';
+import { settleSiteDecision } from './money/siteDecisionPolicy';
 import { Store } from './store';
 
 const POLL_INTERVAL_MS = 15_000;
-const texts = sectionTexts('money');
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The site agent's queue as the screens see it; replaced whole on every change. */
 export class SiteQueueState {
@@ -213,36 +210,23 @@ export class SiteQueueNotifier {
     await this.reloadAfterDecision(floatChanged);
   }
 
-  // The decided item leaves the pending list once the back end has carried the decision out.
   private async settleDecision(key: number): Promise<void> {
     const generation = this.generation;
-    const timing = this.agentStore.money.timing;
     const marked = (on: boolean) => {
       const current = this.state.get();
       const rest = current.unconfirmed.filter((item) => item !== key);
       this.state.set(current.copyWith({ unconfirmed: on ? [...rest, key] : rest }));
     };
     marked(true);
-    const unknownSince = Date.now();
     try {
-      for (let attempt = 0; ; attempt++) {
-        const delays = timing.retryDelaysMs;
-        await sleep(delays[Math.min(attempt, delays.length - 1)] ?? 1000);
-        if (generation !== this.generation)
-          throw new ApiException(texts.decisionNotConfirmed, { outcomeUnknown: true });
-        let pending: boolean;
-        try {
-          pending =
-            key > 0
-              ? (await this.repository.siteDeposits()).items.some((item) => item.id === key)
-              : (await this.repository.siteWithdrawals()).some((item) => item.id === -key);
-        } catch {
-          continue;
-        }
-        if (!pending) return;
-        if (Date.now() - unknownSince >= timing.windowMs)
-          throw new ApiException(texts.decisionNotDone);
-      }
+      await settleSiteDecision(
+        this.agentStore.money.timing,
+        () => generation === this.generation,
+        async () =>
+          key > 0
+            ? (await this.repository.siteDeposits()).items.some((item) => item.id === key)
+            : (await this.repository.siteWithdrawals()).some((item) => item.id === -key),
+      );
     } finally {
       if (generation === this.generation) marked(false);
     }

@@ -126,13 +126,16 @@ describe('CashierTxnTile', () => {
     // The store puts the reversed history in before the reversal's answer reaches the control;
     // the app redraws in between, so the answer is held until the list has been drawn again.
     let answer: () => void = () => undefined;
-    const reverse = jest.spyOn(container.agentStore, 'reverseDeposit').mockImplementation(() => {
+    const reverse = jest.spyOn(container.agentStore, 'sendReversal').mockImplementation(() => {
       container.agentStore.state.set(
         container.agentStore.state.get().copyWith({
           history: [fresh.copyWith({ reversed_at: new Date() })],
         }),
       );
-      return new Promise<ReverseResult>((resolve) => void (answer = () => resolve(result)));
+      const outcome = new Promise<ReverseResult>(
+        (resolve) => void (answer = () => resolve(result)),
+      );
+      return { id: 'tag-back', outcome };
     });
     rerender(<History container={container} />);
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import type { CashierTxn, ReverseResult } from '@/data/models/agent';
+import type { MoneyOperation } from '@/state/money/moneyState';
 import { useContainer } from '@/state/providers';
 import { Icon } from '@/ui/Icon';
 import { reflow } from '@/ui/reflow';
@@ -20,8 +21,8 @@ const MINUS = '\u2212';
 
 export interface CashierTxnTileProps {
   txn: CashierTxn;
-  /** Performs the tag-back of this deposit; default `agentStore.reverseDeposit(txn.id)`. */
-  onUndo?: () => Promise<ReverseResult>;
+  /** Performs the tag-back of this deposit; default `agentStore.sendReversal(txn.id)`. */
+  onUndo?: () => MoneyOperation<ReverseResult>;
   /** Told when the tag-back succeeded. */
   onUndone?: (result: ReverseResult) => void;
 }
@@ -82,7 +83,7 @@ export const CashierTxnTile = memo(function CashierTxnTile({
             amountLabel={money}
             bonusLabel={txn.bonus_amount > 0 ? Fmt.money(txn.currency, txn.bonus_amount) : null}
             player={txn.player_account}
-            onReverse={onUndo ?? (() => container.agentStore.reverseDeposit(txn.id))}
+            onReverse={onUndo ?? (() => container.agentStore.sendReversal(txn.id))}
             onReversed={(result) => onUndone?.(result)}
             txnId={txn.id}
           />

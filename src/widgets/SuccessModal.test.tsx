@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 
 import { colors } from '@/core/theme';
 import { AgentProfile, CashierResult, ReverseResult } from '@/data/models/agent';
+import type { MoneyOperation } from '@/state/money/moneyState';
 import { AgentState } from '@/state/agentStore';
 import type { MemorySharing } from '@/platform/memory';
 
@@ -26,9 +27,12 @@ describe('showCashierSuccessModal', () => {
       ...json,
     });
   const reverseOk = (message: string) =>
-    jest.fn(() => Promise.resolve(ReverseResult.fromJson({ message })));
+    jest.fn((): MoneyOperation<ReverseResult> => ({
+      id: 'tag-back',
+      outcome: Promise.resolve(ReverseResult.fromJson({ message })),
+    }));
 
-  function open(result: CashierResult, onUndo?: () => Promise<ReverseResult>) {
+  function open(result: CashierResult, onUndo?: () => MoneyOperation<ReverseResult>) {
     let closed = false;
     act(() => {
       void showCashierSuccessModal(result, 900, 1000, { onUndo }).then(() => {

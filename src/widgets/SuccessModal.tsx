@@ -13,6 +13,7 @@ import {
 import { Fmt, joinFigures } from '@/core/formatters';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { CashierResult, ReverseResult } from '@/data/models/agent';
+import type { MoneyOperation } from '@/state/money/moneyState';
 import { FilledButton, OutlinedButton } from '@/ui/chrome';
 import { showDialog, showSnackBar } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
@@ -27,7 +28,7 @@ import { UndoDepositButton } from './UndoDepositButton';
 
 export interface CashierSuccessOptions {
   /** The tag-back of this deposit; none (withdrawals) shows no tag-back control. */
-  onUndo?: (() => Promise<ReverseResult>) | null;
+  onUndo?: (() => MoneyOperation<ReverseResult>) | null;
   /**
    * The desk's currency, in which the float is kept; the caller knows it even when the answer
    * carries no profile. Without it, the answer's profile's currency or else its own.
@@ -86,7 +87,7 @@ function SuccessModal({
   floatBefore: number;
   /** When the back end's answer arrived: the receipt's time. */
   at: Date;
-  onUndo: (() => Promise<ReverseResult>) | null;
+  onUndo: (() => MoneyOperation<ReverseResult>) | null;
   floatCurrency: string;
   onClose: () => void;
 }) {

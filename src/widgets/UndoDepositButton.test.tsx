@@ -9,7 +9,7 @@ import { ReverseResult } from '@/data/models/agent';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { closeAllOverlays } from '@/ui/overlays';
 import { MemoryHaptics, memoryServices } from '@/platform/memory';
-import { MoneyState } from '@/state/pendingOperations';
+import { MoneyState, type MoneyOperation } from '@/state/money/moneyState';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 import { UndoDepositButton, type UndoDepositButtonProps } from './UndoDepositButton';
@@ -23,13 +23,18 @@ const CLOSED = 'Undo window closed — this deposit is final.';
 const PASSED = 'The one-minute undo window has passed — this deposit is final.';
 const reversed = ReverseResult.fromJson({ message: 'Deposit reversed', cashier_txn_id: 12 });
 
+// A tag back the engine never ran: the control follows it all the same.
+const asOperation = <T,>(outcome: Promise<T>): MoneyOperation<T> => ({ id: 'tag-back', outcome });
+
 function setup(props: Partial<UndoDepositButtonProps> = {}) {
   const haptics = new MemoryHaptics();
   const container = new AppContainer(
     memoryServices({ haptics }),
     new ApiConfig('http://127.0.0.1:1/api/v1'),
   );
-  const onReverse = jest.fn<Promise<ReverseResult>, []>(() => Promise.resolve(reversed));
+  const onReverse = jest.fn<MoneyOperation<ReverseResult>, []>(() =>
+    asOperation(Promise.resolve(reversed)),
+  );
   const onReversed = jest.fn<void, [ReverseResult]>();
   const all: UndoDepositButtonProps = {
     secondsLeft: 60,
@@ -144,7 +149,7 @@ describe('UndoDepositButton tag-back', () => {
     const { container, onReversed } = setup({
       txnId: 12,
       secondsLeft: 5,
-      onReverse: () => new Promise((resolve) => (answer = resolve)),
+      onReverse: () => asOperation(new Promise<ReverseResult>((resolve) => (answer = resolve))),
     });
     fireEvent.press(tagBack(5));
     await act(async () => fireEvent.press(dialogConfirm()));
@@ -206,8 +211,8 @@ describe('UndoDepositButton tag-back', () => {
     [true, null],
   ])('succeeds: busy while running, then done (compact %s)', async (compact, doneText) => {
     let answer: (result: ReverseResult) => void = () => undefined;
-    const onReverse = jest.fn(
-      () => new Promise<ReverseResult>((resolve) => void (answer = resolve)),
+    const onReverse = jest.fn(() =>
+      asOperation(new Promise<ReverseResult>((resolve) => void (answer = resolve))),
     );
     const { onReversed, haptics } = setup({ compact, onReverse });
     fireEvent.press(tagBack(60));
@@ -238,7 +243,7 @@ describe('UndoDepositButton tag-back', () => {
   ])(
     "the back end's no (compact %s, status %d) stops the countdown and takes the button away",
     async (compact, status) => {
-      const onReverse = jest.fn(() => Promise.reject(answered(status, USED)));
+      const onReverse = jest.fn(() => asOperation(Promise.reject(answered(status, USED))));
       setup({ secondsLeft: 30, compact, onReverse });
       fireEvent.press(tagBack(30));
       fireEvent.press(dialogConfirm());
@@ -265,7 +270,7 @@ describe('UndoDepositButton tag-back', () => {
   ])(
     'a failure (compact %s, %p) shows its text and leaves the button usable',
     async (compact, failure) => {
-      const onReverse = jest.fn(() => Promise.reject(failure));
+      const onReverse = jest.fn(() => asOperation(Promise.reject(failure)));
       const { onReversed } = setup({ secondsLeft: 30, compact, onReverse });
       fireEvent.press(tagBack(30));
       fireEvent.press(dialogConfirm());

@@ -11,7 +11,8 @@ import { Icon } from '@/ui/Icon';
 import { useMounted } from '@/ui/useMounted';
 import { showDialog } from '@/ui/overlays';
 import { useContainer } from '@/state/providers';
-import { MoneyState, refusedByBackEnd } from '@/state/pendingOperations';
+import { refusedByBackEnd } from '@/state/money/failures';
+import { MoneyState, type MoneyOperation } from '@/state/money/moneyState';
 import { Store, useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
@@ -31,8 +32,8 @@ export interface UndoDepositButtonProps {
   bonusLabel?: string | null;
   /** The player account the deposit went to. */
   player: string;
-  /** Performs the tag-back (owners call `agentStore.reverseDeposit(txnId)`). */
-  onReverse: () => Promise<ReverseResult>;
+  /** Sends the tag-back (owners call `agentStore.sendReversal(txnId)`); followed by its id. */
+  onReverse: () => MoneyOperation<ReverseResult>;
   /** Told after a successful tag-back. */
   onReversed: (result: ReverseResult) => void;
   /** The small form under a list row; default false (the full form of the success modal). */
@@ -119,17 +120,20 @@ export function UndoDepositButton({
       setBusy(true);
       setError(null);
       try {
-        const result = await onReverse();
-        // The owner shows the outcome (below), so the store need not tell it again.
-        if (txnId !== undefined) container.agentStore.money.claimReversal(txnId);
-        void haptics.play('medium').catch(() => undefined);
-        if (mounted.current) setDone(true);
-        // The owner hears of it even when this control is gone: a reversal redraws the history,
-        // which can drop the row's control before the answer of the reversal is delivered here.
-        onReversed(result);
-      } catch (failure) {
-        if (mounted.current) {
-          if (txnId !== undefined) container.agentStore.money.claimReversal(txnId);
+        // A tag back that went through is the owner's to tell, even once this control is gone: a
+        // reversal redraws the history, which can drop the row's control before the answer is
+        // delivered here. One that did not is told here while the control shows.
+        const settled = await container.agentStore.money.follow(
+          onReverse(),
+          (done) => done || mounted.current,
+        );
+        if (settled === null) return;
+        if (settled.ok) {
+          void haptics.play('medium').catch(() => undefined);
+          if (mounted.current) setDone(true);
+          onReversed(settled.value);
+        } else if (mounted.current) {
+          const failure = settled.error;
           const message = failure instanceof ApiException ? failure.message : texts.failed;
           if (refusedByBackEnd(failure)) setRefusal(message);
           else setError(message);

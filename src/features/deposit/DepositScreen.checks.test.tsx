@@ -17,6 +17,7 @@ import {
   submit,
   SUPER,
   withDepositScreen,
+  stubDeposit,
 } from './depositFixture';
 
 withDepositScreen();
@@ -266,7 +267,7 @@ describe('the confirm sheet', () => {
 
   it('sends nothing and keeps the error when the sheet is cancelled', async () => {
     const { store } = await openDeposit();
-    const deposit = jest.spyOn(store, 'depositToPlayer');
+    const deposit = stubDeposit(store);
     fireEvent.changeText(playerField(), 'rahim_k');
     fireEvent.changeText(amountField(), '900');
     await submit();

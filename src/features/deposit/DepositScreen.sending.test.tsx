@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '@/data/apiClient';
 import { CashierResult, ReverseResult } from '@/data/models/agent';
-import { MoneyState } from '@/state/pendingOperations';
+import { MoneyState } from '@/state/money/moneyState';
 
 import {
   alertText,
@@ -17,6 +16,7 @@ import {
   submit,
   successModal,
   withDepositScreen,
+  stubDeposit,
 } from './depositFixture';
 
 withDepositScreen();
@@ -26,7 +26,7 @@ describe('sending the deposit', () => {
     confirmSheet.mockResolvedValue(true);
     const { store } = await openDeposit();
     const answer = deferred<CashierResult>();
-    jest.spyOn(store, 'depositToPlayer').mockReturnValue(answer.promise);
+    stubDeposit(store).mockReturnValue(answer.promise);
     fireEvent.changeText(playerField(), '6187776860');
     fireEvent.changeText(amountField(), '100');
     await submit();
@@ -60,10 +60,10 @@ describe('sending the deposit', () => {
     confirmSheet.mockResolvedValue(true);
     const { store } = await openDeposit();
     const result = depositResult();
-    jest.spyOn(store, 'depositToPlayer').mockResolvedValue(result);
+    stubDeposit(store).mockResolvedValue(result);
     const reverse = jest
-      .spyOn(store, 'reverseDeposit')
-      .mockResolvedValue(ReverseResult.fromJson({}));
+      .spyOn(store, 'sendReversal')
+      .mockReturnValue({ id: 'tag-back', outcome: Promise.resolve(ReverseResult.fromJson({})) });
     fireEvent.changeText(playerField(), '6187776860');
     fireEvent.changeText(amountField(), '100');
     await submit();
@@ -81,48 +81,18 @@ describe('sending the deposit', () => {
     confirmSheet.mockResolvedValue(true);
     const { store } = await openDeposit();
     const result = depositResult({ agent: null });
-    jest.spyOn(store, 'depositToPlayer').mockResolvedValue(result);
+    stubDeposit(store).mockResolvedValue(result);
     fireEvent.changeText(playerField(), '6187776860');
     fireEvent.changeText(amountField(), '120.5');
     await submit();
     expect(successModal).toHaveBeenCalledWith(result, 379.5, 500, expect.anything());
   });
 
-  it('keeps the request id for a retry of the same deposit and renews it otherwise', async () => {
-    confirmSheet.mockResolvedValue(true);
-    const { store } = await openDeposit();
-    const deposit = jest
-      .spyOn(store, 'depositToPlayer')
-      .mockRejectedValueOnce(new ApiException('Connection lost'))
-      .mockRejectedValueOnce(new Error('socket hang up'))
-      .mockRejectedValueOnce(new ApiException('Still down'))
-      .mockResolvedValueOnce(depositResult())
-      .mockResolvedValueOnce(depositResult());
-    fireEvent.changeText(playerField(), '6187776860');
-    fireEvent.changeText(amountField(), '100');
-    await submit();
-    expect(alertText()).toHaveTextContent('Connection lost');
-    fireEvent.changeText(amountField(), '100.00'); // the same amount, written otherwise
-    await submit();
-    expect(alertText()).toHaveTextContent('Deposit failed. Try again.');
-    fireEvent.changeText(amountField(), '50');
-    await submit();
-    await submit(); // succeeds
-    await submit(); // a new deposit after a success
-
-    const ids = deposit.mock.calls.map((call) => call[1]);
-    expect(ids[0]).toMatch(/^kv-dep-[0-9a-f-]{32,}$/);
-    expect(ids[1]).toBe(ids[0]);
-    expect(ids[2]).not.toBe(ids[0]);
-    expect(ids[3]).toBe(ids[2]);
-    expect(ids[4]).not.toBe(ids[2]);
-  });
-
   it('sends once and reads PROCESSING… while the deposit runs', async () => {
     confirmSheet.mockResolvedValue(true);
     const { store } = await openDeposit();
     const answer = deferred<CashierResult>();
-    const deposit = jest.spyOn(store, 'depositToPlayer').mockReturnValue(answer.promise);
+    const deposit = stubDeposit(store).mockReturnValue(answer.promise);
     fireEvent.changeText(playerField(), '6187776860');
     fireEvent.changeText(amountField(), '100');
     await submit();
@@ -178,7 +148,7 @@ describe('sending the deposit', () => {
     confirmSheet.mockResolvedValue(true);
     const { store, view } = await openDeposit();
     const answer = deferred<CashierResult>();
-    jest.spyOn(store, 'depositToPlayer').mockReturnValue(answer.promise);
+    stubDeposit(store).mockReturnValue(answer.promise);
     fireEvent.changeText(playerField(), '6187776860');
     fireEvent.changeText(amountField(), '100');
     await submit();

@@ -19,6 +19,7 @@ import {
   RAHIM,
   submit,
   withDepositScreen,
+  stubDeposit,
 } from './depositFixture';
 
 withDepositScreen();
@@ -72,10 +73,10 @@ describe('finding the player', () => {
     expect(lookup).toHaveBeenCalledWith('rahim_k');
     expect(playerField().props.value).toBe('6187776860');
 
-    const deposit = jest.spyOn(store, 'depositToPlayer').mockResolvedValue(depositResult());
+    const deposit = stubDeposit(store).mockResolvedValue(depositResult());
     fireEvent.changeText(amountField(), '100');
     await submit();
-    expect(deposit).toHaveBeenCalledWith('6187776860', expect.any(String), 100, {
+    expect(deposit).toHaveBeenCalledWith('6187776860', null, 100, {
       currency: 'BDT',
     });
   });

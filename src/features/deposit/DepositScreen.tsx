@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors } from '@/core/theme';
 import type { CashierResult } from '@/data/models/agent';
+import type { MoneyOperation } from '@/state/money/moneyState';
 import { Icon } from '@/ui/Icon';
 import { Banner, FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
 import { useDeskPage } from '@/ui/useDeskPage';
@@ -23,13 +24,7 @@ import { Text } from '@/ui/Text';
 
 import { amountNote, depositRefusal, playerRefusal } from './depositChecks';
 import { showDepositOutcome } from './depositOutcome';
-import {
-  amountText,
-  depositTerms,
-  floatAmount,
-  newDepositRequestId,
-  typedAmount,
-} from './depositMath';
+import { amountText, depositTerms, floatAmount, typedAmount } from './depositMath';
 import { repeatWarning } from './depositRepeat';
 import { PlayerSearchField } from './PlayerSearchField';
 import { texts } from './texts';
@@ -61,7 +56,6 @@ export function DepositScreen({ initialPlayer = '' }: { initialPlayer?: string }
   );
   // Refs, not state: the flow reads them after its waits, when a render's copy would be stale.
   const busy = useRef(false);
-  const pending = useRef<{ id: string; key: string } | null>(null);
 
   const terms = depositTerms(profile, found);
   const notServed = playerRefusal(profile, found, terms);
@@ -74,14 +68,12 @@ export function DepositScreen({ initialPlayer = '' }: { initialPlayer?: string }
   const setAmount = (picked: number) => amount.setText(amountText(picked));
 
   const showOutcome = (
-    requestId: string,
-    outcome: Promise<CashierResult>,
+    operation: MoneyOperation<CashierResult>,
     floatBefore: number,
     floatPaid: number,
     deskCurrency: string,
   ) =>
-    showDepositOutcome(agentStore, outcome, {
-      requestId,
+    showDepositOutcome(agentStore, operation, {
       floatBefore,
       floatPaid,
       deskCurrency,
@@ -99,8 +91,7 @@ export function DepositScreen({ initialPlayer = '' }: { initialPlayer?: string }
     const desk = depositTerms(agentStore.state.get().agent, null);
     const sameCurrency = open.record.currency.toUpperCase() === desk.deskCurrency.toUpperCase();
     void showOutcome(
-      open.record.request_id,
-      open.run,
+      open.operation,
       desk.floatBalance,
       sameCurrency ? open.record.amount : 0,
       desk.deskCurrency,
@@ -151,25 +142,13 @@ export function DepositScreen({ initialPlayer = '' }: { initialPlayer?: string }
       );
       if (!confirmed || !mounted.current) return;
 
-      // The same player and amount after a failure keep their id, so the back end can tell a
-      // retry from a second deposit; anything else is a new deposit with a new id.
-      const key = `${playerText}|${String(value)}`;
-      if (!pending.current || pending.current.key !== key) {
-        pending.current = { id: newDepositRequestId(), key };
-      }
-      const requestId = pending.current.id;
-
       setSubmitting(true);
       setError(null);
-      const outcome = agentStore.depositToPlayer(playerText, requestId, value, {
+      // No request id: the store's money policy tells a retry from a second deposit.
+      const operation = agentStore.sendDeposit(playerText, null, value, {
         currency: now.amountCurrency,
       });
-      // A refused deposit keeps its id for the retry; one that went through forgets it at once.
-      outcome.then(
-        () => (pending.current = null),
-        () => undefined,
-      );
-      await showOutcome(requestId, outcome, now.floatBalance, paid, now.deskCurrency);
+      await showOutcome(operation, now.floatBalance, paid, now.deskCurrency);
     } finally {
       busy.current = false;
       if (mounted.current) setSubmitting(false);

@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CashierResult, PlayerLookup } from '@/data/models/agent';
 import { openMoneyScreen, withMoneyScreen } from '@/features/shell/moneyScreenFixture';
+import type { AgentStore } from '@/state/agentStore';
 
 import { DepositScreen } from './DepositScreen';
 
@@ -79,4 +80,16 @@ export async function submit() {
 export function withDepositScreen(): void {
   // Cancelled unless a test sends: then it stubs the deposit too, and nothing reaches a network.
   withMoneyScreen(false);
+}
+
+/**
+ * The store's deposit, stubbed: the returned mock answers the outcome, and the screen follows it
+ * by an id as it follows a real one.
+ */
+export function stubDeposit(store: AgentStore) {
+  const deposit = jest.fn<Promise<CashierResult>, Parameters<AgentStore['sendDeposit']>>();
+  jest
+    .spyOn(store, 'sendDeposit')
+    .mockImplementation((...args) => ({ id: 'deposit-test', outcome: deposit(...args) }));
+  return deposit;
 }

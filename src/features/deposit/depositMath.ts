@@ -70,23 +70,3 @@ export function amountText(amount: number): string {
   const cents = Math.floor(Number((Math.abs(amount) * 100).toPrecision(15)));
   return ((Math.sign(amount) * cents) / 100).toFixed(2);
 }
-
-function randomHex(bytes: number): string {
-  const values = new Uint8Array(bytes);
-  const source = globalThis.crypto;
-  if (source && typeof source.getRandomValues === 'function') source.getRandomValues(values);
-  else for (let i = 0; i < bytes; i += 1) values[i] = Math.floor(Math.random() * 256);
-  return Array.from(values, (value) => value.toString(16).padStart(2, '0')).join('');
-}
-
-/**
- * A fresh request id. A clock reading alone can be the same on two phones of one desk, and the
- * back end would then answer the second deposit with the first one's receipt; a random id cannot
- * collide like that.
- */
-export function newDepositRequestId(): string {
-  const source = globalThis.crypto;
-  const random =
-    source && typeof source.randomUUID === 'function' ? source.randomUUID() : randomHex(16);
-  return `kv-dep-${random}`;
-}

@@ -1,18 +1,18 @@
 import { ApiException } from '@/data/apiClient';
 import type { CashierResult } from '@/data/models/agent';
 import type { AgentStore } from '@/state/agentStore';
+import type { MoneyOperation } from '@/state/money/moneyState';
 import { showCashierSuccessModal } from '@/widgets/SuccessModal';
 
 /**
- * Waits for a deposit's settled outcome and shows it while the screen is: the receipt, or why it
- * did not go through. Showing it claims it, so the cashier is not told twice; a screen that has
- * closed meanwhile leaves it to the store's notice. True when the receipt was shown.
+ * Follows a deposit to its settled outcome and shows it while the screen is: the receipt, or why
+ * it did not go through. One that ends after the screen has closed is the store's to tell. True
+ * when the receipt was shown.
  */
 export async function showDepositOutcome(
   store: AgentStore,
-  outcome: Promise<CashierResult>,
+  operation: MoneyOperation<CashierResult>,
   options: {
-    requestId: string;
     floatBefore: number;
     /** What the float pays, in its own currency; the receipt's fallback when no profile came. */
     floatPaid: number;
@@ -23,24 +23,19 @@ export async function showDepositOutcome(
     onDone: () => void;
   },
 ): Promise<boolean> {
-  let result: CashierResult;
-  try {
-    result = await outcome;
-  } catch (failure) {
-    if (options.isShown()) {
-      store.money.claimDeposit(options.requestId);
-      options.onRefused(failure instanceof ApiException ? failure.message : null);
-    }
+  const settled = await store.money.follow(operation, options.isShown);
+  if (settled === null) return false;
+  if (!settled.ok) {
+    options.onRefused(settled.error instanceof ApiException ? settled.error.message : null);
     return false;
   }
-  if (!options.isShown()) return false;
-  store.money.claimDeposit(options.requestId);
+  const result = settled.value;
   const floatAfter = result.agent
     ? result.agent.koravel_balance
     : options.floatBefore - options.floatPaid;
   const txnId = result.cashier_txn_id;
   await showCashierSuccessModal(result, floatAfter, options.floatBefore, {
-    onUndo: () => store.reverseDeposit(txnId),
+    onUndo: () => store.sendReversal(txnId),
     floatCurrency: options.deskCurrency,
   });
   if (options.isShown()) options.onDone();

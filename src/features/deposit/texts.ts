@@ -1,5 +1,5 @@
 import { sectionTexts, textsWith } from '@/core/i18n/i18n';
-import type { UnconfirmedOperation } from '@/state/pendingOperations';
+import type { UnconfirmedOperation } from '@/state/money/moneyState';
 
 const deposit = sectionTexts('deposit');
 

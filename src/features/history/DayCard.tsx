@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, components } from '@/core/theme';
 import type { ReverseResult } from '@/data/models/agent';
+import type { MoneyOperation } from '@/state/money/moneyState';
 import { CashierTxnTile } from '@/widgets/CashierTxnTile';
 import { Text } from '@/ui/Text';
 
@@ -15,7 +16,7 @@ export const DayCard = memo(function DayCard({
   onUndone,
 }: {
   group: DayGroup;
-  onUndo: (txnId: number) => Promise<ReverseResult>;
+  onUndo: (txnId: number) => MoneyOperation<ReverseResult>;
   onUndone: (result: ReverseResult) => void;
 }) {
   return (

@@ -85,12 +85,12 @@ describe('HistoryScreen', () => {
     });
     const result = ReverseResult.fromJson({ message });
     const reverse = jest
-      .spyOn(desk.container.agentStore, 'reverseDeposit')
-      .mockResolvedValue(result);
+      .spyOn(desk.container.agentStore, 'sendReversal')
+      .mockReturnValue({ id: 'tag-back', outcome: Promise.resolve(result) });
     const tile = mockTiles.get(41);
     if (!tile?.onUndo || !tile.onUndone) throw new Error('the tile got no undo handlers');
 
-    await expect(tile.onUndo()).resolves.toBe(result);
+    await expect(tile.onUndo().outcome).resolves.toBe(result);
     expect(reverse).toHaveBeenCalledWith(41);
     act(() => tile.onUndone?.(result));
     expect(screen.getByRole('alert')).toHaveTextContent(shown, { exact: true });

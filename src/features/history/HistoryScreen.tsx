@@ -53,7 +53,7 @@ export function HistoryScreen() {
     else router.replace(HOME);
   };
 
-  const undo = useCallback((txnId: number) => agentStore.reverseDeposit(txnId), [agentStore]);
+  const undo = useCallback((txnId: number) => agentStore.sendReversal(txnId), [agentStore]);
   const undone = useCallback((result: ReverseResult) => {
     showSnackBar(result.message !== '' ? result.message : texts.taggedBack);
   }, []);

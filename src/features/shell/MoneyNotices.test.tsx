@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiConfig } from '@/core/config';
 import { memoryServices } from '@/platform/memory';
 import { OverlayHost } from '@/ui/OverlayHost';
-import { MoneyState } from '@/state/pendingOperations';
+import { MoneyState } from '@/state/money/moneyState';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 import { MoneyNotices } from './MoneyNotices';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { showDialog } from '@/ui/overlays';
-import type { MoneyNotice } from '@/state/pendingOperations';
+import type { MoneyNotice } from '@/state/money/moneyState';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { Text } from '@/ui/Text';

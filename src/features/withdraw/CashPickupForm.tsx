@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { bodyStyle, colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
-import type { CashierResult } from '@/data/models/agent';
 import { Icon } from '@/ui/Icon';
 import { putKeyboardAway } from '@/ui/putKeyboardAway';
 import { Banner, FilledButton, TextField, TopBar, fieldIconColor } from '@/ui/chrome';
@@ -104,19 +103,18 @@ export function CashPickupForm({ initialPlayerId }: { initialPlayerId: string })
 
       setBusy(true);
       setError(null);
-      let result: CashierResult;
-      try {
-        result = await agentStore.withdrawFromPlayer(pickupCode, id, { amount });
-      } catch (failure) {
-        if (mounted.current) {
-          // Shown here, so not told again by the store's notice.
-          agentStore.money.claimPickup(pickupCode, id);
-          setError(failure instanceof ApiException ? failure.message : texts.failed);
-        }
+      // Shown here while the form is; an outcome that ends after it closed is the store's to tell.
+      const settled = await agentStore.money.follow(
+        agentStore.sendPickup(pickupCode, id, { amount }),
+        () => mounted.current,
+      );
+      if (settled === null) return;
+      if (!settled.ok) {
+        const failure = settled.error;
+        setError(failure instanceof ApiException ? failure.message : texts.failed);
         return;
       }
-      if (!mounted.current) return;
-      agentStore.money.claimPickup(pickupCode, id);
+      const result = settled.value;
 
       const floatAfter = result.agent ? result.agent.koravel_balance : balance + result.amount;
       await showCashierSuccessModal(result, floatAfter, balance, { floatCurrency: currency });

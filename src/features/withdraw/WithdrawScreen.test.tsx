@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/data/apiClient';
-import { AgentProfile, CashierResult } from '@/data/models/agent';
+import { AgentProfile, CashierResult, CashierTxn } from '@/data/models/agent';
 import type { JsonMap } from '@/json/jsonUtils';
-import { MoneyState } from '@/state/pendingOperations';
+import { MoneyState } from '@/state/money/moneyState';
 
 import {
   alertText,
@@ -257,5 +257,46 @@ describe('completing the pickup', () => {
     expect(successModal).not.toHaveBeenCalled();
     expect(codeField().props.value).toBe('482913');
     expect(confirmButton()).toBeEnabled();
+  });
+});
+
+describe('a pickup whose answer was lost', () => {
+  // Found in the history after the wait: told once, by the form while it shows, else by a notice.
+  it.each([
+    ['still open', true],
+    ['closed meanwhile', false],
+  ])('is told exactly once with the form %s', async (_, staysOpen) => {
+    const { container, store, view } = await openWithdraw();
+    jest.mocked(store.sendPickup).mockRestore();
+    const repository = container.agentRepository;
+    jest
+      .spyOn(repository, 'completePlayerWithdraw')
+      .mockRejectedValue(new ApiException('No answer', { outcomeUnknown: true }));
+    const entry = CashierTxn.fromJson({
+      id: 50,
+      kind: 'withdraw',
+      amount: 300,
+      currency: 'BDT',
+      player_account: '6187776860',
+    });
+    jest.spyOn(repository, 'transactions').mockResolvedValue([entry]);
+    jest.spyOn(repository, 'lookupPlayer').mockRejectedValue(new ApiException('No answer'));
+    jest.spyOn(repository, 'me').mockRejectedValue(new ApiException('No answer'));
+
+    fill('6187776860', '482913');
+    await submit();
+    expect(screen.getByRole('button', { name: 'NOT CONFIRMED YET…' })).toBeDisabled();
+    if (!staysOpen) view.unmount();
+    // The first look at the history comes after the engine's first pause, a second.
+    await waitFor(() => expect(store.money.state.get().unconfirmed).toEqual([]), {
+      timeout: 3000,
+    });
+    await act(async () => undefined);
+
+    const notices = store.money.state.get().notices;
+    expect(successModal).toHaveBeenCalledTimes(staysOpen ? 1 : 0);
+    expect(notices.map((notice) => notice.title)).toEqual(
+      staysOpen ? [] : ['Cash pickup confirmed'],
+    );
   });
 });

@@ -6,6 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CashierResult } from '@/data/models/agent';
 import { openMoneyScreen, withMoneyScreen } from '@/features/shell/moneyScreenFixture';
+import type { AgentStore } from '@/state/agentStore';
 
 import { WithdrawScreen } from './WithdrawScreen';
 
@@ -40,7 +41,7 @@ export async function openWithdraw(
   profileJson: Record<string, unknown> = LOCAL,
   initialPlayerId = '',
 ) {
-  const { store, view } = await openMoneyScreen(
+  const { container, store, view } = await openMoneyScreen(
     <WithdrawScreen initialPlayerId={initialPlayerId} />,
     profileJson,
   );
@@ -48,8 +49,14 @@ export async function openWithdraw(
   const lookup = jest
     .spyOn(store, 'lookupWithdraw')
     .mockResolvedValue({ amount: 300, username: 'rahim_k' });
-  const complete = jest.spyOn(store, 'withdrawFromPlayer').mockResolvedValue(pickupResult());
-  return { store, view, lookup, complete };
+  // The screen follows the pickup by its id; the mock answers its outcome.
+  const complete = jest
+    .fn<Promise<CashierResult>, Parameters<AgentStore['sendPickup']>>()
+    .mockResolvedValue(pickupResult());
+  jest
+    .spyOn(store, 'sendPickup')
+    .mockImplementation((...args) => ({ id: 'pickup-test', outcome: complete(...args) }));
+  return { container, store, view, lookup, complete };
 }
 
 export const playerIdField = () => screen.getByLabelText('Player ID (Numbers only)');

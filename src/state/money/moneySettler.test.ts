@@ -9,15 +9,12 @@ import {
   memoryServices,
 } from '@/platform/memory';
 
-import { startHarness, type Harness } from '../../sandbox/testHarness';
-import type { AgentStore } from './agentStore';
-import { AppContainer } from './providers';
-import {
-  PENDING_DEPOSIT_KEY,
-  type SettleTiming,
-  type UnconfirmedOperation,
-} from './pendingOperations';
-import { until } from './testBackEnd';
+import { startHarness, type Harness } from '../../../sandbox/testHarness';
+import type { AgentStore } from '../agentStore';
+import { AppContainer } from '../providers';
+import { until } from '../testBackEnd';
+import type { SettleTiming, UnconfirmedOperation } from './moneyState';
+import { PENDING_DEPOSIT_KEY } from './pendingDeposit';
 
 const QUICK_SETTLE: SettleTiming = { retryDelaysMs: [20, 40, 80], windowMs: 3000 };
 let ids = 0;
