@@ -49,6 +49,25 @@ async function post(url: string, body: unknown, token?: string) {
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
+/** The demo local desk signed in on a started sandbox, its player's wallet, and slow deposits. */
+async function localDesk(url: string, depositMs: number) {
+  const login = await post(`${url}/agents/login`, {
+    username: 'local.agent',
+    password: 'koravel-local',
+  });
+  await fetch(`${url}/sandbox/faults`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ latency: { 'POST /agents/deposit-player': depositMs } }),
+  });
+  return {
+    token: login.body['token'] as string,
+    wallet: async () =>
+      ((await (await fetch(`${url}/sandbox/players/6187776860`)).json()) as { balance: number })
+        .balance,
+  };
+}
+
 describe('the command line', () => {
   let dir: string;
   beforeEach(() => {
@@ -73,20 +92,8 @@ describe('the command line', () => {
       const started = await first.listening;
       if (started === null) throw new Error((await first.exited).output);
       const url = `${started}/api/v1`;
-      const login = await post(`${url}/agents/login`, {
-        username: 'local.agent',
-        password: 'koravel-local',
-      });
-      const token = login.body['token'] as string;
-      const wallet = async () =>
-        ((await (await fetch(`${url}/sandbox/players/6187776860`)).json()) as { balance: number })
-          .balance;
+      const { token, wallet } = await localDesk(url, 3000);
       const before = await wallet();
-      await fetch(`${url}/sandbox/faults`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ latency: { 'POST /agents/deposit-player': 3000 } }),
-      });
       const deposit = { player: '6187776860', amount: 75, request_id: 'kv-dep-two-processes' };
       const firstTry = post(`${url}/agents/deposit-player`, deposit, token);
       inFlight = firstTry.catch(() => undefined);
@@ -170,20 +177,8 @@ describe('the command line', () => {
       const { port } = new URL(started);
       const sockets: net.Socket[] = [];
       try {
-        const login = await post(`${url}/agents/login`, {
-          username: 'local.agent',
-          password: 'koravel-local',
-        });
-        const token = login.body['token'] as string;
-        const wallet = async () =>
-          ((await (await fetch(`${url}/sandbox/players/6187776860`)).json()) as { balance: number })
-            .balance;
+        const { token, wallet } = await localDesk(url, 20_000);
         const before = await wallet();
-        await fetch(`${url}/sandbox/faults`, {
-          method: 'PUT',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ latency: { 'POST /agents/deposit-player': 20_000 } }),
-        });
         const open = (text: string) => {
           const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(text));
           socket.on('error', () => undefined);
