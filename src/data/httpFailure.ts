@@ -8,13 +8,13 @@ const texts = sectionTexts('api');
 
 /**
  * The closed set of ways an HTTP request can fail, for the API client and the package download
- * alike. `noAnswer` is the one whose outcome nobody knows:
- * the request may have reached the back end and been carried out, but no answer came (a time-out
- * after sending, a connection dropped on the way back, a gateway's 502, 503 or 504). Money calls
- * settle such a failure instead of reporting it as a refusal. `offline` is its opposite: the phone
- * had no network when the request was due, so it was never handed to fetch and nothing was done.
- * `receiveTimeout` is the download's: its answer began and then stalled, and it resumes from the
- * bytes it has. A call's stalled answer is `noAnswer`, since what it did is unknown.
+ * alike. `noAnswer` is the one whose outcome nobody knows: the request may have reached the back
+ * end and been carried out, but no answer came (a time-out after sending, a connection dropped on
+ * the way back, a gateway's 502, 503 or 504). Money calls settle such a failure instead of
+ * reporting it as a refusal. `offline` is its opposite: the phone had no network when the request
+ * was due, so it was never handed to fetch and nothing was done. `receiveTimeout` is the
+ * download's: its answer began and then stalled, and it resumes from the bytes it has; a call's
+ * stalled answer is `noAnswer`, since what it did is unknown.
  */
 export type HttpFailureKind =
   | 'offline'
