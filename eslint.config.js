@@ -20,7 +20,7 @@ const layers = [
   ['src/router.ts'],
   ['src/state'],
   ['src/data'],
-  ['src/core'],
+  ['src/core', 'src/packages'],
   ['src/platform'],
   ['src/json'],
 ];

@@ -7,7 +7,7 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nativeTests = '\\.native\\.test\\.tsx?$';
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-svg|standard-navigation)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-svg|standard-navigation|@noble/hashes)',
 ];
 
 module.exports = {
@@ -30,6 +30,8 @@ module.exports = {
       testMatch: ['<rootDir>/{src,sandbox,bench,metro,patches}/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', nativeTests],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // The digest library ships only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!@noble/hashes/)'],
       moduleNameMapper: alias,
     },
     {

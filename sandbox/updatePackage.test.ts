@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { readManifestIdentity } from '@/features/update/apkManifest';
-import { readZipDirectory, readZipEntry } from '@/features/update/zipDirectory';
+import { readManifestIdentity } from '@/packages/apkManifest';
+import { readZipDirectory, readZipEntry } from '@/packages/zipDirectory';
 import { files } from '@/platform/files';
 
 import { startHarness, type Harness } from './testHarness';

@@ -2,7 +2,7 @@
 // compression and filled from a fixed seed, so every start serves the same bytes and the same ETag.
 import crypto from 'node:crypto';
 import { basename } from 'node:path';
-import zlib from 'node:zlib';
+import { zipSync, type Zippable } from 'fflate';
 
 import { binaryManifest } from './binaryManifest';
 import { readFixture } from './fixtureFiles';
@@ -36,61 +36,16 @@ function noise(size: number, seed: number): Buffer {
   return buf;
 }
 
-// 2025-01-01 00:00:00 in MS-DOS form, fixed so the archive never changes.
-const DOS_TIME = 0;
-const DOS_DATE = ((2025 - 1980) << 9) | (1 << 5) | 1;
+// Stored (level 0), as an APK keeps most of its entries, and stamped with a fixed time so the archive
+// never changes. fflate writes the DOS time from the local clock's fields, so a local midnight gives
+// the same bytes in every time zone.
+const STAMP = new Date(2025, 0, 1);
 
-interface Entry {
-  name: string;
-  data: Buffer;
-}
-
-export function storedZip(entries: Entry[]): Buffer {
-  const locals: Buffer[] = [];
-  const centrals: Buffer[] = [];
-  let offset = 0;
-  for (const entry of entries) {
-    const name = Buffer.from(entry.name, 'utf8');
-    const crc = zlib.crc32(entry.data);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(10, 4); // version needed: stored
-    local.writeUInt16LE(0x0800, 6); // names are UTF-8
-    local.writeUInt16LE(0, 8); // method: stored
-    local.writeUInt16LE(DOS_TIME, 10);
-    local.writeUInt16LE(DOS_DATE, 12);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(entry.data.length, 18);
-    local.writeUInt32LE(entry.data.length, 22);
-    local.writeUInt16LE(name.length, 26);
-    local.writeUInt16LE(0, 28);
-    locals.push(local, name, entry.data);
-
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4); // made by
-    central.writeUInt16LE(10, 6);
-    central.writeUInt16LE(0x0800, 8);
-    central.writeUInt16LE(0, 10);
-    central.writeUInt16LE(DOS_TIME, 12);
-    central.writeUInt16LE(DOS_DATE, 14);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(entry.data.length, 20);
-    central.writeUInt32LE(entry.data.length, 24);
-    central.writeUInt16LE(name.length, 28);
-    // extra length, comment length, disk, internal and external attributes stay 0
-    central.writeUInt32LE(offset, 42);
-    centrals.push(central, name);
-    offset += local.length + name.length + entry.data.length;
-  }
-  const directory = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
+function storedZip(entries: Record<string, Uint8Array>): Buffer {
+  const files: Zippable = {};
+  for (const [name, data] of Object.entries(entries))
+    files[name] = [data, { level: 0, mtime: STAMP }];
+  return Buffer.from(zipSync(files));
 }
 
 const cache = new Map<number, UpdatePackage>();
@@ -102,16 +57,16 @@ export function updatePackage(versionCode: number): UpdatePackage {
   const seed = 0x4b4f5241 ^ versionCode;
   // Compiled as aapt compiles it: the app reads the package name and build from it.
   const manifest = binaryManifest({ packageName: 'com.vantoro.app', versionCode });
-  const bytes = storedZip([
-    { name: 'AndroidManifest.xml', data: manifest },
-    { name: 'classes.dex', data: noise(2_400_000, seed) },
-    { name: 'resources.arsc', data: noise(600_000, seed + 1) },
-    { name: 'res/raw/sandbox.txt', data: Buffer.from('Koravel sandbox update package\n', 'utf8') },
-    {
-      name: 'META-INF/MANIFEST.MF',
-      data: Buffer.from('Manifest-Version: 1.0\nCreated-By: Koravel sandbox\n', 'utf8'),
-    },
-  ]);
+  const bytes = storedZip({
+    'AndroidManifest.xml': manifest,
+    'classes.dex': noise(2_400_000, seed),
+    'resources.arsc': noise(600_000, seed + 1),
+    'res/raw/sandbox.txt': Buffer.from('Koravel sandbox update package\n', 'utf8'),
+    'META-INF/MANIFEST.MF': Buffer.from(
+      'Manifest-Version: 1.0\nCreated-By: Koravel sandbox\n',
+      'utf8',
+    ),
+  });
   const sha256 = crypto.createHash('sha256').update(bytes).digest('hex');
   const pkg = {
     bytes,

@@ -565,6 +565,7 @@ describe('ApiException.from', () => {
     ['undefined', undefined, 'undefined'],
     ['a connect time-out', new HttpFailure('connectTimeout', ''), UNREACHABLE],
     ['no answer', new HttpFailure('noAnswer', ''), UNREACHABLE],
+    ['a stalled answer', new HttpFailure('receiveTimeout', ''), UNREACHABLE],
     [
       "a gateway's answer",
       new HttpFailure('noAnswer', '', 504, { error: 'Upstream timed out' }),

@@ -2,6 +2,11 @@ import { ApiConfig } from '@/core/config';
 import { currentLanguage, sectionTexts } from '@/core/i18n/i18n';
 import { asMap, asString } from '@/json/jsonUtils';
 
+import { classifyFailure, errorText, HttpFailure, type HttpFailureKind } from './httpFailure';
+
+// A failure's kind is part of what the client answers: its callers read it from here.
+export { HttpFailure, type HttpFailureKind } from './httpFailure';
+
 // The one door to the back end. Everything that goes wrong on the way reaches the caller as an
 // ApiException whose message can be shown to the agent as it is.
 
@@ -11,57 +16,9 @@ const texts = sectionTexts('api');
 const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
 
-/**
- * The closed set of ways the HTTP layer can fail. `noAnswer` is the one whose outcome nobody knows:
- * the request may have reached the back end and been carried out, but no answer came (a time-out
- * after sending, a connection dropped on the way back, a gateway's 502, 503 or 504). Money calls
- * settle such a failure instead of reporting it as a refusal. `offline` is its opposite: the phone
- * had no network when the request was due, so it was never handed to fetch and nothing was done.
- */
-export type HttpFailureKind =
-  | 'offline'
-  | 'connectTimeout'
-  | 'noAnswer'
-  | 'connection'
-  | 'certificate'
-  | 'cancelled'
-  | 'badResponse'
-  | 'other';
-
 // A gateway in front of the back end answers these when it lost its own wait for the back end,
 // which may still be carrying the request out.
 const GATEWAY_STATUSES = new Set([502, 503, 504]);
-
-/** A failure of the HTTP layer itself; ApiException.from turns it into a text for the agent. */
-export class HttpFailure extends Error {
-  override readonly name = 'HttpFailure';
-
-  constructor(
-    readonly kind: HttpFailureKind,
-    message: string,
-    readonly status: number | null = null,
-    readonly body: unknown = null,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
-
-// Duck-typed rather than instanceof: errors from Node's built-in fetch (and from any other
-// realm) are not instances of this realm's Error.
-function errorFields(error: unknown): { name?: unknown; message?: unknown } | null {
-  return typeof error === 'object' && error !== null ? (error as { name?: unknown }) : null;
-}
-
-function errorText(error: unknown): string {
-  try {
-    const message = errorFields(error)?.message;
-    if (typeof message === 'string') return message || String(error);
-    return asString(error, { fallback: String(error) });
-  } catch {
-    return texts.unknown;
-  }
-}
 
 function badResponseText(failure: HttpFailure): string {
   const statusText =
@@ -101,7 +58,8 @@ export class ApiException extends Error {
     if (!(error instanceof HttpFailure))
       return new ApiException(errorText(error), { cause: error });
     switch (error.kind) {
-      case 'noAnswer': {
+      case 'noAnswer':
+      case 'receiveTimeout': {
         const message = error.status === null ? texts.unreachable : badResponseText(error);
         return new ApiException(message, { cause: error, outcomeUnknown: true });
       }
@@ -119,79 +77,6 @@ export class ApiException extends Error {
         return new ApiException(badResponseText(error), { cause: error });
     }
   }
-}
-
-// Node's fetch (undici) names a rejected certificate in the cause's code; the phone's stacks only
-// say so in the message (OkHttp: "Trust anchor for certification path not found", SSLHandshake...).
-const CERTIFICATE_CODES = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'CERT_REVOKED',
-  'CERT_UNTRUSTED',
-  'CERT_REJECTED',
-  'CERT_SIGNATURE_FAILURE',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-  'HOSTNAME_MISMATCH',
-]);
-const CERTIFICATE_MESSAGE = /certificat|\bssl|trust anchor|certpath/i;
-const URL_CODES = new Set(['ERR_INVALID_URL', 'ERR_INVALID_URL_SCHEME']);
-// Codes that say the request never left: no connection was made, so nothing was carried out.
-// Every other connection failure may have come after the request was sent.
-const NOT_SENT_CODES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EAI_NONAME',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EADDRNOTAVAIL',
-]);
-
-function errorChain(error: unknown): { codes: string[]; messages: string[] } {
-  const codes: string[] = [];
-  const messages: string[] = [];
-  let current: unknown = error;
-  for (let depth = 0; depth < 5 && typeof current === 'object' && current !== null; depth++) {
-    const { code, message, cause } = current as {
-      code?: unknown;
-      message?: unknown;
-      cause?: unknown;
-    };
-    if (typeof code === 'string') codes.push(code);
-    if (typeof message === 'string') messages.push(message);
-    current = cause;
-  }
-  return { codes, messages };
-}
-
-/** Sorts an error out of fetch (or out of reading the body) into one of the failure kinds. */
-function classify(error: unknown, abortedBy: HttpFailureKind | null): HttpFailure {
-  // Our own abort: the reason we recorded wins over whatever the fetch made of it.
-  if (abortedBy !== null)
-    return new HttpFailure(abortedBy, abortedBy, null, null, { cause: error });
-  if (error instanceof HttpFailure) return error;
-  const fields = errorFields(error);
-  const { codes, messages } = errorChain(error);
-  let kind: HttpFailureKind;
-  if (fields?.name === 'AbortError') kind = 'cancelled';
-  else if (codes.some((c) => CERTIFICATE_CODES.has(c))) kind = 'certificate';
-  else if (codes.some((c) => URL_CODES.has(c))) kind = 'other';
-  else if (codes.includes('UND_ERR_CONNECT_TIMEOUT')) kind = 'connectTimeout';
-  else if (codes.some((c) => NOT_SENT_CODES.has(c))) kind = 'connection';
-  // Phone stacks carry no codes; there the message is all we have to go on. A browser or a phone
-  // says the same "network request failed" for a refused connection as for one dropped while
-  // waiting for the answer, so without a code the request may have gone out.
-  else if (codes.length === 0 && messages.some((m) => CERTIFICATE_MESSAGE.test(m))) {
-    kind = 'certificate';
-  } else if (codes.length > 0 || fields?.name === 'TypeError') kind = 'noAnswer';
-  else kind = 'other';
-  return new HttpFailure(kind, errorText(error), null, null, { cause: error });
 }
 
 function declaresJson(response: Response): boolean {
@@ -398,7 +283,7 @@ export class ApiClient {
         armReceiveTimer();
         text = await this.readText(response, guard, armReceiveTimer);
       } catch (error) {
-        throw classify(error, abortedBy);
+        throw classifyFailure(error, abortedBy);
       }
       clearTimeout(timer);
       return this.decode(response, text);

@@ -11,14 +11,14 @@ import {
   DownloadHttpError,
   downloadUpdatePackage,
 } from '@/features/update/download';
-import { PackageRejectedError, type ExpectedPackage } from '@/features/update/packageCheck';
+import { PackageRejectedError, type ExpectedPackage } from '@/packages/packageCheck';
 import {
   behindHiddenHeaders,
   directoryInComment,
   joinedBuilds,
   manifestEntry,
   storedZip,
-} from '@/features/update/zipFixture';
+} from '@/packages/zipFixture';
 import { files } from '@/platform/files';
 import { http } from '@/platform/http';
 

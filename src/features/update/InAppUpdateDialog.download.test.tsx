@@ -18,7 +18,7 @@ import {
   wait,
   withUpdateDialog,
 } from './updateDialogFixture';
-import { apkFixture } from './zipFixture';
+import { apkFixture } from '@/packages/zipFixture';
 
 withUpdateDialog();
 

@@ -19,7 +19,7 @@ import {
 } from './dialogView';
 import { downloadUpdatePackage } from './download';
 import { DownloadProgress } from './DownloadProgress';
-import { PackageRejectedError } from './packageCheck';
+import { PackageRejectedError } from '@/packages/packageCheck';
 import { ErrorNotice, ReadyNotice } from './PhaseNotice';
 import { texts } from './texts';
 import { UpdateActions } from './UpdateActions';

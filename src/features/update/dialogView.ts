@@ -4,7 +4,7 @@ import { installStatusCodes } from '@/platform/installer/installResult';
 import type { InstallStatus } from '@/platform/types';
 
 import { DownloadHttpError } from './download';
-import { PackageRejectedError } from './packageCheck';
+import { PackageRejectedError } from '@/packages/packageCheck';
 import { texts } from './texts';
 import { installFailureText } from './updateCheck';
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { files } from '@/platform/files';
 
 import { formatDownloadRate, formatSize, isCompleteApk } from './download';
-import { apkFixture, storedZip } from './zipFixture';
+import { apkFixture, storedZip } from '@/packages/zipFixture';
 
 /** Koravel's build 64 with `size` bytes of code. */
 const apk = (size: number) => apkFixture([{ name: 'classes.dex', data: randomBytes(size) }]);

@@ -14,8 +14,8 @@ import { http } from '@/platform/http';
 import { MemoryHttpStreaming } from '@/platform/memory';
 
 import { DownloadFileError, DownloadHttpError, downloadUpdatePackage } from './download';
-import { PackageRejectedError, type ExpectedPackage } from './packageCheck';
-import { apkFixture, storedZip } from './zipFixture';
+import { PackageRejectedError, type ExpectedPackage } from '@/packages/packageCheck';
+import { apkFixture, storedZip } from '@/packages/zipFixture';
 import { binaryManifest } from '../../../sandbox/binaryManifest';
 
 /** Koravel's build 64 with `size` bytes of code. */

@@ -2,7 +2,7 @@ import { NO_BREAK_SPACE } from '@/core/formatters';
 import { sectionTexts } from '@/core/i18n/i18n';
 import type { Files, HttpStreaming } from '@/platform/types';
 
-import { judgePackage, PackageRejectedError, type ExpectedPackage } from './packageCheck';
+import { judgePackage, PackageRejectedError, type ExpectedPackage } from '@/packages/packageCheck';
 import { DownloadHttpError, RequestGuard } from './requestGuard';
 import {
   parseLength,
@@ -11,7 +11,7 @@ import {
   validatorOf,
   writeValidator,
 } from './responseHeaders';
-import { readZipDirectory } from './zipDirectory';
+import { readZipDirectory } from '@/packages/zipDirectory';
 
 export { DownloadHttpError, type DownloadHttpErrorKind } from './requestGuard';
 

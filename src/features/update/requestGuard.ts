@@ -1,11 +1,15 @@
 // One download request's time limits and cancellation, and the errors of the download's HTTP side.
 import { sectionTexts } from '@/core/i18n/i18n';
+import type { HttpFailureKind } from '@/data/httpFailure';
 
 // Shown in the update dialog after "Error during update: ".
 const texts = sectionTexts('update');
 
-export type DownloadHttpErrorKind =
-  'cancelled' | 'connectTimeout' | 'receiveTimeout' | 'connection' | 'badResponse';
+/** The kinds a package download fails with; the others are the API calls'. */
+export type DownloadHttpErrorKind = Extract<
+  HttpFailureKind,
+  'cancelled' | 'connectTimeout' | 'receiveTimeout' | 'connection' | 'badResponse'
+>;
 
 /** A failure of the download's HTTP side; everything but a cancellation can be resumed. */
 export class DownloadHttpError extends Error {

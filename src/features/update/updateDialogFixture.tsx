@@ -29,7 +29,7 @@ import { AppContainer } from '@/state/providers';
 
 import { showInAppUpdateDialog } from './showInAppUpdateDialog';
 import { resetUpdateFlags } from './updateCheck';
-import { apkFixture } from './zipFixture';
+import { apkFixture } from '@/packages/zipFixture';
 
 export const ORIGIN = 'http://desk.local';
 /** Koravel's build 64. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { unzipSync } from 'fflate';
 
-import { binaryManifest, type ManifestFields } from '../../../sandbox/binaryManifest';
+import { binaryManifest, type ManifestFields } from '../../sandbox/binaryManifest';
 import { readManifestIdentity } from './apkManifest';
 
 const koravel: ManifestFields = { packageName: 'com.vantoro.app', versionCode: 64 };

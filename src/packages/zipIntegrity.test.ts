@@ -4,8 +4,8 @@ import { deflateRawSync } from 'node:zlib';
 
 import { MemoryFiles } from '@/platform/memory';
 
-import { binaryManifest } from '../../../sandbox/binaryManifest';
-import { updatePackage } from '../../../sandbox/updatePackage';
+import { binaryManifest } from '../../sandbox/binaryManifest';
+import { updatePackage } from '../../sandbox/updatePackage';
 import { readZipDirectory } from './zipDirectory';
 import {
   apkFixture,

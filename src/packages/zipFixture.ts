@@ -1,7 +1,7 @@
 // Real ZIP archives and Android packages for the tests, as small as a test wants them.
 import { deflateRawSync, crc32 } from 'node:zlib';
 
-import { binaryManifest, type ManifestFields } from '../../../sandbox/binaryManifest';
+import { binaryManifest, type ManifestFields } from '../../sandbox/binaryManifest';
 
 export interface FixtureEntry {
   readonly name: string;

@@ -1,7 +1,9 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import type { FileReader, Files } from '@/platform/types';
 
 import { readManifestIdentity } from './apkManifest';
-import { Sha256 } from './sha256';
 import { readZipDirectory, readZipEntry } from './zipDirectory';
 import { archiveIntegrityProblem } from './zipIntegrity';
 
@@ -35,12 +37,14 @@ export type PackageVerdict =
   | { readonly kind: 'rejected'; readonly reason: string }
   | { readonly kind: 'accepted' };
 
+// The phone has no native digest that can be fed a file piece by piece (the browser's is one-shot),
+// and a package is never held whole: an audited JavaScript one is fed the file in reads.
 async function digestOf(reader: FileReader): Promise<string> {
-  const hash = new Sha256();
+  const hash = sha256.create();
   for (let at = 0; at < reader.size; at += HASH_CHUNK) {
     hash.update(await reader.read(at, Math.min(HASH_CHUNK, reader.size - at)));
   }
-  return hash.hex();
+  return bytesToHex(hash.digest());
 }
 
 function identityProblem(manifest: Uint8Array | null, expected: ExpectedPackage): string | null {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { MemoryFiles } from '@/platform/memory';
 
 import { judgePackage, type ExpectedPackage, type PackageVerdict } from './packageCheck';
-import { binaryManifest } from '../../../sandbox/binaryManifest';
+import { binaryManifest } from '../../sandbox/binaryManifest';
 import {
   apkFixture,
   behindHiddenHeaders,
