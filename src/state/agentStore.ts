@@ -17,13 +17,12 @@ import { DeskMoney } from './money/deskMoney';
 import type { MoneyOperation, SettleTiming } from './money/moneyState';
 import type { MoneySettler } from './money/moneySettler';
 import type { Session } from './session';
+import { RestoreBackOff } from './restoreBackOff';
 import { Store } from './store';
 
 const REMEMBER_ME_KEY = 'koravel.remember_me';
 const SAVED_USERNAME_KEY = 'koravel.saved_username';
 const STORAGE_LIMIT_MS = 2000;
-// Pauses between checks of a saved sign-in that could not be checked; the last one repeats.
-const RESTORE_RETRY_MS: readonly number[] = [1000, 2000, 4000, 8000, 15_000, 30_000];
 const texts = sectionTexts('api');
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -120,7 +119,7 @@ export class AgentStore {
   // write its answer: it would put a signed-out agent's profile (or the previous agent's) back.
   private session = 0;
   private disposed = false;
-  private wakeRestore: (() => void) | null = null;
+  private readonly backOff = new RestoreBackOff();
 
   /** The desk's money requests whose answers are not known yet, and how they ended. */
   readonly money: MoneySettler;
@@ -166,7 +165,7 @@ export class AgentStore {
       this.credentials.resume(token);
       for (let attempt = 0; ; attempt++) {
         if (attempt > 0) {
-          await this.pauseRestore(RESTORE_RETRY_MS[Math.min(attempt, RESTORE_RETRY_MS.length) - 1]);
+          await this.backOff.pause(attempt);
           if (this.disposed || session !== this.session) return;
         }
         let profileFailure: unknown = null;
@@ -203,25 +202,14 @@ export class AgentStore {
 
   /** A saved sign-in waiting for its next check is checked now (the network has come back). */
   checkAgainNow(): void {
-    this.wakeRestore?.();
+    this.backOff.wake();
   }
 
   /** Ends the checks of a saved sign-in that could not be checked; the container is done. */
   dispose(): void {
     this.disposed = true;
-    this.wakeRestore?.();
+    this.backOff.wake();
     this.money.dispose();
-  }
-
-  private pauseRestore(ms: number | undefined): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(done, ms ?? 1000);
-      function done() {
-        clearTimeout(timer);
-        resolve();
-      }
-      this.wakeRestore = done;
-    }).finally(() => (this.wakeRestore = null));
   }
 
   /** Reports failures through the state's error and a false answer; never raises. */
