@@ -12,17 +12,17 @@ import type { JsonMap } from '@/json/jsonUtils';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
 import type { Preferences } from '@/platform/types';
 
+import { READ_LIMIT_MS, readDesk } from './deskRead';
+import { DeskMoney } from './money/deskMoney';
 import type { MoneyOperation, SettleTiming } from './money/moneyState';
-import { MoneySettler } from './money/moneySettler';
+import type { MoneySettler } from './money/moneySettler';
 import type { Session } from './session';
+import { RestoreBackOff } from './restoreBackOff';
 import { Store } from './store';
 
 const REMEMBER_ME_KEY = 'koravel.remember_me';
 const SAVED_USERNAME_KEY = 'koravel.saved_username';
 const STORAGE_LIMIT_MS = 2000;
-const READ_LIMIT_MS = 8000;
-// Pauses between checks of a saved sign-in that could not be checked; the last one repeats.
-const RESTORE_RETRY_MS: readonly number[] = [1000, 2000, 4000, 8000, 15_000, 30_000];
 const texts = sectionTexts('api');
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -93,12 +93,6 @@ export interface AgentStorage {
   readonly preferences: Preferences;
 }
 
-/** The profile and the latest history, as one read of the desk. */
-interface DeskRead {
-  readonly agent: AgentProfile;
-  readonly history: CashierTxn[];
-}
-
 /**
  * Only the server's refusal of the token ends a saved sign-in: a 401 to any read of it, or a 403 to
  * the profile. A server that is down, busy or slow, a dead line, or a check cut short by a reload
@@ -125,10 +119,11 @@ export class AgentStore {
   // write its answer: it would put a signed-out agent's profile (or the previous agent's) back.
   private session = 0;
   private disposed = false;
-  private wakeRestore: (() => void) | null = null;
+  private readonly backOff = new RestoreBackOff();
 
   /** The desk's money requests whose answers are not known yet, and how they ended. */
   readonly money: MoneySettler;
+  private readonly desk: DeskMoney;
 
   constructor(
     private readonly repository: AgentRepository,
@@ -136,38 +131,20 @@ export class AgentStore {
     private readonly storage: AgentStorage,
     options?: { settleTiming?: SettleTiming },
   ) {
-    this.money = this.createSettler(options?.settleTiming);
+    this.desk = new DeskMoney(
+      {
+        repository,
+        preferences: storage.preferences,
+        state: this.state,
+        session: () => this.session,
+        applyIfCurrent: (session, change) => this.applyIfCurrent(session, change),
+      },
+      options?.settleTiming,
+    );
+    this.money = this.desk.settler;
     // The server has already refused that token: there is nothing left to end on its side.
     credentials.onRefused = () => this.signOut(false);
     void this.bootstrap();
-  }
-
-  // Follows the sign-in: a desk that opens settles what an earlier run left unconfirmed, and a
-  // desk that closes shows nothing of its own to the next agent.
-  private createSettler(timing: SettleTiming | undefined): MoneySettler {
-    const live = () => {
-      const state = this.state.get();
-      return state.mode === DeskMode.live ? state.agent : null;
-    };
-    const money = new MoneySettler(
-      {
-        repository: this.repository,
-        preferences: this.storage.preferences,
-        session: () => this.session,
-        agent: live,
-        history: () => this.state.get().history,
-      },
-      timing,
-    );
-    let open = false;
-    this.state.subscribe(() => {
-      const now = live() !== null;
-      if (now === open) return;
-      open = now;
-      if (now) void money.resume();
-      else money.reset();
-    });
-    return money;
   }
 
   /**
@@ -188,14 +165,19 @@ export class AgentStore {
       this.credentials.resume(token);
       for (let attempt = 0; ; attempt++) {
         if (attempt > 0) {
-          await this.pauseRestore(RESTORE_RETRY_MS[Math.min(attempt, RESTORE_RETRY_MS.length) - 1]);
+          await this.backOff.pause(attempt);
           if (this.disposed || session !== this.session) return;
         }
         let profileFailure: unknown = null;
         try {
-          const { agent, history } = await this.readDesk(null, READ_LIMIT_MS, (error) => {
-            profileFailure = error;
-          });
+          const { agent, history } = await readDesk(
+            this.repository,
+            null,
+            READ_LIMIT_MS,
+            (error) => {
+              profileFailure = error;
+            },
+          );
           if (session === this.session) this.state.set(AgentState.live(agent, token, history));
           return;
         } catch (error) {
@@ -220,25 +202,14 @@ export class AgentStore {
 
   /** A saved sign-in waiting for its next check is checked now (the network has come back). */
   checkAgainNow(): void {
-    this.wakeRestore?.();
+    this.backOff.wake();
   }
 
   /** Ends the checks of a saved sign-in that could not be checked; the container is done. */
   dispose(): void {
     this.disposed = true;
-    this.wakeRestore?.();
+    this.backOff.wake();
     this.money.dispose();
-  }
-
-  private pauseRestore(ms: number | undefined): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(done, ms ?? 1000);
-      function done() {
-        clearTimeout(timer);
-        resolve();
-      }
-      this.wakeRestore = done;
-    }).finally(() => (this.wakeRestore = null));
   }
 
   /** Reports failures through the state's error and a false answer; never raises. */
@@ -252,7 +223,7 @@ export class AgentStore {
       await this.storage.preferences.setString(REMEMBER_ME_KEY, rememberMe ? 'true' : 'false');
       if (rememberMe) await this.storage.preferences.setString(SAVED_USERNAME_KEY, name);
       else await this.storage.preferences.remove(SAVED_USERNAME_KEY);
-      const { agent, history } = await this.readDesk(signIn.agent);
+      const { agent, history } = await readDesk(this.repository, signIn.agent);
       this.session += 1;
       this.state.set(AgentState.live(agent, signIn.token, history));
       return true;
@@ -294,7 +265,7 @@ export class AgentStore {
     if (before.mode !== DeskMode.live || !before.agent) return;
     const session = this.session;
     try {
-      const { agent, history } = await this.readDesk(null);
+      const { agent, history } = await readDesk(this.repository, null);
       this.applyIfCurrent(session, (state) => state.copyWith({ agent, history, clearError: true }));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -330,21 +301,12 @@ export class AgentStore {
     amount: number,
     options?: { currency?: string },
   ): MoneyOperation<CashierResult> {
-    const closed = this.closedDesk<CashierResult>();
-    if (closed) return closed;
-    const currency = options?.currency ?? this.state.get().agent?.currency ?? 'BDT';
-    return this.withLiveResult(this.money.deposit(player, requestId, amount, currency));
+    return this.desk.deposit(player, requestId, amount, options?.currency);
   }
 
   /** Refuses an answer without a positive amount: there is nothing a cashier could pay out. */
-  async lookupWithdraw(code: string, playerId: string): Promise<JsonMap> {
-    const answer = await this.repository.lookupWithdrawRequest(code, playerId);
-    const amount = answer.amount;
-    const missing = amount === undefined || amount === null;
-    if (missing || (typeof amount === 'number' && !(amount > 0 && Number.isFinite(amount)))) {
-      throw new ApiException(sectionTexts('money').noPickupAmount);
-    }
-    return answer;
+  lookupWithdraw(code: string, playerId: string): Promise<JsonMap> {
+    return this.desk.lookupWithdraw(code, playerId);
   }
 
   /**
@@ -365,9 +327,7 @@ export class AgentStore {
     playerId: string,
     options?: { amount?: number },
   ): MoneyOperation<CashierResult> {
-    const closed = this.closedDesk<CashierResult>();
-    if (closed) return closed;
-    return this.withLiveResult(this.money.pickup(code, playerId, options?.amount ?? null));
+    return this.desk.pickup(code, playerId, options?.amount);
   }
 
   /** Unlike a deposit, waits for the refreshed profile and history before it answers. */
@@ -377,90 +337,7 @@ export class AgentStore {
 
   /** The tag back as an operation a screen follows by its id. */
   sendReversal(txnId: number): MoneyOperation<ReverseResult> {
-    const closed = this.closedDesk<ReverseResult>();
-    if (closed) return closed;
-    const operation = this.money.reverse(txnId);
-    const outcome = operation.outcome.then(async (result) => {
-      const session = this.session;
-      try {
-        const { agent, history } = await this.readDesk(result.agent);
-        this.applyIfCurrent(session, (state) =>
-          state.copyWith({ agent, history, clearError: true }),
-        );
-      } catch {
-        // The reversal is done; the screens keep the old history until a later read succeeds.
-      }
-      return result;
-    });
-    return { id: operation.id, outcome };
-  }
-
-  private withLiveResult(operation: MoneyOperation<CashierResult>): MoneyOperation<CashierResult> {
-    const outcome = operation.outcome.then((result) => {
-      this.applyLiveResult(result);
-      return result;
-    });
-    return { id: operation.id, outcome };
-  }
-
-  /** Shows the new float at once and fetches the rest behind it; the follow-up never errs. */
-  private applyLiveResult(result: { readonly agent: AgentProfile | null }): void {
-    const session = this.session;
-    const resultAgent = result.agent;
-    if (resultAgent) {
-      this.applyIfCurrent(session, (state) =>
-        state.copyWith({ agent: resultAgent, clearError: true }),
-      );
-    }
-    void (async () => {
-      try {
-        const { agent, history } = await this.readDesk(resultAgent, READ_LIMIT_MS);
-        this.applyIfCurrent(session, (state) =>
-          state.copyWith({ agent, history, clearError: true }),
-        );
-      } catch {
-        // The screens see the old history until a later read succeeds.
-      }
-    })();
-  }
-
-  /**
-   * Reads the profile (unless the caller has it already) and the history at once, both sent with
-   * the session's token of the moment, so a desk never pairs one sign-in's profile with another's
-   * history. A failure of one fails the pair at once; the other read runs out and is dropped (a
-   * 401 it brings for a token already gone signs nothing out). `limitMs` bounds the pair as a
-   * whole, and running out of time cancels both like a cancelled request. `onProfileFailure` is
-   * handed the profile read's own failure.
-   */
-  private async readDesk(
-    known: AgentProfile | null,
-    limitMs?: number,
-    onProfileFailure?: (error: unknown) => void,
-  ): Promise<DeskRead> {
-    const controller = new AbortController();
-    const timer = limitMs === undefined ? null : setTimeout(() => controller.abort(), limitMs);
-    const options = { signal: controller.signal };
-    try {
-      const [agent, history] = await Promise.all([
-        known ??
-          this.repository.me(options).catch((error: unknown) => {
-            onProfileFailure?.(error);
-            throw error;
-          }),
-        this.repository.transactions(options),
-      ]);
-      return { agent, history };
-    } finally {
-      if (timer !== null) clearTimeout(timer);
-    }
-  }
-
-  // Money moves only from a desk whose profile has been read: while a saved sign-in waits for its
-  // check, nobody knows whose float it is, nor whether the desk may still move it. Such a request
-  // is refused before anything is sent, as an operation of its own.
-  private closedDesk<T>(): MoneyOperation<T> | null {
-    if (this.state.get().isAuthenticated) return null;
-    return { id: 'closed-desk', outcome: Promise.reject(new ApiException(texts.notOpen)) };
+    return this.desk.reversal(txnId);
   }
 
   private applyIfCurrent(session: number, change: (state: AgentState) => AgentState): void {
