@@ -255,7 +255,8 @@ const walks: Record<string, Walk> = {
 
   async site(page, request, t) {
     const desk = await createSiteDesk(request, 1_500_000);
-    const player = await createSitePlayer(request, desk, 5000);
+    // A name of wide letters, longer than a line of 2× text: it must wrap, never be cut.
+    const player = await createSitePlayer(request, desk, 5000, 'player_mwmwmwmw');
     await arriveDeposit(request, desk, player, 125_000, 'TX-A11Y-77120045');
     await arriveWithdrawal(request, desk, player, 2750, '01999123456');
     await signIn(page, t, desk.username, desk.password);

@@ -186,7 +186,8 @@ export async function brokenFigures(page: Page, stop: string): Promise<string[]>
 /**
  * The shapes large text must keep, measured on every text the cashier can see:
  * - a word, ID, code or figure (anything between two plain blanks: a no-break space joins) has
- *   one line box, measured with a DOM Range, so "Depo / sit" or "KV- / 1001" is found;
+ *   one line box, measured with a DOM Range, so "Depo / sit" or "KV- / 1001" is found, unless it
+ *   is wider than a whole line;
  * - no text leaves the screen at either side;
  * - no text is cut by a box that clips it (an ellipsis, or a card or button that hides what
  *   spills over); a box that scrolls does not count, as its text can be brought into view; nor
@@ -229,6 +230,22 @@ export async function textGeometry(page: Page, stop: string): Promise<void> {
       return own;
     };
 
+    // A token wider than a whole line of its paragraph (a long player name at 2× text) has to
+    // wrap somewhere: that is no break, where being cut or pushed off the screen would be.
+    const pen = document.createElement('canvas').getContext('2d');
+    const widerThanLine = (token: string, parent: Element) => {
+      let block: Element | null = parent;
+      while (block && getComputedStyle(block).display.startsWith('inline')) {
+        block = block.parentElement;
+      }
+      if (!pen || !block) return false;
+      const look = getComputedStyle(parent);
+      pen.font = `${look.fontWeight} ${look.fontSize} ${look.fontFamily}`;
+      const box = getComputedStyle(block);
+      const room = block.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      return pen.measureText(token).width > room + 1;
+    };
+
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
@@ -246,7 +263,8 @@ export async function textGeometry(page: Page, stop: string): Promise<void> {
         // Glyphs of one line can sit a pixel or two apart (the taka sign and the scripts come
         // from other faces); a second line starts at least half a line lower.
         const first = lines[0]!;
-        if (lines.some((r) => Math.abs(r.top - first.top) > first.height / 2)) {
+        const split = lines.some((r) => Math.abs(r.top - first.top) > first.height / 2);
+        if (split && !widerThanLine(match[0], parent)) {
           broken.push(`"${token}" on ${lines.length} lines in "${text.trim()}"`);
         }
         const left = Math.min(...lines.map((r) => r.left));
@@ -281,7 +299,6 @@ export async function textGeometry(page: Page, stop: string): Promise<void> {
     }
 
     // The hint of an empty one-line field is text as well, drawn where no Range reaches it.
-    const pen = document.createElement('canvas').getContext('2d');
     for (const input of Array.from(document.querySelectorAll('input'))) {
       if (!pen || !shown(input) || input.value !== '' || input.placeholder === '') continue;
       // A hint the page draws as a text of its own, over which the placeholder is left unseen.

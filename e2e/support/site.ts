@@ -69,8 +69,9 @@ export async function createPlayer(
   request: APIRequestContext,
   desk: SiteDesk,
   balance: number,
+  prefix = 'player_',
 ): Promise<TestPlayer> {
-  const username = unique('player_');
+  const username = unique(prefix);
   const account_id = `9${String(Date.now()).slice(-8)}${String(made).padStart(3, '0')}`;
   await ok(
     request.post(`${API}/sandbox/players`, {

@@ -1,5 +1,11 @@
 import { Children, type ReactNode, type Ref } from 'react';
-import { Platform, Text as NativeText, StyleSheet, type TextProps } from 'react-native';
+import {
+  Platform,
+  Text as NativeText,
+  StyleSheet,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { scriptFamily } from '@/core/theme';
 
@@ -31,12 +37,16 @@ export function Text({ style, children, ...props }: TextProps & { ref?: Ref<Nati
 
 const HYPHENATED = /[^\s-]+(?:-[^\s-]+)+/g;
 
+// Web-only: React Native's styles have no inline block.
+const whole = { display: 'inline-block', maxWidth: '100%' } as unknown as TextStyle;
+
 /**
  * Words, codes and IDs with a hyphen inside kept on one line: the browser's line breaker parts
  * "KV-1001", "लेन-देन" or "91627120602-এর" after the hyphen when large text fills the line, where
  * a cashier must read them whole (Android's keeps a hyphen to the digits after it). Each such token
- * becomes a nested text of one line, which react-native-web draws as a span that does not wrap;
- * the text reads and is named exactly as before.
+ * becomes a nested text drawn as one inline block, which moves to a line of its own as a whole
+ * and wraps inside only when it is wider than a whole line (a long player name at 2× text), so it
+ * is never pushed past the box's edge; the text reads and is named exactly as before.
  */
 function keepHyphenatedWhole(children: ReactNode): ReactNode {
   if (typeof children === 'string') return unbroken(children);
@@ -52,7 +62,7 @@ function unbroken(text: string): ReactNode {
   for (const match of text.matchAll(HYPHENATED)) {
     if (match.index > from) parts.push(text.slice(from, match.index));
     parts.push(
-      <NativeText key={match.index} numberOfLines={1}>
+      <NativeText key={match.index} style={whole}>
         {match[0]}
       </NativeText>,
     );
