@@ -142,7 +142,7 @@ describe('secrets during a store-level journey', () => {
     });
     await attempt(() => queue.refresh());
     await until(() => notifications.shown.length >= 1, 'the foreground notification');
-    await attempt(() => queue.confirm(2));
+    await attempt(() => queue.confirm(2).outcome);
     // A lost answer is settled by asking again with the same request id, so it raises nothing.
     await control('PUT', '/faults', { dropDepositAnswers: 1 });
     await attempt(() => store.depositToPlayer('6187776860', newDepositRequestId(), 30));

@@ -152,7 +152,9 @@ async function round(index: number): Promise<RoundResult> {
         case 'siteConfirm':
           // The demo queue holds deposits 2 and 3 for the site desk.
           confirmId += 1;
-          return confirmId <= 2 ? container.siteQueue.confirm(confirmId + 1) : store.refresh();
+          return confirmId <= 2
+            ? container.siteQueue.confirm(confirmId + 1).outcome
+            : store.refresh();
       }
     };
     const running = operations.map((operation) => start(operation).catch(() => undefined));

@@ -189,12 +189,12 @@ describe('site queue soak', () => {
             const withdrawal = state.withdrawals[0];
             try {
               if (deposit && (!withdrawal || rng.chance(0.6))) {
-                if (rng.chance(0.8)) await notifier.confirm(deposit.id);
-                else await notifier.reject(deposit.id, 'Not received');
+                if (rng.chance(0.8)) await notifier.confirm(deposit.id).outcome;
+                else await notifier.reject(deposit.id, 'Not received').outcome;
               } else if (withdrawal) {
                 if (rng.chance(0.8))
-                  await notifier.payWithdrawal(withdrawal.id, `PAY-${withdrawal.id}`);
-                else await notifier.rejectWithdrawal(withdrawal.id, 'Number closed');
+                  await notifier.payWithdrawal(withdrawal.id, `PAY-${withdrawal.id}`).outcome;
+                else await notifier.rejectWithdrawal(withdrawal.id, 'Number closed').outcome;
               } else return;
               decisions += 1;
             } catch (error) {

@@ -227,17 +227,27 @@ describe('SiteQueueNotifier', () => {
   });
 
   it.each([
-    ['confirm', (q: SiteQueueNotifier) => q.confirm(4), 'POST /agents/deposits/4/confirm', true],
-    ['reject', (q: SiteQueueNotifier) => q.reject(4, ''), 'POST /agents/deposits/4/reject', false],
+    [
+      'confirm',
+      (q: SiteQueueNotifier) => q.confirm(4).outcome,
+      'POST /agents/deposits/4/confirm',
+      true,
+    ],
+    [
+      'reject',
+      (q: SiteQueueNotifier) => q.reject(4, '').outcome,
+      'POST /agents/deposits/4/reject',
+      false,
+    ],
     [
       'payWithdrawal',
-      (q: SiteQueueNotifier) => q.payWithdrawal(5, 'TX-77'),
+      (q: SiteQueueNotifier) => q.payWithdrawal(5, 'TX-77').outcome,
       'POST /agents/site/withdrawals/5/paid',
       true,
     ],
     [
       'rejectWithdrawal',
-      (q: SiteQueueNotifier) => q.rejectWithdrawal(5, 'wrong number'),
+      (q: SiteQueueNotifier) => q.rejectWithdrawal(5, 'wrong number').outcome,
       'POST /agents/site/withdrawals/5/reject',
       false,
     ],
@@ -264,14 +274,14 @@ describe('SiteQueueNotifier', () => {
     server.on('POST /agents/deposits/4/confirm', { status: 409, json: { error: 'Already done' } });
     server.requests.length = 0;
 
-    const refused = d.queue.confirm(4);
+    const refused = d.queue.confirm(4).outcome;
     await expect(refused).rejects.toBeInstanceOf(ApiException);
     await expect(refused).rejects.toThrow('Already done');
     expect(server.requests).toHaveLength(1);
 
     server.on('POST /agents/deposits/4/reject', { json: {} });
     server.on('GET /agents/site/deposits', { status: 500, json: { error: 'boom' } });
-    await expect(d.queue.reject(4, 'no money')).resolves.toBeUndefined();
+    await expect(d.queue.reject(4, 'no money').outcome).resolves.toBeUndefined();
     expect(d.queue.state.get().error).toBe('boom');
     d.queue.dispose();
   });

@@ -1,14 +1,15 @@
+import { sectionTexts } from '@/core/i18n/i18n';
 import { AgentAlerts } from '@/state/agentAlerts';
 import { ApiException } from '@/data/apiClient';
 import type { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
 
 import { DeskMode, type AgentState, type AgentStore } from './agentStore';
-import { outcomeStillUnknown } from './money/failures';
-import { settleSiteDecision } from './money/siteDecisionPolicy';
+import type { MoneyOperation } from './money/moneyState';
 import { Store } from './store';
 
 const POLL_INTERVAL_MS = 15_000;
+const siteTexts = sectionTexts('site');
 
 /** The site agent's queue as the screens see it; replaced whole on every change. */
 export class SiteQueueState {
@@ -19,11 +20,6 @@ export class SiteQueueState {
     readonly error: string | null,
     /** Items first seen since the queue screen last marked them seen. */
     readonly newArrivals: number,
-    /**
-     * Decisions sent without an answer that says whether they were carried out, by busy key (a
-     * deposit's id, a withdrawal's id negated); settled by reading the queue again.
-     */
-    readonly unconfirmed: readonly number[] = [],
   ) {
     Object.freeze(this);
   }
@@ -43,7 +39,6 @@ export class SiteQueueState {
     error?: string | null;
     clearError?: boolean;
     newArrivals?: number;
-    unconfirmed?: readonly number[];
   }): SiteQueueState {
     return new SiteQueueState(
       options.queue !== undefined ? options.queue : this.queue,
@@ -51,7 +46,6 @@ export class SiteQueueState {
       options.loading ?? this.loading,
       options.clearError ? null : options.error !== undefined ? options.error : this.error,
       options.newArrivals ?? this.newArrivals,
-      options.unconfirmed ?? this.unconfirmed,
     );
   }
 }
@@ -96,7 +90,6 @@ export class SiteQueueNotifier {
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly seenIds = new Set<number>();
-  private readonly openDecisions = new Map<number, Promise<void>>();
   private primed = false;
   // Bumped whenever polling ends. A reload started before must not write its answer, count its
   // items or move the alert baseline once the agent behind it has gone.
@@ -166,23 +159,44 @@ export class SiteQueueNotifier {
   }
 
   /**
-   * Raises only the back end's refusal; the reloads after an accepted decision never raise. A
-   * decision sent without an answer completes once the queue shows it was carried out.
+   * Each decision is an operation the card follows by its id. Its outcome fails only with the back
+   * end's refusal; the reloads after an accepted decision never raise. A decision sent without an
+   * answer ends once the queue shows whether it was carried out.
    */
-  confirm(id: number): Promise<void> {
-    return this.decide(id, () => this.repository.confirmSiteDeposit(id), true);
+  confirm(id: number): MoneyOperation<void> {
+    return this.decide(
+      id,
+      siteTexts.confirmDone,
+      () => this.repository.confirmSiteDeposit(id),
+      true,
+    );
   }
 
-  reject(id: number, note: string): Promise<void> {
-    return this.decide(id, () => this.repository.rejectSiteDeposit(id, note), false);
+  reject(id: number, note: string): MoneyOperation<void> {
+    return this.decide(
+      id,
+      siteTexts.rejectDone,
+      () => this.repository.rejectSiteDeposit(id, note),
+      false,
+    );
   }
 
-  payWithdrawal(id: number, payoutRef: string): Promise<void> {
-    return this.decide(-id, () => this.repository.paySiteWithdrawal(id, payoutRef), true);
+  payWithdrawal(id: number, payoutRef: string): MoneyOperation<void> {
+    return this.decide(
+      -id,
+      siteTexts.payDone,
+      () => this.repository.paySiteWithdrawal(id, payoutRef),
+      true,
+    );
   }
 
-  rejectWithdrawal(id: number, note: string): Promise<void> {
-    return this.decide(-id, () => this.repository.rejectSiteWithdrawal(id, note), false);
+  rejectWithdrawal(id: number, note: string): MoneyOperation<void> {
+    return this.decide(
+      -id,
+      siteTexts.rejectWithdrawalDone,
+      () => this.repository.rejectSiteWithdrawal(id, note),
+      false,
+    );
   }
 
   /** The end of the container: no timer outlives it. */
@@ -191,45 +205,24 @@ export class SiteQueueNotifier {
     this.stopPolling();
   }
 
-  private async decide(
+  private decide(
     key: number,
+    doneTitle: string,
     send: () => Promise<void>,
     floatChanged: boolean,
-  ): Promise<void> {
-    // The same item once more while its first decision is unconfirmed waits for that one.
-    const open = this.openDecisions.get(key);
-    if (open) return open;
-    try {
-      await send();
-    } catch (error) {
-      if (!outcomeStillUnknown(error, false)) throw error;
-      const settling = this.settleDecision(key).finally(() => this.openDecisions.delete(key));
-      this.openDecisions.set(key, settling);
-      await settling;
-    }
-    await this.reloadAfterDecision(floatChanged);
-  }
-
-  private async settleDecision(key: number): Promise<void> {
+  ): MoneyOperation<void> {
     const generation = this.generation;
-    const marked = (on: boolean) => {
-      const current = this.state.get();
-      const rest = current.unconfirmed.filter((item) => item !== key);
-      this.state.set(current.copyWith({ unconfirmed: on ? [...rest, key] : rest }));
-    };
-    marked(true);
-    try {
-      await settleSiteDecision(
-        this.agentStore.money.timing,
-        () => generation === this.generation,
-        async () =>
-          key > 0
-            ? (await this.repository.siteDeposits()).items.some((item) => item.id === key)
-            : (await this.repository.siteWithdrawals()).some((item) => item.id === -key),
-      );
-    } finally {
-      if (generation === this.generation) marked(false);
-    }
+    return this.agentStore.money.siteDecision({
+      key,
+      doneTitle,
+      send,
+      stillPending: async () =>
+        key > 0
+          ? (await this.repository.siteDeposits()).items.some((item) => item.id === key)
+          : (await this.repository.siteWithdrawals()).some((item) => item.id === -key),
+      stillCurrent: () => generation === this.generation,
+      after: () => this.reloadAfterDecision(floatChanged),
+    });
   }
 
   // A confirmed deposit or a paid withdrawal moves the float, so the desk's profile is reloaded

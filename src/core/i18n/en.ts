@@ -58,6 +58,8 @@ export const en = {
     reversalNotMadeText: 'Txn #{{txn}}: {{reason}}',
     decisionNotConfirmed: 'Not confirmed yet. Open the queue again to see whether it was decided.',
     decisionNotDone: 'The decision did not go through: the item is still waiting. Decide it again.',
+    decisionDone: 'Queue decision confirmed',
+    decisionNotMade: 'Queue decision not made',
     noPickupAmount:
       'This withdrawal shows no amount to pay out. Check the player ID and code, or ask Vantoro support.',
     noticeOk: 'OK',

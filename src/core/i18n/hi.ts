@@ -54,6 +54,8 @@ export const hi: Catalogue = {
     reversalNotMadeText: 'लेन-देन #{{txn}}: {{reason}}',
     decisionNotConfirmed: 'अभी पुष्टि नहीं हुई। फ़ैसला हुआ या नहीं, यह देखने के लिए सूची फिर खोलें।',
     decisionNotDone: 'फ़ैसला लागू नहीं हुआ: आइटम अभी भी इंतज़ार में है। फिर से फ़ैसला करें।',
+    decisionDone: 'सूची के फ़ैसले की पुष्टि हुई',
+    decisionNotMade: 'सूची का फ़ैसला लागू नहीं हुआ',
     noPickupAmount:
       'इस निकासी में प्लेयर को देने के लिए कोई राशि नहीं दिख रही। प्लेयर आईडी और कोड जाँचें, या Vantoro सहायता से पूछें।',
     noticeOk: 'ठीक है',

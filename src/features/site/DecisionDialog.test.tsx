@@ -6,6 +6,7 @@ import { SiteQueueState } from '@/state/siteQueue';
 import { SiteDepositsScreen } from './SiteDepositsScreen';
 import {
   closeSite,
+  decision,
   deposit,
   openWith,
   press,
@@ -99,7 +100,7 @@ describe('the decision dialogs', () => {
     async (method, typed, sent, button, field) => {
       const onWithdrawals = method !== 'reject';
       const { siteQueue } = await openWith([deposit()], onWithdrawals);
-      const call = jest.spyOn(siteQueue, method).mockResolvedValue(undefined);
+      const call = jest.spyOn(siteQueue, method).mockReturnValue(decision());
       const card = within(
         await screen.findByTestId(onWithdrawals ? 'site-withdrawal-7' : 'site-deposit-7'),
       );

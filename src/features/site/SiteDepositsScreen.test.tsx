@@ -5,6 +5,7 @@ import { ApiException } from '@/data/apiClient';
 import { SiteQueue } from '@/data/models/siteDeposit';
 import type { MemoryClipboard } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
+import { MoneyState } from '@/state/money/moneyState';
 import { SiteQueueState } from '@/state/siteQueue';
 
 import { SiteDepositsRoute } from './SiteDepositsRoute';
@@ -243,10 +244,10 @@ describe('SiteDepositsScreen', () => {
   it("keeps a decision sent without an answer off the card's buttons and says so", async () => {
     const container = await testContainer();
     container.siteQueue.state.set(
-      SiteQueueState.empty.copyWith({
-        queue: queueOf([deposit()], { pending: 1 }),
-        unconfirmed: [7],
-      }),
+      SiteQueueState.empty.copyWith({ queue: queueOf([deposit()], { pending: 1 }) }),
+    );
+    container.agentStore.money.state.set(
+      new MoneyState([{ kind: 'siteDecision', key: '7', money: null, player: '' }], []),
     );
     await renderInContainer(container, <SiteDepositsRoute />);
     expect(screen.getByText('Not confirmed yet · checking the queue…')).toBeOnTheScreen();

@@ -53,7 +53,8 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
   const loading = useStore(siteQueue.state, (s) => s.loading);
   const error = useStore(siteQueue.state, (s) => s.error);
   const pendingTotal = useStore(siteQueue.state, (s) => s.pendingTotal);
-  const unconfirmed = useStore(siteQueue.state, (s) => s.unconfirmed);
+  // Decisions sent without an answer yet, held by the money settler until the queue tells.
+  const money = useStore(agentStore.money.state, (s) => s);
   const agent = useStore(agentStore.state, (s) => s.agent);
   const baseUrl = useStore(container.config, (c) => c.baseUrl);
   const offline = useStore(container.deskConnection.state, (s) => s.link === 'offline');
@@ -85,7 +86,7 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
           deposit={item}
           logoUrl={methodLogoUrl(item.method_logo, baseUrl)}
           busy={busy.has(depositKey(item))}
-          unconfirmed={unconfirmed.includes(depositKey(item))}
+          unconfirmed={money.find('siteDecision', String(depositKey(item))) !== null}
           offline={offline}
           onConfirm={decisions.confirm}
           onReject={decisions.reject}
@@ -95,13 +96,13 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
           withdrawal={item}
           logoUrl={methodLogoUrl(item.method_logo, baseUrl)}
           busy={busy.has(withdrawalKey(item))}
-          unconfirmed={unconfirmed.includes(withdrawalKey(item))}
+          unconfirmed={money.find('siteDecision', String(withdrawalKey(item))) !== null}
           offline={offline}
           onPay={decisions.pay}
           onDecline={decisions.rejectWithdrawal}
         />
       ),
-    [baseUrl, busy, unconfirmed, offline, decisions],
+    [baseUrl, busy, money, offline, decisions],
   );
 
   const items: readonly QueueItem[] = withdrawalsTab ? withdrawals : (queue?.items ?? []);

@@ -6,17 +6,23 @@ import { ApiException } from '@/data/apiClient';
 import type { SiteDeposit } from '@/data/models/siteDeposit';
 import { useMounted } from '@/ui/useMounted';
 import type { MemoryHaptics } from '@/platform/memory';
+import { AgentState } from '@/state/agentStore';
 import { useContainer } from '@/state/providers';
+import { Store, useStore } from '@/state/store';
 
+import { SiteDepositsScreen } from './SiteDepositsScreen';
 import { useSiteDecisions } from './siteDecisions';
 import {
   closeSite,
+  decision,
   deferred,
   deposit,
   openWith,
   press,
+  queueOf,
   renderInContainer,
   settle,
+  siteAgent,
   snack,
   testContainer,
 } from './siteTestKit';
@@ -74,7 +80,7 @@ describe('the four decisions', () => {
     async (_name, method, button, title, yes, args, done) => {
       const onWithdrawals = method === 'payWithdrawal' || method === 'rejectWithdrawal';
       const { container, siteQueue } = await openWith([deposit()], onWithdrawals);
-      const call = jest.spyOn(siteQueue, method).mockResolvedValue(undefined);
+      const call = jest.spyOn(siteQueue, method).mockReturnValue(decision());
       const card = within(
         await screen.findByTestId(onWithdrawals ? 'site-withdrawal-7' : 'site-deposit-7'),
       );
@@ -109,7 +115,7 @@ describe('the four decisions', () => {
   it("shows a refusal's message on red, plays nothing, and gives the buttons back", async () => {
     const { container, siteQueue } = await openWith([deposit()]);
     const refusal = deferred();
-    jest.spyOn(siteQueue, 'confirm').mockReturnValue(refusal.promise);
+    jest.spyOn(siteQueue, 'confirm').mockReturnValue(decision(refusal.promise));
     const card = within(await screen.findByTestId('site-deposit-7'));
     await press('Received · credit player', card);
     await press('Yes, credit player');
@@ -127,8 +133,8 @@ describe('the four decisions', () => {
     const { siteQueue } = await openWith([deposit()]);
     const confirm = deferred();
     const pay = deferred();
-    jest.spyOn(siteQueue, 'confirm').mockReturnValue(confirm.promise);
-    jest.spyOn(siteQueue, 'payWithdrawal').mockReturnValue(pay.promise);
+    jest.spyOn(siteQueue, 'confirm').mockReturnValue(decision(confirm.promise));
+    jest.spyOn(siteQueue, 'payWithdrawal').mockReturnValue(decision(pay.promise));
     const depositCard = () => within(screen.getByTestId('site-deposit-7'));
     const withdrawalCard = () => within(screen.getByTestId('site-withdrawal-7'));
     const tab = (name: RegExp) =>
@@ -187,7 +193,9 @@ describe('a failure that is not the back end', () => {
   it('clears the spinner and passes the failure on', async () => {
     const container = await testContainer();
     const broken = new TypeError('queue went away');
-    jest.spyOn(container.siteQueue, 'confirm').mockRejectedValue(broken);
+    jest
+      .spyOn(container.siteQueue, 'confirm')
+      .mockImplementation(() => decision(Promise.reject(broken)));
     const onResult = jest.fn();
     await renderInContainer(container, <Harness item={deposit()} onResult={onResult} />);
     await press('decide');
@@ -196,4 +204,54 @@ describe('a failure that is not the back end', () => {
     expect(screen.getByText('busy 0')).toBeTruthy();
     expect(snack()).toBeNull();
   });
+});
+
+describe('a decision whose answer was lost', () => {
+  // The screen comes and goes beside the app's overlay host, as it does in the app.
+  function Switchable({ shown }: { shown: Store<boolean> }) {
+    const on = useStore(shown, (value) => value);
+    return on ? <SiteDepositsScreen initialWithdrawalsTab={false} /> : null;
+  }
+
+  it.each([
+    ['still shown', true],
+    ['closed', false],
+  ])(
+    'is told exactly once, by the card, with the screen %s once the queue shows it done',
+    async (_, staysOpen) => {
+      const container = await testContainer();
+      const { agentRepository, agentStore } = container;
+      let waiting = [deposit()];
+      jest.spyOn(agentRepository, 'siteDeposits').mockImplementation(async () => queueOf(waiting));
+      jest.spyOn(agentRepository, 'siteWithdrawals').mockResolvedValue([]);
+      jest.spyOn(agentStore, 'refresh').mockResolvedValue(undefined);
+      // Carried out by the back end; its answer never came back.
+      const sent = jest.spyOn(agentRepository, 'confirmSiteDeposit').mockImplementation(() => {
+        waiting = [];
+        return Promise.reject(new ApiException('No answer', { outcomeUnknown: true }));
+      });
+      agentStore.state.set(AgentState.live(siteAgent, 'tok', []));
+      const shown = new Store(true);
+      await renderInContainer(container, <Switchable shown={shown} />);
+
+      await press('Received · credit player', within(screen.getByTestId('site-deposit-7')));
+      await press('Yes, credit player');
+      expect(screen.getByText('Not confirmed yet · checking the queue…')).toBeOnTheScreen();
+      expect(snack()).toBeNull();
+      if (!staysOpen) act(() => shown.set(false));
+
+      await settle(1500);
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(snack()).toHaveTextContent('Player credited');
+      expect((container.services.haptics as MemoryHaptics).played).toEqual(['medium']);
+      expect(agentStore.money.state.get().notices).toEqual([]);
+      expect(agentStore.money.state.get().unconfirmed).toEqual([]);
+      if (staysOpen) expect(screen.queryByTestId('site-deposit-7')).toBeNull();
+
+      // Nothing more is told once it is settled.
+      await settle(120_000);
+      expect((container.services.haptics as MemoryHaptics).played).toEqual(['medium']);
+      expect(agentStore.money.state.get().notices).toEqual([]);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { Fmt } from '@/core/formatters';
 import { colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import type { SiteDeposit, SiteWithdrawal } from '@/data/models/siteDeposit';
+import type { MoneyOperation } from '@/state/money/moneyState';
 import { showDialog, showSnackBar } from '@/ui/overlays';
 import type { AppContainer } from '@/state/providers';
 
@@ -63,17 +64,20 @@ export function useSiteDecisions(
         return next;
       });
 
-    const run = async (key: number, action: () => Promise<void>, success: string) => {
+    const run = async (key: number, decide: () => MoneyOperation<void>, success: string) => {
       if (mounted.current) mark(key, true);
-      // Snack bars go through the app's one overlay host, not the screen's: a decision that ends
-      // after the agent left the screen still reports its outcome.
       try {
-        await action();
-        void haptics.play('medium').catch(() => undefined);
-        showSnackBar(success);
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        showSnackBar(error.message, { tone: 'error' });
+        // Snack bars go through the app's one overlay host, not the screen's: the card tells how
+        // its decision ended even after the agent left the screen, so no notice tells it again.
+        const settled = await agentStore.money.follow(decide(), () => true);
+        if (settled === null) return;
+        if (settled.ok) {
+          void haptics.play('medium').catch(() => undefined);
+          showSnackBar(success);
+        } else {
+          if (!(settled.error instanceof ApiException)) throw settled.error;
+          showSnackBar(settled.error.message, { tone: 'error' });
+        }
       } finally {
         if (mounted.current) mark(key, false);
       }

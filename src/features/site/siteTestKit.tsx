@@ -10,6 +10,7 @@ import { OverlayHost } from '@/ui/OverlayHost';
 import { closeAllOverlays, dismissSnackBar } from '@/ui/overlays';
 import { memoryServices } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
+import type { MoneyOperation } from '@/state/money/moneyState';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 import { SiteDepositsScreen } from './SiteDepositsScreen';
@@ -149,6 +150,12 @@ export async function openSiteScreen(options: {
   );
   return { container, siteQueue, siteDeposits, view };
 }
+
+/** A decision as the queue hands it back, ending as `outcome` does. */
+export const decision = (outcome: Promise<void> = Promise.resolve()): MoneyOperation<void> => ({
+  id: 'site-decision',
+  outcome,
+});
 
 /** A promise and the hands that settle it. */
 export function deferred() {

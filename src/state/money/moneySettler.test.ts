@@ -256,15 +256,16 @@ describe('site queue decisions', () => {
     await until(() => queue.state.get().queue !== null, 'the first queue');
     const id = queue.state.get().queue?.items[0]?.id ?? 0;
     await faults({ dropAnswers: { 'POST /agents/deposits/:id/confirm': 1 } });
+    const money = container.agentStore.money.state;
     let sawUnconfirmed = false;
-    const unsubscribe = queue.state.subscribe(() => {
-      if (queue.state.get().unconfirmed.includes(id)) sawUnconfirmed = true;
+    const unsubscribe = money.subscribe(() => {
+      if (money.get().find('siteDecision', String(id))) sawUnconfirmed = true;
     });
-    await queue.confirm(id);
+    await queue.confirm(id).outcome;
     unsubscribe();
     expect(sawUnconfirmed).toBe(true);
     expect(queue.state.get().queue?.items.some((item) => item.id === id)).toBe(false);
-    expect(queue.state.get().unconfirmed).toEqual([]);
+    expect(money.get().unconfirmed).toEqual([]);
   });
 
   it('reports a decision that never reached the back end as not made, the item still waiting', async () => {
@@ -273,7 +274,7 @@ describe('site queue decisions', () => {
     await until(() => queue.state.get().queue !== null, 'the first queue');
     const id = queue.state.get().queue?.items[0]?.id ?? 0;
     await faults({ status: { 'POST /agents/deposits/:id/reject': { status: 502, times: 1 } } });
-    await expect(queue.reject(id, 'Payment not received')).rejects.toThrow(
+    await expect(queue.reject(id, 'Payment not received').outcome).rejects.toThrow(
       'The decision did not go through: the item is still waiting. Decide it again.',
     );
     await queue.refresh();
@@ -305,7 +306,7 @@ describe('tapped while the phone is offline', () => {
       async ({ container }) => {
         const queue = container.siteQueue;
         const id = queue.state.get().queue?.items[0]?.id ?? 0;
-        await queue.confirm(id);
+        await queue.confirm(id).outcome;
       },
       async ({ container }) => {
         const queue = container.siteQueue;
@@ -319,19 +320,15 @@ describe('tapped while the phone is offline', () => {
     if (who === 'site') {
       await until(() => opened.container.siteQueue.state.get().queue !== null, 'the first queue');
     }
+    // Site decisions are held there too, beside the desk's own money requests.
     const moneyStates: number[] = [];
-    const queueStates: number[] = [];
     const stopMoney = opened.store.money.state.subscribe(() =>
       moneyStates.push(opened.store.money.state.get().unconfirmed.length),
-    );
-    const stopQueue = opened.container.siteQueue.state.subscribe(() =>
-      queueStates.push(opened.container.siteQueue.state.get().unconfirmed.length),
     );
     opened.network.set(false);
     await expect(tap(opened)).rejects.toThrow(OFFLINE);
     stopMoney();
-    stopQueue();
-    expect([...moneyStates, ...queueStates].every((count) => count === 0)).toBe(true);
+    expect(moneyStates.every((count) => count === 0)).toBe(true);
 
     opened.network.set(true);
     await unchanged(opened);

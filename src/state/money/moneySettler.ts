@@ -6,6 +6,7 @@ import type { MoneyOperation, MoneyState, Settled, SettleTiming } from './moneyS
 import type { PendingDeposit } from './pendingDeposit';
 import { PickupPolicy } from './pickupPolicy';
 import { ReversalPolicy } from './reversalPolicy';
+import { SiteDecisionPolicy, type SiteDecisionRequest } from './siteDecisionPolicy';
 import { SettleEngine, type SettleHost, type Sleep } from './settleEngine';
 
 /**
@@ -17,22 +18,19 @@ export class MoneySettler {
   private readonly deposits: DepositPolicy;
   private readonly pickups: PickupPolicy;
   private readonly reversals: ReversalPolicy;
+  private readonly siteDecisions: SiteDecisionPolicy;
 
   constructor(host: SettleHost, timing?: SettleTiming, sleep?: Sleep, now?: () => number) {
     this.engine = new SettleEngine(host, timing, sleep, now);
     this.deposits = new DepositPolicy(this.engine);
     this.pickups = new PickupPolicy(this.engine);
     this.reversals = new ReversalPolicy(this.engine);
+    this.siteDecisions = new SiteDecisionPolicy(this.engine);
   }
 
   /** The unconfirmed operations and the notices. */
   get state(): Store<MoneyState> {
     return this.engine.state;
-  }
-
-  /** The site queue's decisions settle at the same pace. */
-  get timing(): SettleTiming {
-    return this.engine.timing;
   }
 
   /** The first deposit whose answer is not known yet, or null. */
@@ -69,6 +67,11 @@ export class MoneySettler {
 
   reverse(txnId: number): MoneyOperation<ReverseResult> {
     return this.reversals.send(txnId);
+  }
+
+  /** A decision on a site queue item, settled by reading the queue again. */
+  siteDecision(request: SiteDecisionRequest): MoneyOperation<void> {
+    return this.siteDecisions.send(request);
   }
 
   /**

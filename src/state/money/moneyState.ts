@@ -13,12 +13,15 @@ export const DEFAULT_SETTLE_TIMING: SettleTiming = {
   windowMs: 90_000,
 };
 
-export type MoneyOperationKind = 'deposit' | 'pickup' | 'reversal';
+export type MoneyOperationKind = 'deposit' | 'pickup' | 'reversal' | 'siteDecision';
 
 /** A money request sent without an answer yet that says what happened. */
 export interface UnconfirmedOperation {
   readonly kind: MoneyOperationKind;
-  /** The request id of a deposit, "player|code" of a pickup, the transaction id of a tag back. */
+  /**
+   * The request id of a deposit, "player|code" of a pickup, the transaction id of a tag back, the
+   * queue item's key of a site decision (a deposit's id, a withdrawal's id negated).
+   */
   readonly key: string;
   /** The amount as the cashier saw it, or null where it is not known. */
   readonly money: string | null;
