@@ -3,7 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 
-import { type ExpectedPackage } from '@/packages/packageCheck';
+import type { ExpectedPackage } from '@/packages/packageCheck';
 import {
   behindHiddenHeaders,
   directoryInComment,
