@@ -71,7 +71,7 @@ test('"Update now" downloads, survives a cut with "Retry download" and ends at t
   await expect(page.getByRole('button', { name: 'Install update now' })).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/update-downloaded.png' });
 
-  // Resuming from the partial file is covered against a real server in download.test.ts: a
+  // Resuming from the partial file is covered against a real server in download.resume.test.ts: a
   // browser drops the received-but-unread part of a stream that fails, so at loopback speed the
   // cut leaves nothing to resume from here.
 });

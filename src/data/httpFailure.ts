@@ -29,7 +29,7 @@ export type HttpFailureKind =
 
 /** A failure of the HTTP layer itself; ApiException.from turns it into a text for the agent. */
 export class HttpFailure extends Error {
-  override readonly name = 'HttpFailure';
+  override readonly name: string = 'HttpFailure';
 
   constructor(
     readonly kind: HttpFailureKind,

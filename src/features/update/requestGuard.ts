@@ -1,6 +1,6 @@
 // One download request's time limits and cancellation, and the errors of the download's HTTP side.
 import { sectionTexts } from '@/core/i18n/i18n';
-import type { HttpFailureKind } from '@/data/httpFailure';
+import { HttpFailure, type HttpFailureKind } from '@/data/httpFailure';
 
 // Shown in the update dialog after "Error during update: ".
 const texts = sectionTexts('update');
@@ -11,17 +11,20 @@ export type DownloadHttpErrorKind = Extract<
   'cancelled' | 'connectTimeout' | 'receiveTimeout' | 'connection' | 'badResponse'
 >;
 
-/** A failure of the download's HTTP side; everything but a cancellation can be resumed. */
-export class DownloadHttpError extends Error {
+/**
+ * A failure of the download's HTTP side, an HTTP failure of the download's own kinds; everything
+ * but a cancellation can be resumed.
+ */
+export class DownloadHttpError extends HttpFailure {
   override readonly name = 'DownloadHttpError';
 
   constructor(
-    readonly kind: DownloadHttpErrorKind,
+    override readonly kind: DownloadHttpErrorKind,
     message: string,
-    readonly status: number | null = null,
+    status: number | null = null,
     options?: { cause?: unknown },
   ) {
-    super(message, options);
+    super(kind, message, status, null, options);
   }
 
   get isCancellation(): boolean {
