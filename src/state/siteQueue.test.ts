@@ -318,3 +318,67 @@ describe('SiteQueueNotifier', () => {
     container.dispose();
   });
 });
+
+describe('a decision whose answer was lost', () => {
+  async function quickDesk(): Promise<Desk> {
+    const container = new AppContainer(
+      memoryServices({ secureStorage: secure }),
+      new ApiConfig(server.baseUrl),
+      { settleTiming: { retryDelaysMs: [20], windowMs: 2000 } },
+    );
+    const store = container.agentStore;
+    const alerts = new RecordingAlerts();
+    const queue = new SiteQueueNotifier(store, container.agentRepository, alerts);
+    await until(() => !store.state.get().booting, 'the restore to end');
+    return { container, store, queue, alerts };
+  }
+
+  it.each([
+    ['a card follows it', true],
+    ['nobody follows it', false],
+  ])('is told once when the queue shows it done: %s', async (_, followed) => {
+    const d = await quickDesk();
+    deposits = [4];
+    await signInSite(d);
+    // Carried out; the gateway's answer says nothing of it.
+    server.on('POST /agents/deposits/4/confirm', () => {
+      deposits = [];
+      return { status: 502, json: { error: 'Bad gateway' } };
+    });
+
+    const operation = d.queue.confirm(4);
+    const told = followed ? d.store.money.follow(operation, () => true) : null;
+    await expect(operation.outcome).resolves.toBeUndefined();
+
+    expect(await told).toEqual(followed ? { ok: true, value: undefined } : null);
+    const { notices, unconfirmed } = d.store.money.state.get();
+    expect(unconfirmed).toEqual([]);
+    expect(notices.map(({ title, message }) => [title, message])).toEqual(
+      followed ? [] : [['Queue decision confirmed', 'Player credited']],
+    );
+    d.queue.dispose();
+    d.container.dispose();
+  });
+
+  it('ends as not confirmed when the agent signs out, and leaves nothing held', async () => {
+    const d = await quickDesk();
+    deposits = [4];
+    await signInSite(d);
+    server.on('POST /agents/deposits/4/confirm', { status: 504, json: { error: 'Timed out' } });
+    server.on('POST /agents/logout', { json: {} });
+
+    const operation = d.queue.confirm(4);
+    await until(
+      () => d.store.money.state.get().find('siteDecision', '4') !== null,
+      'the decision to be held as unconfirmed',
+    );
+    await d.store.logout();
+
+    await expect(operation.outcome).rejects.toThrow(
+      'Not confirmed yet. Open the queue again to see whether it was decided.',
+    );
+    expect(d.store.money.state.get()).toMatchObject({ unconfirmed: [], notices: [] });
+    d.queue.dispose();
+    d.container.dispose();
+  });
+});
