@@ -17,7 +17,7 @@ import {
   createPlayer as createSitePlayer,
   createSiteDesk,
 } from './support/site';
-import { setDeskPin, unlockDesk } from './support/lock';
+import { DESK_PIN, setDeskPin, typePin, unlockDesk } from './support/lock';
 
 const SCALES = [1, 1.3, 2] as const;
 const LANGUAGES: readonly Language[] = ['en', 'bn', 'hi'];
@@ -160,13 +160,14 @@ const walks: Record<string, Walk> = {
 
   async local(page, request, t, language, setUpChecker) {
     const desk = await createDesk(request, { balance: 12_345.5 });
-    const player = await createPlayer(request, desk, 250);
+    // Enough for a pickup above the PIN limit at every text size.
+    const player = await createPlayer(request, desk, 40_000);
     await depositThroughApi(request, desk, player, 1500);
     await signIn(page, t, desk.username, desk.password, setUpChecker);
     const deskHeading = `${t('home.idPrefix')}${desk.agentCode}`;
 
     return async (checker) => {
-      const code = await holdPickup(request, player, 300);
+      const code = await holdPickup(request, player, 12_000);
       await openLocked(page, `/home?fontScale=${checker.scale}`, checker);
       await expect(heading(page, deskHeading)).toBeVisible();
       await checker.check('home');
@@ -211,6 +212,22 @@ const walks: Record<string, Walk> = {
         );
       }
 
+      await overlay(
+        checker,
+        page,
+        'profile, security settings',
+        async () => {
+          await button(page, t('profile.security')).click();
+          await page
+            .getByRole('dialog')
+            .last()
+            .getByRole('button', { name: t('lock.securityChange'), exact: true })
+            .click();
+          await expect(page.getByRole('dialog', { name: t('lock.settingsTitle') })).toBeVisible();
+        },
+        () => button(page, t('common.cancel')).click(),
+      );
+
       await openLocked(page, '/deposit');
       await field(page, t('deposit.player')).fill(player.account);
       await button(page, t('deposit.findPlayer')).click();
@@ -238,8 +255,10 @@ const walks: Record<string, Walk> = {
       await field(page, t('withdraw.code')).fill(code);
       await button(page, t('withdraw.confirm')).click();
       await expect(heading(page, t('cashier.confirmWithdrawalTitle'))).toBeVisible();
-      await checker.check('withdraw, confirm sheet');
-      await button(page, t('cashier.confirmWithdraw')).click();
+      // Above the PIN limit: the sheet asks for the desk PIN in place of its confirm button.
+      await expect(page.getByTestId('pin-confirm')).toBeVisible();
+      await checker.check('withdraw, confirm sheet with the PIN');
+      await typePin(page, DESK_PIN);
       await expect(heading(page, t('cashier.withdrawalSuccess'))).toBeVisible();
       await checker.check('withdraw, success');
       await button(page, t('cashier.done')).click();

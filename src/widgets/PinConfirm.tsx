@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors } from '@/core/theme';
-import { MISSES_BEFORE_SIGN_OUT } from '@/state/lock/deskPin';
+import { MISSES_BEFORE_SIGN_OUT, type PinCheck } from '@/state/lock/deskPin';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { Icon } from '@/ui/Icon';
@@ -17,7 +17,19 @@ import { useWaitLeft } from './useWaitLeft';
 
 const texts = sectionTexts('lock');
 
-export function PinConfirm({ onConfirmed }: { onConfirmed: () => void }) {
+/**
+ * `check` is what the PIN confirms (the desk lock's plain check unless given, such as a change of
+ * the settings that needs it); `lead` says what the PIN is asked for.
+ */
+export function PinConfirm({
+  onConfirmed,
+  check,
+  lead = texts.pinNeeded,
+}: {
+  onConfirmed: () => void;
+  check?: (pin: string) => Promise<PinCheck>;
+  lead?: string;
+}) {
   const { deskLock } = useContainer();
   // Under the lock the keyboard's digits are the lock's.
   const open = useStore(deskLock.state, (state) => state.status === 'open');
@@ -31,11 +43,11 @@ export function PinConfirm({ onConfirmed }: { onConfirmed: () => void }) {
 
   const onFull = useCallback(
     async (pin: string) => {
-      const check = await deskLock.verify(pin);
-      setWrong(check.kind === 'wrong');
-      if (check.kind === 'right') onConfirmed();
+      const answer = await (check ?? ((typed: string) => deskLock.verify(typed)))(pin);
+      setWrong(answer.kind === 'wrong');
+      if (answer.kind === 'right') onConfirmed();
     },
-    [deskLock, onConfirmed],
+    [check, deskLock, onConfirmed],
   );
   const entry = usePinEntry(onFull, { keys: open && waitLeft === 0 });
 
@@ -59,7 +71,7 @@ export function PinConfirm({ onConfirmed }: { onConfirmed: () => void }) {
 
   return (
     <View style={styles.box} testID="pin-confirm">
-      <Text style={styles.lead}>{texts.pinNeeded}</Text>
+      <Text style={styles.lead}>{lead}</Text>
       <Text
         style={[styles.news, alert && styles.alert]}
         accessibilityRole={alert ? 'alert' : undefined}
