@@ -24,7 +24,8 @@ const ACCENT = '#4C6EF5';
 // Everything the app does on the phone needs exactly these: the API and the update download,
 // the WorkManager network constraint of the queue check, the queue notifications (with the
 // channel's vibration, also used by haptics), WorkManager's wake lock and its rescheduling after a
-// reboot, and handing the downloaded package to the installer. scripts/checkAndroid.mjs reads this
+// reboot, handing the downloaded package to the installer, and the fingerprint or face that may
+// unlock the desk. scripts/checkAndroid.mjs reads this
 // list (and the release settings below) and fails when the generated manifest drifts from it.
 const permissions = [
   'android.permission.INTERNET',
@@ -34,6 +35,7 @@ const permissions = [
   'android.permission.WAKE_LOCK',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.REQUEST_INSTALL_PACKAGES',
+  'android.permission.USE_BIOMETRIC',
 ];
 
 // Removed from the merged manifest even when a library or the native template asks for them:
@@ -61,6 +63,10 @@ const blockedPermissions = [
   'android.permission.FOREGROUND_SERVICE',
   'com.google.android.c2dm.permission.RECEIVE',
   'com.google.android.gms.permission.AD_ID',
+  // The biometric library also asks for the fingerprint permission that Android 9 replaced by
+  // USE_BIOMETRIC. Without it an Android 8 phone may not offer the fingerprint: the PIN, always
+  // there, opens the desk.
+  'android.permission.USE_FINGERPRINT',
 ];
 
 // Without a splash library the native template shows its own placeholder on white while the app

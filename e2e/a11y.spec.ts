@@ -17,6 +17,7 @@ import {
   createPlayer as createSitePlayer,
   createSiteDesk,
 } from './support/site';
+import { DESK_PIN, setDeskPin, typePin, unlockDesk } from './support/lock';
 
 const SCALES = [1, 1.3, 2] as const;
 const LANGUAGES: readonly Language[] = ['en', 'bn', 'hi'];
@@ -65,12 +66,34 @@ async function publish(request: APIRequestContext, versionCode: number): Promise
   expect(answer.ok()).toBe(true);
 }
 
-async function signIn(page: Page, t: Say, username: string, password: string): Promise<void> {
+/** Signs in and sets the desk PIN; with a checker, the PIN set-up is one of the walk's stops. */
+async function signIn(
+  page: Page,
+  t: Say,
+  username: string,
+  password: string,
+  checker?: Checker,
+): Promise<void> {
   await page.goto('/login');
   await field(page, t('login.username')).fill(username);
   await field(page, t('login.password')).fill(password);
   await button(page, t('login.logIn')).click();
   await expect(page).toHaveURL(/\/home$/);
+  if (checker) {
+    await expect(page.getByTestId('pin-set-up')).toBeVisible();
+    await checker.check('PIN set-up');
+  }
+  await setDeskPin(page);
+}
+
+/** A fresh load of a signed-in desk page: the lock first, then the page. */
+async function openLocked(page: Page, location: string, checker?: Checker): Promise<void> {
+  await page.goto(location);
+  if (checker) {
+    await expect(page.getByTestId('desk-lock')).toBeVisible();
+    await checker.check('lock');
+  }
+  await unlockDesk(page);
 }
 
 /**
@@ -78,7 +101,13 @@ async function signIn(page: Page, t: Say, username: string, password: string): P
  * again at that size. The sign-in lives in the tab's session storage, so each visit is the same
  * signed-in desk.
  */
-type Walk = (page: Page, request: APIRequestContext, t: Say, language: Language) => Promise<Visit>;
+type Walk = (
+  page: Page,
+  request: APIRequestContext,
+  t: Say,
+  language: Language,
+  checker: Checker,
+) => Promise<Visit>;
 type Visit = (checker: Checker) => Promise<void>;
 
 const walks: Record<string, Walk> = {
@@ -129,16 +158,17 @@ const walks: Record<string, Walk> = {
     };
   },
 
-  async local(page, request, t, language) {
+  async local(page, request, t, language, setUpChecker) {
     const desk = await createDesk(request, { balance: 12_345.5 });
-    const player = await createPlayer(request, desk, 250);
+    // Enough for a pickup above the PIN limit at every text size.
+    const player = await createPlayer(request, desk, 40_000);
     await depositThroughApi(request, desk, player, 1500);
-    await signIn(page, t, desk.username, desk.password);
+    await signIn(page, t, desk.username, desk.password, setUpChecker);
     const deskHeading = `${t('home.idPrefix')}${desk.agentCode}`;
 
     return async (checker) => {
-      const code = await holdPickup(request, player, 300);
-      await page.goto(`/home?fontScale=${checker.scale}`);
+      const code = await holdPickup(request, player, 12_000);
+      await openLocked(page, `/home?fontScale=${checker.scale}`, checker);
       await expect(heading(page, deskHeading)).toBeVisible();
       await checker.check('home');
       await button(page, t('home.hideData')).click();
@@ -158,7 +188,7 @@ const walks: Record<string, Walk> = {
         await checker.check(tab);
       }
 
-      await page.goto('/profile');
+      await openLocked(page, '/profile');
       await expect(heading(page, t('profile.title'))).toBeVisible();
       await checker.check('profile');
       for (const [row, close] of [
@@ -182,7 +212,23 @@ const walks: Record<string, Walk> = {
         );
       }
 
-      await page.goto('/deposit');
+      await overlay(
+        checker,
+        page,
+        'profile, security settings',
+        async () => {
+          await button(page, t('profile.security')).click();
+          await page
+            .getByRole('dialog')
+            .last()
+            .getByRole('button', { name: t('lock.securityChange'), exact: true })
+            .click();
+          await expect(page.getByRole('dialog', { name: t('lock.settingsTitle') })).toBeVisible();
+        },
+        () => button(page, t('common.cancel')).click(),
+      );
+
+      await openLocked(page, '/deposit');
       await field(page, t('deposit.player')).fill(player.account);
       await button(page, t('deposit.findPlayer')).click();
       await expect(page.getByText(prefix(t('cashier.playerBalance')))).toBeVisible();
@@ -203,27 +249,29 @@ const walks: Record<string, Walk> = {
       await button(page, t('cashier.done')).click();
       await expect(page).toHaveURL(/\/home$/);
 
-      await page.goto('/withdraw');
+      await openLocked(page, '/withdraw');
       await checker.check('withdraw');
       await field(page, t('withdraw.playerId')).fill(player.account);
       await field(page, t('withdraw.code')).fill(code);
       await button(page, t('withdraw.confirm')).click();
       await expect(heading(page, t('cashier.confirmWithdrawalTitle'))).toBeVisible();
-      await checker.check('withdraw, confirm sheet');
-      await button(page, t('cashier.confirmWithdraw')).click();
+      // Above the PIN limit: the sheet asks for the desk PIN in place of its confirm button.
+      await expect(page.getByTestId('pin-confirm')).toBeVisible();
+      await checker.check('withdraw, confirm sheet with the PIN');
+      await typePin(page, DESK_PIN);
       await expect(heading(page, t('cashier.withdrawalSuccess'))).toBeVisible();
       await checker.check('withdraw, success');
       await button(page, t('cashier.done')).click();
       await expect(page).toHaveURL(/\/home$/);
       await checker.check('home, after the day’s work');
 
-      await page.goto('/history');
+      await openLocked(page, '/history');
       await expect(heading(page, t('history.today'))).toBeVisible();
       await checker.check('history');
       await page.getByRole('tab', { name: startsWith(t('history.withdrawals')) }).click();
       await checker.check('history, withdrawals');
 
-      await page.goto('/no-such-page');
+      await openLocked(page, '/no-such-page');
       await checker.check('not found');
     };
   },
@@ -238,16 +286,16 @@ const walks: Record<string, Walk> = {
     await signIn(page, t, desk.username, desk.password);
 
     return async (checker) => {
-      await page.goto(`/home?fontScale=${checker.scale}`);
+      await openLocked(page, `/home?fontScale=${checker.scale}`);
       await expect(button(page, t('home.deposit'))).toBeVisible();
       await checker.check('super home');
-      await page.goto('/deposit');
+      await openLocked(page, '/deposit');
       await field(page, t('deposit.player')).fill(player.account);
       await button(page, t('deposit.findPlayer')).click();
       await expect(page.getByText(prefix(t('cashier.playerBalance')))).toBeVisible();
       await field(page, t('deposit.amount', { currency: 'USD' })).fill('12345.67');
       await checker.check('super deposit');
-      await page.goto('/profile');
+      await openLocked(page, '/profile');
       await expect(heading(page, t('profile.title'))).toBeVisible();
       await checker.check('super profile');
     };
@@ -262,7 +310,7 @@ const walks: Record<string, Walk> = {
     await signIn(page, t, desk.username, desk.password);
 
     return async (checker) => {
-      await page.goto(`/home?fontScale=${checker.scale}`);
+      await openLocked(page, `/home?fontScale=${checker.scale}`);
       // The card, not the bell: the bell's name says the same words but it shows only its badge.
       await expect(
         page.getByRole('button').filter({ hasText: t('home.sitePayments') }),
@@ -271,7 +319,7 @@ const walks: Record<string, Walk> = {
       await openTab(page, t('shell.requests'));
       await checker.check('site requests');
 
-      await page.goto('/site-deposits');
+      await openLocked(page, '/site-deposits');
       await expect(button(page, t('site.notReceived'))).toBeVisible();
       await checker.check('site queue, deposits');
       await overlay(
@@ -313,9 +361,9 @@ const walks: Record<string, Walk> = {
         () => button(page, t('common.cancel')).click(),
       );
 
-      await page.goto('/withdraw');
+      await openLocked(page, '/withdraw');
       await checker.check('site withdraw');
-      await page.goto('/history');
+      await openLocked(page, '/history');
       await checker.check('site history');
     };
   },
@@ -339,7 +387,7 @@ for (const language of LANGUAGES) {
         await page.goto('/login?fontScale=1');
         await settle(page);
         const checker = new Checker(page, `${name}-${language}`);
-        const visit = await walk(page, request, t, language);
+        const visit = await walk(page, request, t, language, checker);
         for (const scale of SCALES) {
           checker.scale = scale;
           await test.step(`at ${scale}×`, () => visit(checker));

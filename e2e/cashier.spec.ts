@@ -14,6 +14,7 @@ import {
   walletOf,
   type Player,
 } from './support/cashier';
+import { gotoUnlocked } from './support/lock';
 
 const TAKA = '৳';
 
@@ -90,7 +91,7 @@ test.describe('deposit', () => {
     expect(await floatOf(request, token)).toBe(5000);
     expect(await walletOf(request, player)).toBe(40);
 
-    await page.goto('/deposit');
+    await gotoUnlocked(page, '/deposit');
     await expect(page.getByLabel(`Available float ${money(5000, TAKA)}`)).toBeVisible();
   });
 
@@ -405,7 +406,7 @@ test('a locked float blocks both desk pages', async ({ page, request }) => {
   await expect(button(page, 'DEPOSIT')).toBeDisabled();
   await page.screenshot({ path: 'e2e/screenshots/deposit-locked.png' });
 
-  await page.goto('/withdraw');
+  await gotoUnlocked(page, '/withdraw');
   await expect(
     page.getByText('Float is locked. Withdrawals are blocked until admin unlocks.'),
   ).toBeVisible();

@@ -8,6 +8,7 @@ import {
   createSiteDesk,
   openQueueAs,
 } from './support/site';
+import { gotoUnlocked } from './support/lock';
 
 /** Everything the page was refused under its Content-Security-Policy, as Chromium reports it. */
 function recordRefusals(page: Page): string[] {
@@ -61,7 +62,7 @@ test('no screen of a cashier desk loads anything its policy refuses', async ({ p
     await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
   }
   for (const location of ['/deposit', '/withdraw', '/history', '/profile']) {
-    await page.goto(location);
+    await gotoUnlocked(page, location);
     await expect(page).toHaveURL(new RegExp(`${location}$`));
     await page.waitForLoadState('networkidle');
   }
@@ -98,7 +99,7 @@ test('the site queue shows its method logos and the update dialog opens, unrefus
     });
   expect((await publish(64)).ok()).toBe(true);
   try {
-    await page.goto('/profile');
+    await gotoUnlocked(page, '/profile');
     await expect(page.getByText('Koravel Update Available')).toBeVisible({ timeout: 10_000 });
   } finally {
     await publish(0);

@@ -4,6 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { arriveSiteDeposit, createDesk, createPlayer, signIn } from './support/desk';
+import { DESK_PIN } from './support/lock';
 
 const STEPS = 60;
 
@@ -79,6 +80,11 @@ test('sign in, deposit, tag back and sign out with the keyboard only', async ({
   await page.keyboard.type(desk.password);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/home$/);
+  // The desk PIN, typed twice on the keyboard's digits: the set-up opens on its title.
+  await expect(page.getByRole('heading', { name: 'Set your desk PIN' })).toBeFocused();
+  await page.keyboard.type(DESK_PIN);
+  await expect(page.getByTestId('pin-set-up-again')).toBeVisible();
+  await page.keyboard.type(DESK_PIN);
   await expectFocusShown(heading(page, `ID ${desk.agentCode}`));
 
   // The tab bar: one stop, the arrows between its tabs, Enter to open one.

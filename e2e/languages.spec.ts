@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { makeDesk, makePlayer, money, signInAt, spendOf, type Desk } from './support/cashier';
 import { arriveDeposit, createPlayer, createSiteDesk, taka } from './support/site';
+import { gotoUnlocked, reloadUnlocked, setDeskPin } from './support/lock';
 
 const TAKA = '৳';
 
@@ -85,14 +86,14 @@ async function expectNothingClipped(page: Page, shot: string, language = 'bn') {
 
 async function chooseBengali(page: Page) {
   await expect(page.getByText('Recent transactions')).toBeVisible();
-  await page.goto('/profile');
+  await gotoUnlocked(page, '/profile');
   await page.getByRole('button', { name: /^Change language / }).click();
   await button(page, 'বাংলা (Bengali)').click();
   await expect(heading(page, 'প্রোফাইল')).toBeVisible();
 }
 
 async function logOut(page: Page) {
-  if (!page.url().endsWith('/profile')) await page.goto('/profile');
+  if (!page.url().endsWith('/profile')) await gotoUnlocked(page, '/profile');
   await button(page, 'লগ আউট').click();
   await expect(heading(page, 'লগ আউট')).toBeVisible();
   // The row and the dialog's button share the words; the dialog's is drawn last.
@@ -105,6 +106,7 @@ async function logIn(page: Page, desk: Pick<Desk, 'username' | 'password'>) {
   await field(page, 'পাসওয়ার্ড').fill(desk.password);
   await button(page, 'লগ ইন').click();
   await expect(page).toHaveURL(/\/home$/);
+  await setDeskPin(page);
 }
 
 test('in Bengali: sign in, deposit, receipt, history and the site queue, nothing cut off', async ({
@@ -119,7 +121,7 @@ test('in Bengali: sign in, deposit, receipt, history and the site queue, nothing
   await chooseBengali(page);
   await expect(page.getByRole('button', { name: /^ভাষা বদলান / })).toBeVisible();
   await expectNothingClipped(page, 'profile');
-  await page.reload();
+  await reloadUnlocked(page);
   await expect(heading(page, 'প্রোফাইল')).toBeVisible();
   await expect(page.getByText('বাংলা', { exact: true })).toBeVisible();
 
@@ -130,7 +132,7 @@ test('in Bengali: sign in, deposit, receipt, history and the site queue, nothing
   await expect(page.getByText('সাম্প্রতিক লেনদেন')).toBeVisible();
   await expectNothingClipped(page, 'home');
 
-  await page.goto('/deposit');
+  await gotoUnlocked(page, '/deposit');
   await expect(heading(page, 'প্লেয়ারকে জমা')).toBeVisible();
   await field(page, 'প্লেয়ার আইডি').fill(player.account);
   await button(page, 'প্লেয়ার খুঁজুন').click();
@@ -152,7 +154,7 @@ test('in Bengali: sign in, deposit, receipt, history and the site queue, nothing
   await expectNothingClipped(page, 'receipt');
   await button(page, 'শেষ').click();
 
-  await page.goto('/history');
+  await gotoUnlocked(page, '/history');
   await expect(heading(page, 'লেনদেনের ইতিহাস')).toBeVisible();
   await expect(page.getByText('আজ', { exact: true })).toBeVisible();
   await expectNothingClipped(page, 'history');
@@ -162,7 +164,7 @@ test('in Bengali: sign in, deposit, receipt, history and the site queue, nothing
   const id = await arriveDeposit(request, site, payer, 500, 'TX-E2E-BN');
   await logOut(page);
   await logIn(page, site);
-  await page.goto('/site-deposits');
+  await gotoUnlocked(page, '/site-deposits');
   await expect(heading(page, 'সাইট পেমেন্ট')).toBeVisible();
   const card = page.getByTestId(`site-deposit-${id}`);
   await expect(card.getByText(taka(500))).toBeVisible();
@@ -219,11 +221,11 @@ for (const { language, option, shot, pages } of LARGER_TEXT) {
     const desk = await makeDesk(request, { balance: 5000 });
     await signInAt(page, desk, '/home');
     await expect(page.getByText('Recent transactions')).toBeVisible();
-    await page.goto('/profile');
+    await gotoUnlocked(page, '/profile');
     await page.getByRole('button', { name: /^Change language / }).click();
     await button(page, option).click();
     for (const [location, drawn] of pages) {
-      await page.goto(location);
+      await gotoUnlocked(page, location);
       await expect(page.getByText(drawn, { exact: true }).first()).toBeVisible();
       await settle(page);
       await largerText(page);
@@ -335,7 +337,7 @@ for (const words of DESK_LANGUAGES) {
     await signInAt(page, desk, '/home');
     await expect(page.getByText('Recent transactions')).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
-    await page.goto('/profile');
+    await gotoUnlocked(page, '/profile');
     await page.getByRole('button', { name: /^Change language / }).click();
     await button(page, words.option).click();
     await expect(heading(page, words.profile)).toBeVisible();
@@ -346,12 +348,12 @@ for (const words of DESK_LANGUAGES) {
       words.lang,
     );
 
-    await page.goto('/home');
+    await gotoUnlocked(page, '/home');
     await expect(page.getByText(words.blocked, { exact: true })).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(words.lang);
 
     // A deposit whose answer does not come: the banner names the cash not to hand back.
-    await page.goto('/deposit');
+    await gotoUnlocked(page, '/deposit');
     await field(page, words.playerField).fill(player.account);
     await button(page, words.findPlayer).click();
     await field(page, words.amountField).fill('250');
@@ -373,7 +375,7 @@ for (const words of DESK_LANGUAGES) {
 
     // A deposit answered at once offers its tag back; the player spends the money while the
     // cashier is asked to confirm it.
-    await page.goto('/deposit');
+    await gotoUnlocked(page, '/deposit');
     await field(page, words.playerField).fill(player.account);
     await button(page, words.findPlayer).click();
     await field(page, words.amountField).fill('100');
@@ -388,7 +390,7 @@ for (const words of DESK_LANGUAGES) {
     await page.screenshot({ path: `e2e/screenshots/${words.lang}-tag-back-refused.png` });
     await button(page, words.done).click();
 
-    await page.goto('/profile');
+    await gotoUnlocked(page, '/profile');
     await button(page, words.logOut).click();
     await page.getByRole('button', { name: words.logOut, exact: true }).last().click();
     await expect(page).toHaveURL(/\/login$/);
@@ -407,7 +409,8 @@ for (const words of DESK_LANGUAGES) {
     await field(page, words.password).fill(site.password);
     await button(page, words.logIn).click();
     await expect(page).toHaveURL(/\/home$/);
-    await page.goto('/site-deposits');
+    await setDeskPin(page);
+    await gotoUnlocked(page, '/site-deposits');
     await page
       .getByTestId(`site-deposit-${id}`)
       .getByRole('button', { name: words.notReceived })

@@ -12,6 +12,7 @@ import {
   signIn,
   type TestDesk,
 } from './support/desk';
+import { gotoUnlocked } from './support/lock';
 
 const TAKA = '৳';
 // One read every 30 s: whatever the admin does shows within one period and a few seconds.
@@ -23,7 +24,7 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 /** Signs in, then opens `location` on a fresh page load that restores the sign-in. */
 async function signInAt(page: Page, desk: TestDesk, location: string): Promise<void> {
   await signIn(page, desk);
-  await page.goto(location);
+  await gotoUnlocked(page, location);
   await expect(page).toHaveURL(new RegExp(`${location}$`));
 }
 

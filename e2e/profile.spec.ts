@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { apiToken, createDesk, createPlayer, signIn, type TestDesk } from './support/profile';
+import { gotoUnlocked } from './support/lock';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -9,7 +10,7 @@ const fadeIn = (page: Page) => page.waitForTimeout(400);
 
 /** The profile page, opened straight by its address: the saved sign-in is restored on the way. */
 async function openProfile(page: Page, desk: TestDesk) {
-  await page.goto('/profile');
+  await gotoUnlocked(page, '/profile');
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByText(desk.displayName, { exact: true })).toBeVisible();
 }

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { makeDesk, setFaults, signInAt } from './support/cashier';
+import { gotoUnlocked, reloadUnlocked, unlockDesk } from './support/lock';
 
 const UNREACHABLE =
   'Cannot reach the server. You stay signed in and Koravel tries again by itself; nothing can be sent until your desk has opened.';
@@ -41,9 +42,11 @@ test('a reload while the profile check answers 503 keeps the desk, which opens o
   await expect(page.getByRole('button', { name: 'CONFIRM', exact: true })).toBeDisabled();
 
   await setFaults(request, { status: { [ME]: null } });
+  // Once the server answers, the restored desk opens locked.
+  await unlockDesk(page);
   await expect(page.getByText(UNREACHABLE)).toBeHidden({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/withdraw$/);
-  await page.goto('/home');
+  await gotoUnlocked(page, '/home');
   await expect(page.getByText('Recent transactions')).toBeVisible();
 });
 
@@ -57,7 +60,7 @@ test('two quick reloads while the profile check is slow keep the desk', async ({
   await page.waitForTimeout(300);
   await page.reload();
   await page.waitForTimeout(300);
-  await page.reload();
+  await reloadUnlocked(page);
 
   await expect(page.getByText('Recent transactions')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);

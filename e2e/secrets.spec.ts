@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { createDesk, createPlayer, depositThroughApi, openTab, signIn } from './support/desk';
+import { gotoUnlocked, reloadUnlocked } from './support/lock';
 
 // The sign-in token lives only in the browser's stand-in for the phone's protected storage
 // (sessionStorage) and in the Authorization header of API requests: nowhere else a person or
@@ -29,9 +30,9 @@ test('the token stays out of plain storage, the console, URLs and the page', asy
   await signIn(page, desk);
   await openTab(page, 'Terminal');
   await openTab(page, 'Statistics');
-  await page.goto('/history');
+  await gotoUnlocked(page, '/history');
   await expect(page.getByText('TODAY')).toBeVisible();
-  await page.reload();
+  await reloadUnlocked(page);
   await expect(page.getByText('TODAY')).toBeVisible();
 
   const token = await page.evaluate(() => window.sessionStorage.getItem('koravel.token'));
@@ -45,7 +46,7 @@ test('the token stays out of plain storage, the console, URLs and the page', asy
   expect(await page.content()).not.toContain(secret);
 
   // Signing out leaves no token behind, and a reload does not bring the desk back.
-  await page.goto('/profile');
+  await gotoUnlocked(page, '/profile');
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await page.getByRole('button', { name: 'Log Out', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);

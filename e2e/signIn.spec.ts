@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { reloadUnlocked, setDeskPin, unlockDesk } from './support/lock';
+
 // The demo desks of the sandbox's seed.
 const LOCAL = { username: 'local.agent', password: 'koravel-local' };
 
@@ -33,6 +35,7 @@ test('a demo desk signs in and lands on the home tab of the shell', async ({ pag
   await page.goto('/login');
   await signIn(page, LOCAL.username, LOCAL.password);
   await expect(page).toHaveURL(/\/home$/);
+  await setDeskPin(page);
   const home = page.getByRole('tab', { name: 'Home' });
   await expect(home).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab')).toHaveCount(5);
@@ -65,6 +68,7 @@ test('a reload keeps the sign-in', async ({ page }) => {
   await page.goto('/login');
   await signIn(page, LOCAL.username, LOCAL.password);
   await expect(page).toHaveURL(/\/home$/);
+  await setDeskPin(page);
   await page.getByRole('tab', { name: 'Support' }).click();
   await expect(page).toHaveURL(/\/support$/);
 
@@ -72,14 +76,16 @@ test('a reload keeps the sign-in', async ({ page }) => {
   const restored = page.waitForResponse(
     (response) => response.url().includes('/api/v1/agents/transactions') && response.ok(),
   );
-  await page.reload();
+  await reloadUnlocked(page);
   await restored;
   await expect(page).toHaveURL(/\/support$/);
   await expect(page.getByRole('tab', { name: 'Support' })).toHaveAttribute('aria-selected', 'true');
 
   await page.goto('/login');
+  await unlockDesk(page);
   await expect(page).toHaveURL(/\/home$/);
   await page.goto('/');
+  await unlockDesk(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });

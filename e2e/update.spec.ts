@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { createDesk, signIn } from './support/desk';
+import { gotoUnlocked } from './support/lock';
 
 // The published build lives in the one sandbox every spec shares: publish for these journeys only.
 async function publish(request: APIRequestContext, versionCode: number) {
@@ -41,7 +42,7 @@ test('a newer build is offered right after start, and "Update later" keeps it aw
 
   // Asked for on the profile, the snoozed build is offered all the same.
   await signIn(page, await createDesk(request));
-  await page.goto('/profile');
+  await gotoUnlocked(page, '/profile');
   await page.getByRole('button', { name: /^Update / }).click();
   await expect(dialogTitle(page)).toBeVisible();
 });

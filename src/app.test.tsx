@@ -26,6 +26,12 @@ jest.mock('@/features/more/ProfileScreen', () => ({ ProfileScreen: mockScreen('P
 jest.mock('@/features/deposit/DepositScreen', () => ({ DepositScreen: mockScreen('Deposit') }));
 jest.mock('@/features/withdraw/WithdrawScreen', () => ({ WithdrawScreen: mockScreen('Withdraw') }));
 jest.mock('@/features/history/HistoryScreen', () => ({ HistoryScreen: mockScreen('History') }));
+// The lock over the desk is tested on its own; here the desk is always open.
+jest.mock('@/features/lock/LockCover', () => ({
+  LockCover: () => null,
+  useDeskCovered: () => false,
+  useCoverTitle: () => '',
+}));
 jest.mock('@/features/site/SiteDepositsScreen', () => ({
   SiteDepositsScreen: mockScreen('Site queue'),
 }));

@@ -16,6 +16,7 @@ import { paperSettings } from '@/ui/Icon';
 import { focusPageHeading } from '@/ui/keyboardFocus';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { leavePage } from '@/ui/overlays';
+import { LockCover, useCoverTitle, useDeskCovered } from '@/features/lock/LockCover';
 import { RouteGuard } from '@/features/shell/RouteGuard';
 import { UpdateGate } from '@/features/update/UpdateGate';
 import { isTabLocation, rootNavigatorKey } from '@/router';
@@ -50,9 +51,21 @@ function pageLayout({ route, children }: { route: { name: string }; children: Re
   );
 }
 
-/** Every page's content passes through here, inside the update gate. */
+/**
+ * Every page's content passes through here, inside the update gate; while the desk's lock covers
+ * it, a screen reader does not reach it either.
+ */
 function PageWrapper({ children }: { children: ReactNode }) {
-  return <UpdateGate appId="koravel">{children}</UpdateGate>;
+  const covered = useDeskCovered();
+  return (
+    <View
+      style={styles.page}
+      aria-hidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      <UpdateGate appId="koravel">{children}</UpdateGate>
+    </View>
+  );
 }
 
 // Snack bars float above the tab bar where there is one. On a new page the keyboard's focus moves
@@ -67,7 +80,20 @@ function RootOverlays() {
     leavePage();
     focusPageHeading();
   }, [pathname]);
-  return <OverlayHost bottomOffset={isTabLocation(pathname) ? BAR_HEIGHT : 0} />;
+  const covered = useDeskCovered();
+  const coverTitle = useCoverTitle();
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    // Unlocked: the focus goes back to the page, which the lock kept out of reach.
+    if (wasCovered.current && !covered) focusPageHeading();
+    wasCovered.current = covered;
+  }, [covered]);
+  return (
+    <OverlayHost
+      bottomOffset={isTabLocation(pathname) ? BAR_HEIGHT : 0}
+      cover={covered ? { title: coverTitle, content: <LockCover /> } : null}
+    />
+  );
 }
 
 /** The root view: every page inside the container, the one theme, the guard and the overlays. */

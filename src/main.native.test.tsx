@@ -73,6 +73,19 @@ describe('the phone build, started for real', () => {
       fireEvent.changeText(screen.getByLabelText('Password'), password);
       fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
 
+      // A new sign-in sets its desk PIN, typed twice, before the desk opens.
+      expect(
+        await screen.findByRole('header', { name: 'Set your desk PIN' }, { timeout: 20_000 }),
+      ).toBeTruthy();
+      const typePin = async () => {
+        for (const digit of '258013') {
+          await act(async () => fireEvent.press(screen.getByRole('button', { name: digit })));
+        }
+      };
+      await typePin();
+      expect(await screen.findByText('Type the same PIN again')).toBeTruthy();
+      await typePin();
+
       // The local desk's code and its history, as the sandbox has them.
       expect(
         await screen.findByRole('header', { name: 'ID KV-1001' }, { timeout: 20_000 }),
@@ -86,6 +99,12 @@ describe('the phone build, started for real', () => {
       expect(
         JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())),
       ).not.toContain(token);
+      // The PIN only as its salted hash, beside the token.
+      expect(keychain.get('koravel.pin_hash')).toMatch(/^pbkdf2-sha256\$/);
+      expect(JSON.stringify([...keychain.values()])).not.toContain('258013');
+      expect(
+        JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())),
+      ).not.toMatch(/258013|pbkdf2/);
 
       fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
       expect(await screen.findByText('DEPOSIT TO PLAYER')).toBeTruthy();

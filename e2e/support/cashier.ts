@@ -2,6 +2,8 @@
 // spec, so nothing here leans on the demo seed.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { setDeskPin, gotoUnlocked } from './lock';
+
 const API = '/api/v1';
 const PASSWORD = 'cashier-pass-1';
 
@@ -162,8 +164,9 @@ export async function signInAt(page: Page, desk: Desk, location: string): Promis
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(desk.password);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  // A fresh page load: the saved sign-in is restored and the desk page opens on it.
-  await page.goto(location);
+  await setDeskPin(page);
+  // A fresh page load: the saved sign-in is restored, locked, and the desk page opens on it.
+  await gotoUnlocked(page, location);
   await expect(page).toHaveURL(new RegExp(`${location}$`));
 }
 

@@ -2,6 +2,8 @@
 // endpoints so that no other scenario's changes to the demo data can reach them.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { setDeskPin } from './lock';
+
 const API = '/api/v1';
 
 let counter = 0;
@@ -134,6 +136,7 @@ export async function signIn(page: Page, desk: TestDesk): Promise<void> {
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(desk.password);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page).toHaveURL(/\/home$/);
+  await setDeskPin(page);
   await expect(page.getByRole('heading', { name: `ID ${desk.agentCode}` })).toBeVisible();
 }
 

@@ -1,5 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { setDeskPin } from './lock';
+
 // Desks and players of their own for each test: the sandbox is shared by every spec file, so the
 // demo data may have moved by the time these run.
 
@@ -78,4 +80,5 @@ export async function signIn(page: Page, desk: TestDesk): Promise<void> {
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(desk.password);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page).toHaveURL(/\/home$/);
+  await setDeskPin(page);
 }

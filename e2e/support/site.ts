@@ -8,6 +8,8 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { setDeskPin, gotoUnlocked } from './lock';
+
 const API = '/api/v1';
 const PASSWORD = 'koravel-site-e2e';
 
@@ -236,8 +238,9 @@ export async function openQueueAs(page: Page, desk: SiteDesk, location: string):
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(desk.password);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  // A new page load: the saved sign-in is restored, and the queue screen opens on its own.
-  await page.goto(location);
+  await setDeskPin(page);
+  // A new page load: the saved sign-in is restored, locked, and the queue screen opens on its own.
+  await gotoUnlocked(page, location);
   await expect(page.getByRole('heading', { name: 'Site payments' })).toBeVisible();
 }
 

@@ -5,6 +5,7 @@ import type { PlatformServices } from './types';
 // it hands the set to a fresh container.
 export { MemoryAppInfo } from './appInfo/memory';
 export { MemoryBackgroundTasks } from './backgroundTasks/memory';
+export { MemoryBiometrics } from './biometrics/memory';
 export { defaultBuildSettings } from './buildSettings/memory';
 export { MemoryClipboard } from './clipboard/memory';
 export { MemoryFiles } from './files/memory';

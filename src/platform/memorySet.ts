@@ -2,6 +2,7 @@
 // bundle's type is read from this list (types.ts), so the real set must hold the same services.
 export { fresh as appInfo } from './appInfo/memory';
 export { fresh as backgroundTasks } from './backgroundTasks/memory';
+export { fresh as biometrics } from './biometrics/memory';
 export { fresh as buildSettings } from './buildSettings/memory';
 export { fresh as clipboard } from './clipboard/memory';
 export { fresh as files } from './files/memory';

@@ -5,6 +5,7 @@
 // with `satisfies`. A new service is a new folder, a line here and a line in memorySet.ts.
 export { appInfo } from './appInfo';
 export { backgroundTasks } from './backgroundTasks';
+export { biometrics } from './biometrics';
 export { buildSettings } from './buildSettings';
 export { clipboard } from './clipboard';
 export { files } from './files';

@@ -3,6 +3,7 @@ import type * as memorySet from './memorySet';
 // Each phone service's types, from its folder, for the layers above.
 export type * from './appInfo/types';
 export type * from './backgroundTasks/types';
+export type * from './biometrics/types';
 export type * from './buildSettings/types';
 export type * from './clipboard/types';
 export type * from './files/types';

@@ -1,8 +1,10 @@
-// The sign-in token must stay in the protected storage and in the Authorization header: a working
-// day at the desk through the app's own container (sign-in, desk operations, site queue, background
-// alert check, failures, a 401 sign-out, a restart that restores the sign-in, a wrong password)
-// must leave it nowhere in the console output, the plain preferences, the errors handed to the
-// screens, the notifications posted by both alert paths, or the sandbox's own request log.
+// The sign-in token must stay in the protected storage and in the Authorization header, and the
+// desk PIN nowhere but as its hash beside it: a working day at the desk through the app's own
+// container (sign-in and PIN set-up, desk operations, site queue, background alert check, failures,
+// wrong PINs, a 401 sign-out, a restart that restores the sign-in and is unlocked, a wrong
+// password) must leave the token, the PIN and its hash nowhere in the console output, the plain
+// preferences, the errors handed to the screens, the notifications posted by both alert paths, or
+// the sandbox's own request log.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { format, inspect } from 'node:util';
@@ -26,6 +28,7 @@ import { recordFigures } from './figures';
 const ROOT = join(__dirname, '..', '..');
 const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const DESK = { username: 'site.agent', password: 'koravel-site' };
+const PIN = '258013';
 
 let child: ChildProcess;
 let url = '';
@@ -101,6 +104,16 @@ describe('secrets during a store-level journey', () => {
       backgroundTasks,
     });
     const tokens = new Set<string>();
+    // Every stored PIN hash, and its key alone, which must not leak in part either.
+    const hashes = new Set<string>();
+    const setPin = async (container: AppContainer) => {
+      const lock = container.deskLock;
+      await until(() => lock.state.get().status === 'setup', 'the PIN set-up');
+      expect(await lock.setUp(PIN, PIN)).toBeNull();
+      const hash = secure.values.get('koravel.pin_hash') ?? '';
+      hashes.add(hash);
+      hashes.add(hash.split('$')[3] ?? hash);
+    };
     const raised: string[] = [];
     const errorsShown: string[] = [];
     const attempt = async (run: () => Promise<unknown>) => {
@@ -126,6 +139,9 @@ describe('secrets during a store-level journey', () => {
     const first = await open();
     const { store } = first;
     expect(await store.login(DESK.username, DESK.password, true)).toBe(true);
+    await setPin(first.container);
+    await attempt(() => first.container.deskLock.verify('000001'));
+    expect((await first.container.deskLock.verify(PIN)).kind).toBe('right');
     const queue = first.container.siteQueue;
     await attempt(() => store.lookupPlayer('rahim_k'));
     const deposit = await store.depositToPlayer('6187776860', newDepositRequestId(), 25);
@@ -170,9 +186,14 @@ describe('secrets during a store-level journey', () => {
     // Next morning: a wrong password first, then the saved sign-in restored after a restart.
     expect(await store.login(DESK.username, 'not-the-password', true)).toBe(false);
     expect(await store.login(DESK.username, DESK.password, true)).toBe(true);
+    await setPin(first.container);
     first.container.dispose();
     const second = await open();
     expect(second.store.state.get().isAuthenticated).toBe(true);
+    const lock = second.container.deskLock;
+    await until(() => lock.state.get().status === 'locked', 'the lock on start');
+    await attempt(() => lock.unlock('000002'));
+    expect((await lock.unlock(PIN)).kind).toBe('right');
     await attempt(() => second.store.refresh());
     await backgroundCheck?.();
     await second.store.logout();
@@ -181,7 +202,7 @@ describe('secrets during a store-level journey', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     jest.restoreAllMocks();
 
-    const secrets = [...tokens, DESK.password];
+    const secrets = [...tokens, DESK.password, PIN, ...hashes];
     const containing = (texts: readonly string[]) =>
       texts.filter((text) => secrets.some((secret) => text.includes(secret))).length;
     const prefs = [...preferences.values].map(([key, value]) => `${key}=${value}`);
@@ -203,9 +224,10 @@ describe('secrets during a store-level journey', () => {
       order: 7,
       figures: [
         ['sign-in tokens issued', tokens.size],
+        ['desk PINs set', hashes.size / 2],
         ...places.map(([place, texts]): [string, string] => [
           place,
-          `${texts.length} checked, ${containing(texts)} with a token or password`,
+          `${texts.length} checked, ${containing(texts)} with a token, password, PIN or its hash`,
         ]),
       ],
       lost: places.reduce((sum, [, texts]) => sum + containing(texts), 0),
@@ -217,6 +239,8 @@ describe('secrets during a store-level journey', () => {
     expect(raised.length).toBeGreaterThanOrEqual(2);
     expect(notifications.shown.map((n) => n.id)).toEqual(expect.arrayContaining([1, 2]));
     expect(secure.values.has('koravel.token')).toBe(false);
+    expect(hashes.size).toBe(4);
+    expect(secure.values.has('koravel.pin_hash')).toBe(false);
     for (const [place, texts] of places) expect([place, containing(texts)]).toEqual([place, 0]);
   }, 60_000);
 });

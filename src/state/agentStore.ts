@@ -237,12 +237,15 @@ export class AgentStore {
     }
   }
 
-  /** Raises only a failure of the storage, and signs out all the same. */
-  logout(): Promise<void> {
-    return this.signOut(true);
+  /**
+   * Raises only a failure of the storage, and signs out all the same. A `reason` is kept as the
+   * state's error, for the login page to say why the desk was signed out.
+   */
+  logout(options?: { reason?: string }): Promise<void> {
+    return this.signOut(true, options?.reason);
   }
 
-  private async signOut(endOnServer: boolean): Promise<void> {
+  private async signOut(endOnServer: boolean, reason?: string): Promise<void> {
     // Out of use before anything is awaited: no request started after a 401 carries the token.
     const token = this.credentials.end();
     this.session += 1;
@@ -255,7 +258,11 @@ export class AgentStore {
       // A refused sign-in answers 401 too; the error it has just recorded must stay for the login
       // screen, so a desk that is already signed out is left as it is.
       const current = this.state.get();
-      if (current.mode === DeskMode.live || current.booting) this.state.set(AgentState.signedOut);
+      if (current.mode === DeskMode.live || current.booting) {
+        this.state.set(
+          reason ? AgentState.signedOut.copyWith({ error: reason }) : AgentState.signedOut,
+        );
+      }
     }
   }
 

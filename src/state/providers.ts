@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import { AgentAlerts } from '@/state/agentAlerts';
 import { ApiConfig } from '@/core/config';
+import { sectionTexts } from '@/core/i18n/i18n';
 import { ApiClient, type ApiClientOptions } from '@/data/apiClient';
 import { AgentRepository } from '@/data/repositories/agentRepository';
 import { UpdateRepository } from '@/data/repositories/updateRepository';
@@ -10,6 +11,7 @@ import type { PlatformServices } from '@/platform/types';
 import { AgentStore } from './agentStore';
 import { DeskConnection } from './deskConnection';
 import { LiveProfile } from './liveProfile';
+import { DeskLock } from './lock/deskLock';
 import type { SettleTiming } from './money/moneyState';
 import { Session } from './session';
 import { SiteQueueNotifier } from './siteQueue';
@@ -25,6 +27,7 @@ export class AppContainer {
   #siteQueue: SiteQueueNotifier | null = null;
   #liveProfile: LiveProfile | null = null;
   #deskConnection: DeskConnection | null = null;
+  #deskLock: DeskLock | null = null;
   #stopNetwork: (() => void) | null = null;
 
   /** The current API configuration; the login screen's API editor replaces it. */
@@ -116,8 +119,27 @@ export class AppContainer {
     return this.#deskConnection;
   }
 
+  /** The desk PIN and the lock over the desk, following the agent store's sign-in. */
+  get deskLock(): DeskLock {
+    if (!this.#deskLock) {
+      const store = this.agentStore;
+      this.#deskLock = new DeskLock(
+        {
+          isAuthenticated: () => store.state.get().isAuthenticated,
+          subscribe: (listener) => store.state.subscribe(listener),
+          signOut: (reason) => store.logout({ reason }),
+        },
+        this.session.pin,
+        this.services,
+        () => sectionTexts('lock').signedOutForMisses,
+      );
+    }
+    return this.#deskLock;
+  }
+
   /** Ends the run's timers; the container is not used afterwards. */
   dispose(): void {
+    this.#deskLock?.dispose();
     this.#siteQueue?.dispose();
     this.#stopNetwork?.();
     this.#agentStore?.dispose();

@@ -1,11 +1,14 @@
 import type { Credentials } from '@/data/apiClient';
 import type { SecureStorage } from '@/platform/types';
 
+import { DeskPin } from './lock/deskPin';
+
 const TOKEN_KEY = 'koravel.token';
 
 /**
- * The sign-in token's one owner. It keeps the token in the protected storage, is where the API
- * client takes it from for every request, and decides what a 401 means. The app's container holds
+ * The sign-in token's one owner. It keeps the token in the protected storage, with the desk PIN's
+ * hash beside it, is where the API client takes it from for every request, and decides what a 401
+ * means. The app's container holds
  * one for the run; the background check makes its own from the token the app saved.
  */
 export class Session implements Credentials {
@@ -16,7 +19,12 @@ export class Session implements Credentials {
    */
   onRefused: (() => void | Promise<void>) | null = null;
 
-  constructor(private readonly secureStorage: SecureStorage) {}
+  /** The desk PIN of this sign-in; it goes with the saved token. */
+  readonly pin: DeskPin;
+
+  constructor(private readonly secureStorage: SecureStorage) {
+    this.pin = new DeskPin(secureStorage);
+  }
 
   /** The token requests go out with now. */
   get token(): string | null {
@@ -33,10 +41,14 @@ export class Session implements Credentials {
     this.#token = token;
   }
 
-  /** A new sign-in: its token is in use at once, then saved for the next start. */
+  /**
+   * A new sign-in: its token is in use at once, then saved for the next start. A PIN left by an
+   * earlier sign-in is not this one's: the cashier sets a new one.
+   */
   async begin(token: string): Promise<void> {
     this.#token = token;
     await this.secureStorage.setItem(TOKEN_KEY, token);
+    await this.pin.forget();
   }
 
   /**
@@ -49,9 +61,10 @@ export class Session implements Credentials {
     return token;
   }
 
-  /** Forgets the saved token: the next start opens signed out. */
-  forget(): Promise<void> {
-    return this.secureStorage.deleteItem(TOKEN_KEY);
+  /** Forgets the saved token and the desk PIN: the next start opens signed out. */
+  async forget(): Promise<void> {
+    await this.secureStorage.deleteItem(TOKEN_KEY);
+    await this.pin.forget();
   }
 
   /**

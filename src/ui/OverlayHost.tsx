@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,25 +28,57 @@ const SNACK_FILL: Readonly<Record<SnackTone, string>> = {
 /**
  * Draws the open dialogs and sheets (each in a modal layer of its own, so the back gesture closes
  * the top one) and the snack bar, floating above the bottom edge or `bottomOffset` (a bar that already
- * covers the bottom inset), whichever is higher.
+ * covers the bottom inset), whichever is higher. A `cover` (the desk's lock) is drawn over all of
+ * them, and hides the snack bar, until it is taken away.
  */
-export function OverlayHost({ bottomOffset = 0 }: { bottomOffset?: number }) {
+export function OverlayHost({
+  bottomOffset = 0,
+  cover = null,
+}: {
+  bottomOffset?: number;
+  /** `title` names the layer for a screen reader. */
+  cover?: { readonly title: string; readonly content: ReactNode } | null;
+}) {
   const snack = useStore(overlayStore, (state) => state.snack);
   const modals = useStore(overlayStore, (state) => state.modals);
+  const covering = cover !== null;
   return (
     <>
       {modals.map((entry, index) => {
         // A layer under another (the receipt under its tag-back question) is out of a screen
         // reader's reach until the one on top closes.
-        const covered = index < modals.length - 1;
+        const covered = covering || index < modals.length - 1;
         return entry.kind === 'dialog' ? (
           <DialogLayer key={entry.id} entry={entry} covered={covered} />
         ) : (
           <SheetLayer key={entry.id} entry={entry} covered={covered} />
         );
       })}
-      {snack ? <SnackBar key={snack.id} snack={snack} bottomOffset={bottomOffset} /> : null}
+      {covering ? (
+        // A layer opened while the cover shows (a dialog of a late answer) goes on top of what
+        // was open: the cover is made again, so that it stays the topmost.
+        <CoverLayer key={`cover-${modals.map((entry) => entry.id).join('.')}`} title={cover.title}>
+          {cover.content}
+        </CoverLayer>
+      ) : snack ? (
+        <SnackBar key={snack.id} snack={snack} bottomOffset={bottomOffset} />
+      ) : null}
     </>
+  );
+}
+
+function CoverLayer({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    // The back gesture does not take the cover away.
+    <Modal
+      animationType="none"
+      onRequestClose={() => undefined}
+      onShow={focusLayerTitle}
+      statusBarTranslucent
+      aria-label={title}
+    >
+      {children}
+    </Modal>
   );
 }
 

@@ -1,5 +1,6 @@
 // The sheet every money movement passes through before anything is sent: who, how much, and what
 // the float holds afterwards.
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
@@ -12,6 +13,7 @@ import { Text } from '@/ui/Text';
 
 import { DEPOSIT, accentOf } from './cashierTerms';
 import { ConfirmRow, type ConfirmRowProps } from './ConfirmRow';
+import { PinConfirm } from './PinConfirm';
 import { cashierTexts as texts } from './texts';
 
 export interface CashierConfirmOptions {
@@ -64,6 +66,7 @@ export function showCashierConfirmSheet(
     (close) => (
       <ConfirmSheet
         isDeposit={isDeposit}
+        floatAmount={floatAmount}
         rows={rows}
         warning={options.warning ?? null}
         onAnswer={close}
@@ -75,17 +78,27 @@ export function showCashierConfirmSheet(
 
 function ConfirmSheet({
   isDeposit,
+  floatAmount,
   rows,
   warning,
   onAnswer,
 }: {
   isDeposit: boolean;
+  /** What the float gives or receives, in the desk's currency, which the PIN's limit is in. */
+  floatAmount: number;
   rows: readonly ConfirmRowProps[];
   warning: string | null;
   onAnswer: (confirmed: boolean) => void;
 }) {
-  const { haptics } = useContainer().services;
+  const { services, deskLock } = useContainer();
+  const { haptics } = services;
   const accent = accentOf(isDeposit);
+  // Read once, as the sheet opens: a limit changed meanwhile does not move the sheet's question.
+  const [needsPin] = useState(() => deskLock.needsPinFor(floatAmount));
+  const confirm = () => {
+    void haptics.play('medium').catch(() => undefined);
+    onAnswer(true);
+  };
   return (
     <View style={styles.sheet}>
       <Text style={styles.sheetTitle} accessibilityRole="header">
@@ -108,14 +121,11 @@ function ConfirmSheet({
           <ConfirmRow key={row.label} {...row} />
         ))}
       </View>
-      <FilledButton
-        label={texts.confirm(isDeposit)}
-        onPress={() => {
-          void haptics.play('medium').catch(() => undefined);
-          onAnswer(true);
-        }}
-        fill={accent}
-      />
+      {needsPin ? (
+        <PinConfirm onConfirmed={confirm} />
+      ) : (
+        <FilledButton label={texts.confirm(isDeposit)} onPress={confirm} fill={accent} />
+      )}
       <Pressable
         onPress={() => onAnswer(false)}
         accessibilityRole="button"

@@ -47,7 +47,8 @@ export function LoginScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [showApiEditor, setShowApiEditor] = useState(false);
   const [versionTaps, setVersionTaps] = useState(0);
-  const [error, setError] = useState<string | null>(null);
+  // Why the desk was signed out (after too many wrong PINs), when it was.
+  const [error, setError] = useState<string | null>(() => agentStore.state.get().error);
 
   useEffect(() => {
     // Without holding up the first drawing; a failing store leaves the defaults.

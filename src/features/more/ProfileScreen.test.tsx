@@ -134,7 +134,10 @@ describe('the information dialogs', () => {
       'Security',
       [
         'Cashier ID: AG-4471',
-        'PIN verification is active for high-value withdrawals and device locking.',
+        'Desk PIN: on',
+        'Locks after 2 min in the background',
+        'Fingerprint unlock: off',
+        'PIN asked for deposits and cash pickups from 10\u00a0000.00\u00a0৳',
       ],
       'Close',
     ],

@@ -147,7 +147,9 @@ export function ProfileScreen() {
           <SettingsTile
             icon="key-outline"
             title={texts.security}
-            onTap={() => void openDialog(() => showSecurityDialog(code))}
+            onTap={() =>
+              void openDialog(() => showSecurityDialog(code, container.deskLock, agent.currency))
+            }
             haptics={haptics}
           />
           <SettingsTile

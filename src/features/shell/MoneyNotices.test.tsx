@@ -47,3 +47,28 @@ it('shows each settled outcome once, in order, until the cashier has read it', a
   expect(money.state.get().notices).toEqual([]);
   expect(screen.queryByRole('header')).toBeNull();
 });
+
+it('keeps a notice behind the lock until the desk is open again', async () => {
+  const container = new AppContainer(memoryServices(), new ApiConfig('http://127.0.0.1:1/api/v1'));
+  await act(async () => undefined);
+  const lock = container.deskLock;
+  act(() => lock.state.set({ ...lock.state.get(), status: 'locked' }));
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ContainerContext.Provider value={container}>
+        <MoneyNotices />
+        <OverlayHost />
+      </ContainerContext.Provider>
+    </SafeAreaProvider>,
+  );
+  const notice = {
+    id: 1,
+    title: 'Deposit confirmed',
+    message: '61.50 ৳ went through.',
+    done: true,
+  };
+  act(() => container.agentStore.money.state.set(new MoneyState([], [notice])));
+  expect(screen.queryByText('Deposit confirmed')).toBeNull();
+  act(() => lock.state.set({ ...lock.state.get(), status: 'open' }));
+  expect(screen.getByRole('header', { name: 'Deposit confirmed' })).toBeOnTheScreen();
+});

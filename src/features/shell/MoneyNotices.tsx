@@ -14,8 +14,14 @@ import { Text } from '@/ui/Text';
 const texts = sectionTexts('money');
 
 export function MoneyNotices() {
-  const { agentStore } = useContainer();
-  const notice = useStore(agentStore.money.state, (state) => state.notices[0] ?? null);
+  const { agentStore, deskLock } = useContainer();
+  // Behind the lock a notice waits: it names the player and the amount.
+  const open = useStore(
+    deskLock.state,
+    (state) => state.status === 'open' || state.status === 'off',
+  );
+  const waiting = useStore(agentStore.money.state, (state) => state.notices[0] ?? null);
+  const notice = open ? waiting : null;
   const shown = useRef<number | null>(null);
 
   useEffect(() => {

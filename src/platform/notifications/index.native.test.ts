@@ -16,7 +16,7 @@ const channel = {
 afterEach(() => jest.clearAllMocks());
 
 describe('notifications (Android)', () => {
-  it('creates the channel the notifications are posted on, at maximum importance', async () => {
+  it('creates the channel the notifications are posted on, at maximum importance, private on the lock screen', async () => {
     await notifications.initialize({ smallIcon: '@mipmap/ic_launcher', channel });
     expect(NotificationChannelManager.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
     expect(NotificationChannelManager.setNotificationChannelAsync).toHaveBeenCalledWith(
@@ -27,6 +27,7 @@ describe('notifications (Android)', () => {
         importance: 7, // AndroidImportance.MAX
         enableVibrate: true,
         showBadge: true,
+        lockscreenVisibility: 2, // AndroidNotificationVisibility.PRIVATE
       },
     );
   });

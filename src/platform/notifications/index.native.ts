@@ -25,6 +25,9 @@ export const notifications = {
         importance: ExpoNotifications.AndroidImportance.MAX,
         enableVibrate: true,
         showBadge: true,
+        // The desk's payments are nobody's business on a locked phone lying on the counter: the
+        // lock screen shows that Koravel posted something, not what.
+        lockscreenVisibility: ExpoNotifications.AndroidNotificationVisibility.PRIVATE,
       });
     }
   },

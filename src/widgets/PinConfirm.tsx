@@ -1,0 +1,115 @@
+// The desk PIN asked on a confirm sheet for high-value money: the right PIN (or the fingerprint,
+// where that is turned on) is the confirmation; nothing is sent before it.
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { sectionTexts } from '@/core/i18n/i18n';
+import { bodyStyle, colors } from '@/core/theme';
+import { MISSES_BEFORE_SIGN_OUT, type PinCheck } from '@/state/lock/deskPin';
+import { useContainer } from '@/state/providers';
+import { useStore } from '@/state/store';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+
+import { PinDots, PinPad } from './PinPad';
+import { usePinEntry } from './usePinEntry';
+import { useWaitLeft } from './useWaitLeft';
+
+const texts = sectionTexts('lock');
+
+/**
+ * `check` is what the PIN confirms (the desk lock's plain check unless given, such as a change of
+ * the settings that needs it); `lead` says what the PIN is asked for.
+ */
+export function PinConfirm({
+  onConfirmed,
+  check,
+  lead = texts.pinNeeded,
+}: {
+  onConfirmed: () => void;
+  check?: (pin: string) => Promise<PinCheck>;
+  lead?: string;
+}) {
+  const { deskLock } = useContainer();
+  // Under the lock the keyboard's digits are the lock's.
+  const open = useStore(deskLock.state, (state) => state.status === 'open');
+  const misses = useStore(deskLock.state, (state) => state.misses);
+  const canUseBiometrics = useStore(
+    deskLock.state,
+    (state) => state.settings.biometric && state.biometricsAvailable,
+  );
+  const [wrong, setWrong] = useState(false);
+  const waitLeft = useWaitLeft(misses.waitUntil);
+
+  const onFull = useCallback(
+    async (pin: string) => {
+      const answer = await (check ?? ((typed: string) => deskLock.verify(typed)))(pin);
+      setWrong(answer.kind === 'wrong');
+      if (answer.kind === 'right') onConfirmed();
+    },
+    [check, deskLock, onConfirmed],
+  );
+  const entry = usePinEntry(onFull, { keys: open && waitLeft === 0 });
+
+  const biometric = async () => {
+    const passed = await deskLock.confirmWithBiometrics({
+      title: texts.biometricConfirmPrompt,
+      cancel: texts.usePin,
+    });
+    if (passed) onConfirmed();
+  };
+
+  const alert = waitLeft > 0 || (wrong && !entry.working);
+  const news =
+    waitLeft > 0
+      ? texts.wait({ seconds: waitLeft })
+      : entry.working
+        ? texts.checking
+        : wrong
+          ? texts.wrong({ count: MISSES_BEFORE_SIGN_OUT - misses.count })
+          : null;
+
+  return (
+    <View style={styles.box} testID="pin-confirm">
+      <Text style={styles.lead}>{lead}</Text>
+      <Text
+        style={[styles.news, alert && styles.alert]}
+        accessibilityRole={alert ? 'alert' : undefined}
+        accessibilityLiveRegion="polite"
+      >
+        {news ?? ' '}
+      </Text>
+      <PinDots entered={entry.entered} />
+      <PinPad
+        onDigit={entry.add}
+        onDelete={entry.remove}
+        disabled={waitLeft > 0 || entry.working}
+        corner={
+          canUseBiometrics ? (
+            <Pressable
+              onPress={() => void biometric()}
+              accessibilityRole="button"
+              accessibilityLabel={texts.confirmBiometric}
+              style={styles.biometric}
+            >
+              <Icon name="fingerprint" size={30} color={colors.primaryText} />
+            </Pressable>
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginBottom: 8 },
+  lead: { ...bodyStyle({ size: 14.5, weight: 600, height: 1.4 }), textAlign: 'center' },
+  news: {
+    ...bodyStyle({ size: 13.5, color: colors.label, height: 1.4 }),
+    textAlign: 'center',
+    marginTop: 6,
+    minHeight: 19,
+  },
+  alert: { color: colors.error },
+  biometric: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
+});
