@@ -184,6 +184,9 @@ export const bn: Catalogue = {
     today: 'আজ',
     average: 'গড় লেনদেন',
     perTxn: 'প্রতি লেনদেনে',
+    partial: 'অন্য ফোনে করা লেনদেন বাদ পড়ে থাকতে পারে: ইতিহাস পুরোটা পড়া যায়নি।',
+    unconfirmed_one: '{{count}}টি লেনদেন এখনও নিশ্চিত হয়নি, গোনা হয়নি',
+    unconfirmed_other: '{{count}}টি লেনদেন এখনও নিশ্চিত হয়নি, গোনা হয়নি',
   },
   requests: {
     title: 'অনুরোধ',

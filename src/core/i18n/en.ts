@@ -188,6 +188,10 @@ export const en = {
     today: 'Today',
     average: 'Avg Operation',
     perTxn: 'Per txn',
+    partial:
+      'Entries made on another phone may be missing: the history could be read only in part.',
+    unconfirmed_one: '{{count}} operation not confirmed yet, not counted',
+    unconfirmed_other: '{{count}} operations not confirmed yet, not counted',
   },
   requests: {
     title: 'Requests',

@@ -183,6 +183,9 @@ export const hi: Catalogue = {
     today: 'आज',
     average: 'औसत लेन-देन',
     perTxn: 'प्रति लेन-देन',
+    partial: 'दूसरे फ़ोन पर किए गए लेन-देन छूट सकते हैं: इतिहास पूरा नहीं पढ़ा जा सका।',
+    unconfirmed_one: '{{count}} लेन-देन की अभी पुष्टि नहीं हुई, गिना नहीं गया',
+    unconfirmed_other: '{{count}} लेन-देन की अभी पुष्टि नहीं हुई, गिने नहीं गए',
   },
   requests: {
     title: 'अनुरोध',

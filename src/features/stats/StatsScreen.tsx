@@ -24,9 +24,11 @@ export function StatsScreen() {
   useLanguage();
   const { agentStore } = useContainer();
   const agent = useStore(agentStore.state, (state) => state.agent);
-  const history = useStore(agentStore.state, (state) => state.history);
+  // Today counts from the desk's whole record, not only the history's latest page.
+  const record = useStore(agentStore.journal.state, (state) => state.entries);
+  const complete = useStore(agentStore.journal.state, (state) => state.historyComplete);
 
-  const figures = useMemo(() => (agent ? deskFigures(agent, history) : null), [agent, history]);
+  const figures = useMemo(() => (agent ? deskFigures(agent, record) : null), [agent, record]);
 
   const { refreshing: busy, refresh } = useRefresh(async () => {
     try {
@@ -93,6 +95,12 @@ export function StatsScreen() {
               {texts.leftOut({ count: figures.otherCurrencyCount })}
             </Text>
           ) : null}
+          {figures.unconfirmedCount > 0 ? (
+            <Text style={styles.leftOut}>
+              {texts.unconfirmed({ count: figures.unconfirmedCount })}
+            </Text>
+          ) : null}
+          {!complete ? <Text style={styles.leftOut}>{texts.partial}</Text> : null}
           {/* Nothing turned over has no split: the bar stays empty rather than draw a half each. */}
           <View style={styles.bar} testID="turnover-bar">
             {share !== null ? <SplitBar share={share} /> : null}
