@@ -4,6 +4,8 @@
 import { deskFigures } from '@/features/stats/deskFigures';
 import type { AgentStore } from '@/state/agentStore';
 import { newDepositRequestId } from '@/state/money/depositPolicy';
+import type { ClosedShift } from '@/state/shift/shift';
+import { shiftFigures } from '@/state/shift/shiftFigures';
 
 import { startHarness, type Harness } from '../../sandbox/testHarness';
 import { cents, signedInDesk, type Desk } from './deskHarness';
@@ -30,7 +32,9 @@ function latestFortyOnly(input: Parameters<typeof fetch>[0], init?: RequestInit)
   return globalThis.fetch(url, init);
 }
 
-async function busyDay(harness: Harness, desk: Desk): Promise<void> {
+const OPENING_CENTS = 1_000_000;
+
+async function busyDay(harness: Harness, desk: Desk): Promise<ClosedShift> {
   const { store } = desk;
   await harness.call('PATCH', '/api/v1/sandbox/agents/local.agent', {
     body: { credit_limit: 10_000_000, daily_pickup_limit: 1_000_000 },
@@ -39,6 +43,8 @@ async function busyDay(harness: Harness, desk: Desk): Promise<void> {
     body: { amount: FUNDED },
   });
   await store.refresh();
+  const shifts = desk.container.shiftBook;
+  await shifts.open(OPENING_CENTS);
   const deposits: number[] = [];
   for (let i = 0; i < OPERATIONS; i++) {
     const player = PLAYERS[i % PLAYERS.length] ?? PLAYERS[0];
@@ -76,6 +82,15 @@ async function busyDay(harness: Harness, desk: Desk): Promise<void> {
   }
   await store.refresh();
   await store.journal.settledWrites();
+  // The drawer is counted 50.00 short.
+  const expected = shiftFigures(
+    'BDT',
+    OPENING_CENTS,
+    shifts.state.get().open?.opened_at ?? new Date(),
+    new Date(),
+    store.journal.state.get().entries,
+  ).expectedCents;
+  return shifts.close(expected - 5000, 'counted twice');
 }
 
 /** The day's sums as the sandbox itself has them, in cents. */
@@ -88,12 +103,15 @@ async function sandboxSums(harness: Harness, token: string) {
   const sum = (list: Item[]) => list.reduce((total, item) => total + cents(item.amount), 0);
   const deposits = live.filter((item) => item.kind === 'deposit');
   const pickups = live.filter((item) => item.kind === 'withdraw');
+  const tagged = items.filter((item) => item.reversed_at !== null && today(item));
   return {
     depositCents: sum(deposits),
     depositCount: deposits.length,
     pickupCents: sum(pickups),
     pickupCount: pickups.length,
     entries: items.filter(today).length,
+    reversalCents: sum(tagged),
+    reversalCount: tagged.length,
   };
 }
 
@@ -127,7 +145,7 @@ describe('a day of 120 operations with lost answers', () => {
           fortyOnly ? { api: { fetch: latestFortyOnly } } : {},
         );
         const floatBefore = desk.store.state.get().agent?.koravel_balance ?? 0;
-        await busyDay(harness, desk);
+        const report = await busyDay(harness, desk);
         const sums = await sandboxSums(harness, desk.token);
         expect(sums.entries).toBeGreaterThan(40);
         expect(figuresInCents(desk.store)).toEqual({
@@ -143,6 +161,21 @@ describe('a day of 120 operations with lost answers', () => {
           sums.depositCents - sums.pickupCents,
         );
         expect(desk.store.journal.state.get().historyComplete).toBe(!fortyOnly);
+        // The shift's report: every deposit made (tagged back ones too), pickup and tag back.
+        expect(report.own).toEqual({
+          currency: 'BDT',
+          deposits: {
+            count: sums.depositCount + sums.reversalCount,
+            cents: sums.depositCents + sums.reversalCents,
+          },
+          pickups: { count: sums.pickupCount, cents: sums.pickupCents },
+          reversals: { count: sums.reversalCount, cents: sums.reversalCents },
+        });
+        expect(report.expected_cents).toBe(OPENING_CENTS + sums.depositCents - sums.pickupCents);
+        expect(report.variance_cents).toBe(-5000);
+        expect(cents(report.shift.float_at_open) - cents(report.float_at_close)).toBe(
+          sums.depositCents - sums.pickupCents,
+        );
         desk.container.dispose();
       } finally {
         await harness.close();

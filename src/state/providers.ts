@@ -12,6 +12,7 @@ import { DeskConnection } from './deskConnection';
 import { LiveProfile } from './liveProfile';
 import type { SettleTiming } from './money/moneyState';
 import { Session } from './session';
+import { ShiftBook } from './shift/shiftBook';
 import { SiteQueueNotifier } from './siteQueue';
 import { Store } from './store';
 
@@ -25,6 +26,7 @@ export class AppContainer {
   #siteQueue: SiteQueueNotifier | null = null;
   #liveProfile: LiveProfile | null = null;
   #deskConnection: DeskConnection | null = null;
+  #shiftBook: ShiftBook | null = null;
   #stopNetwork: (() => void) | null = null;
 
   /** The current API configuration; the login screen's API editor replaces it. */
@@ -108,6 +110,16 @@ export class AppContainer {
       this.services.network,
     );
     return this.#liveProfile;
+  }
+
+  /** The cashier's shift of the signed-in desk, counted against its journal. */
+  get shiftBook(): ShiftBook {
+    this.#shiftBook ??= new ShiftBook(
+      this.agentStore,
+      this.agentRepository,
+      this.services.preferences,
+    );
+    return this.#shiftBook;
   }
 
   /** The phone's network and whether the back end answered the last request. */
