@@ -24,6 +24,7 @@ import { cardStyle } from '@/ui/cardStyle';
 import { HeaderRow } from './HeaderRow';
 import { badgeText, bellLocation, deskCurrency } from './homeFigures';
 import { QuickAction } from './QuickAction';
+import { ShiftCard } from './ShiftCard';
 import { SiteQueueCard } from './SiteQueueCard';
 import { texts } from './texts';
 import { TxnTile } from './TxnTile';
@@ -177,6 +178,7 @@ export function HomeScreen() {
           onPress={openWithdraw}
         />
       </View>
+      {agent.agent_kind !== 'site' ? <ShiftCard /> : null}
       <View style={styles.recentRow}>
         <Text style={styles.recentTitle} accessibilityRole="header">
           {texts.recent}

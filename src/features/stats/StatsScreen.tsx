@@ -13,6 +13,7 @@ import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { Text } from '@/ui/Text';
 
+import { ShiftList } from './ShiftList';
 import { amountText, barWeights, deskFigures, fixed, signedAmountText } from './deskFigures';
 
 const texts = sectionTexts('stats');
@@ -156,6 +157,7 @@ export function StatsScreen() {
           />
           <FigureCard title={texts.average} value={money(figures.average)} caption={texts.perTxn} />
         </View>
+        <ShiftList />
       </ScrollView>
     </View>
   );

@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { holdPickup, makeDesk, makePlayer, money, signInAt } from './support/cashier';
+
+const TAKA = '৳';
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+test('a shift opened with a note count, a deposit and a pickup, an app kill, and a close 50 short', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: { text?: string }) => void shared.push(data.text ?? ''),
+    });
+  });
+  const desk = await makeDesk(request, { balance: 5000 });
+  const player = await makePlayer(request, desk, { balance: 500 });
+  const code = await holdPickup(request, player, 300);
+
+  await signInAt(page, desk, '/home');
+  const card = page.getByTestId('shift-card');
+  await expect(
+    card.getByText('No shift open. Count the cash in the drawer to open one.'),
+  ).toBeVisible();
+  await card.getByRole('button', { name: 'OPEN SHIFT' }).click();
+  await expect(page).toHaveURL(/\/shift$/);
+  await field(page, `Notes of 1000 ${TAKA}`).fill('2');
+  await field(page, `Notes of 500 ${TAKA}`).fill('1');
+  await field(page, `Notes of 100 ${TAKA}`).fill('3');
+  await expect(page.getByText(`Counted: ${money(2800, TAKA)}`)).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/shift-open.png' });
+  await button(page, 'OPEN SHIFT').click();
+  // The home page stays under the pushed one.
+  await expect(
+    page.getByLabel(`Cash the drawer should hold: ${money(2800, TAKA)}`).last(),
+  ).toBeVisible();
+
+  // A deposit of 250.
+  await page.goto('/deposit');
+  await field(page, 'Player ID').fill(player.account);
+  await button(page, 'Find player').click();
+  await expect(page.getByText(/^Player balance {2}/)).toBeVisible();
+  await field(page, 'Amount (BDT)').fill('250');
+  await button(page, 'DEPOSIT').click();
+  await button(page, 'CONFIRM DEPOSIT').click();
+  await expect(page.getByRole('heading', { name: 'Deposit successful' })).toBeVisible();
+  await button(page, 'DONE').click();
+
+  // A cash pickup of 300.
+  await page.goto('/withdraw');
+  await field(page, 'Player ID (Numbers only)').fill(player.account);
+  await field(page, '6-digit withdraw code').fill(code);
+  await button(page, 'CONFIRM').click();
+  await button(page, 'CONFIRM WITHDRAW').click();
+  await expect(page.getByRole('heading', { name: 'Withdrawal successful' })).toBeVisible();
+  await button(page, 'DONE').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(card.getByLabel(`Cash the drawer should hold: ${money(2750, TAKA)}`)).toBeVisible();
+
+  // The app is killed: its tab and sign-in are gone, the phone's preferences stay.
+  await page.close();
+  const again = await context.newPage();
+  await signInAt(again, desk, '/home');
+  const reopened = again.getByTestId('shift-card');
+  await expect(
+    reopened.getByLabel(`Cash the drawer should hold: ${money(2750, TAKA)}`),
+  ).toBeVisible();
+  await again.screenshot({ path: 'e2e/screenshots/shift-card.png' });
+  await reopened.getByRole('button', { name: 'CLOSE SHIFT' }).click();
+  await expect(again).toHaveURL(/\/shift$/);
+  await again.getByRole('radio', { name: 'Type the total' }).click();
+  await field(again, 'Total in the drawer').fill('2700');
+  await field(again, 'Note (optional)').fill('one note missing');
+  await button(again, 'CLOSE SHIFT').click();
+
+  const report = again.getByTestId('shift-report');
+  const variance = report.getByLabel(`Variance: \u2212${money(50, TAKA)}`);
+  await expect(variance).toBeVisible();
+  await expect(variance.getByText(`\u2212${money(50, TAKA)}`)).toHaveCSS(
+    'color',
+    'rgb(242, 101, 101)',
+  );
+  for (const line of [
+    `Expected in the drawer: ${money(2750, TAKA)}`,
+    `Counted: ${money(2700, TAKA)}`,
+    `Deposits: 1 · ${money(250, TAKA)}`,
+    `Cash pickups: 1 · ${money(300, TAKA)}`,
+    `Tag backs: 0 · ${money(0, TAKA)}`,
+    `Float at open: ${money(5000, TAKA)}`,
+    `Float at close: ${money(5050, TAKA)}`,
+  ]) {
+    await expect(report.getByLabel(line, { exact: true })).toBeVisible();
+  }
+  await again.screenshot({ path: 'e2e/screenshots/shift-report.png' });
+
+  await button(again, 'SHARE REPORT').click();
+  await expect
+    .poll(() => again.evaluate(() => (window as unknown as { shared: string[] }).shared))
+    .toHaveLength(1);
+  const text = await again.evaluate(
+    () => (window as unknown as { shared: string[] }).shared[0] ?? '',
+  );
+  for (const line of [
+    `Variance: \u2212${money(50, TAKA)}`,
+    `Deposits: 1 · ${money(250, TAKA)}`,
+    `Cash pickups: 1 · ${money(300, TAKA)}`,
+    `Tag backs: 0 · ${money(0, TAKA)}`,
+    'Note: one note missing',
+  ]) {
+    expect(text).toContain(line);
+  }
+
+  await button(again, 'DONE').click();
+  await again.goto('/stats');
+  await expect(again.getByText(new RegExp(`variance \u2212${money(50, TAKA)}$`))).toBeVisible();
+});
