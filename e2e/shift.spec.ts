@@ -121,3 +121,53 @@ test('a shift opened with a note count, a deposit and a pickup, an app kill, and
   await again.goto('/stats');
   await expect(again.getByText(new RegExp(`variance \u2212${money(50, TAKA)}$`))).toBeVisible();
 });
+
+test('a float that falls below the warning level shows the banner and posts one notification', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const posted: string[] = [];
+    class Recorded {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title: string) {
+        posted.push(title);
+      }
+    }
+    Object.assign(window, { posted, Notification: Recorded });
+  });
+  const posted = () => page.evaluate(() => (window as unknown as { posted: string[] }).posted);
+  const desk = await makeDesk(request, { balance: 5000 });
+  const player = await makePlayer(request, desk, { balance: 0 });
+  const banner = `Low float: ${money(4700, TAKA)} is below your warning level of ${money(4800, TAKA)}.`;
+
+  await signInAt(page, desk, '/profile');
+  await page.getByRole('button', { name: /^Low float warning/ }).click();
+  await field(page, 'Warning level (BDT)').fill('4800');
+  await button(page, 'Save').click();
+  await expect(page.getByText('Low float warning saved.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Below 4.800\.00.৳/ })).toBeVisible();
+
+  const deposit = async (amount: string) => {
+    await page.goto('/deposit');
+    await field(page, 'Player ID').fill(player.account);
+    await field(page, 'Amount (BDT)').fill(amount);
+    await button(page, 'DEPOSIT').click();
+    await button(page, 'CONFIRM DEPOSIT').click();
+    await expect(page.getByRole('heading', { name: 'Deposit successful' })).toBeVisible();
+    await button(page, 'DONE').click();
+    await expect(page).toHaveURL(/\/home$/);
+  };
+  await deposit('300');
+  await expect(page.getByText(banner)).toBeVisible();
+  await expect.poll(posted).toEqual(['Float is low']);
+  await page.screenshot({ path: 'e2e/screenshots/low-float-home.png' });
+  await page.goto('/deposit');
+  await expect(page.getByText(banner)).toBeVisible();
+
+  // Still below: no second notification, on this page or after a reload.
+  await deposit('100');
+  await expect(page.getByText(/^Low float: 4\u00a0600\.00/)).toBeVisible();
+  expect(await posted()).toEqual([]);
+});

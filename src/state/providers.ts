@@ -10,6 +10,7 @@ import type { PlatformServices } from '@/platform/types';
 import { AgentStore } from './agentStore';
 import { DeskConnection } from './deskConnection';
 import { LiveProfile } from './liveProfile';
+import { LowFloatWatch } from './lowFloat';
 import type { SettleTiming } from './money/moneyState';
 import { Session } from './session';
 import { ShiftBook } from './shift/shiftBook';
@@ -27,6 +28,7 @@ export class AppContainer {
   #liveProfile: LiveProfile | null = null;
   #deskConnection: DeskConnection | null = null;
   #shiftBook: ShiftBook | null = null;
+  #lowFloat: LowFloatWatch | null = null;
   #stopNetwork: (() => void) | null = null;
 
   /** The current API configuration; the login screen's API editor replaces it. */
@@ -87,6 +89,8 @@ export class AppContainer {
         if (online) store.checkAgainNow();
       });
       this.#agentStore = store;
+      // From the first sign-in on, every profile read is checked against the float's warning level.
+      this.#lowFloat = new LowFloatWatch(store, this.services);
     }
     return this.#agentStore;
   }
@@ -110,6 +114,13 @@ export class AppContainer {
       this.services.network,
     );
     return this.#liveProfile;
+  }
+
+  /** The desk's low-float level, checked against every profile read. */
+  get lowFloat(): LowFloatWatch {
+    const store = this.startRestore();
+    this.#lowFloat ??= new LowFloatWatch(store, this.services);
+    return this.#lowFloat;
   }
 
   /** The cashier's shift of the signed-in desk, counted against its journal. */

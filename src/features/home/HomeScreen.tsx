@@ -16,6 +16,7 @@ import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
 import { FloatFreshness, DeskBanner, offlineBannerGap } from '@/widgets/DeskLiveLines';
+import { LowFloatBanner } from '@/widgets/LowFloatBanner';
 
 import { BalanceCard } from './BalanceCard';
 import { Banner } from './Banner';
@@ -155,6 +156,7 @@ export function HomeScreen() {
       {blocked.length > 0 ? (
         <Banner icon="alert-circle-outline" text={texts.blocked({ actions: blocked.join(', ') })} />
       ) : null}
+      <LowFloatBanner style={styles.lowFloat} />
       <BalanceCard
         profile={agent}
         currency={currency}
@@ -239,6 +241,7 @@ const styles = StyleSheet.create({
   backButton: { alignSelf: 'stretch', marginTop: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   card: cardStyle,
+  lowFloat: { marginBottom: 12 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 20 },
   recentRow: {
     flexDirection: 'row',
