@@ -54,7 +54,10 @@ describe('DeskJournal', () => {
     await again.journal.settledWrites();
     expect(again.journal.state.get().entries).toEqual([]);
     again.signIn(7);
+    // Settled again at the sign-in, before the stored record is read: it keeps its first time.
+    again.journal.sent(note('kv-pick-1', 'pickup', null), new Date(NOW + 60_000));
     await again.journal.settledWrites();
+    expect(again.journal.state.get().entries[0]?.sent_at).toEqual(new Date(NOW + 1000));
     expect(
       again.journal.state.get().entries.map((entry) => [entry.id, entry.outcome, entry.txn_id]),
     ).toEqual([

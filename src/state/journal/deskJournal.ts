@@ -132,12 +132,18 @@ export class DeskJournal implements OperationRecorder {
       } catch {
         // A record that cannot be read starts afresh; the history fills in what it can.
       }
-      // What this run wrote meanwhile is newer than the stored copy of it.
+      // What this run wrote meanwhile is newer than the stored copy of it, but a deposit settled
+      // again after a restart keeps the time it was first sent.
+      const byId = new Map(stored.map((entry) => [entry.id, entry]));
       const ids = new Set(current.entries.map((entry) => entry.id));
+      const entries = current.entries.map((entry) => {
+        const first = byId.get(entry.id);
+        return first && first.sent_at < entry.sent_at ? entry.sentAt(first.sent_at) : entry;
+      });
       this.state.set(
         new JournalState(
           desk,
-          [...current.entries, ...stored.filter((entry) => !ids.has(entry.id))],
+          [...entries, ...stored.filter((entry) => !ids.has(entry.id))],
           current.historyComplete,
         ),
       );

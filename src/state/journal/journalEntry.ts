@@ -100,6 +100,22 @@ export class JournalEntry {
     );
   }
 
+  sentAt(at: Date): JournalEntry {
+    return new JournalEntry(
+      this.id,
+      this.kind,
+      this.amount,
+      this.currency,
+      this.player,
+      this.request_id,
+      this.txn_id,
+      at,
+      this.settled_at,
+      this.outcome,
+      this.fromHistory,
+    );
+  }
+
   withAmount(amount: number | null, currency: string): JournalEntry {
     return new JournalEntry(
       this.id,
