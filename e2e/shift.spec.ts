@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { holdPickup, makeDesk, makePlayer, money, signInAt } from './support/cashier';
+import {
+  deskGet,
+  holdPickup,
+  makeDesk,
+  makePlayer,
+  money,
+  signInAt,
+  tokenOf,
+} from './support/cashier';
 
 const TAKA = '৳';
 
@@ -170,4 +178,49 @@ test('a float that falls below the warning level shows the banner and posts one 
   await deposit('100');
   await expect(page.getByText(/^Low float: 4\u00a0600\.00/)).toBeVisible();
   expect(await posted()).toEqual([]);
+});
+
+test('a shift left open overnight asks to be closed at the next start, once', async ({
+  page,
+  request,
+}) => {
+  const desk = await makeDesk(request, { balance: 5000 });
+  const me = await deskGet<{ id: number }>(request, await tokenOf(request, desk), '/agents/me');
+  const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString();
+  // The phone's stored shift of that desk, opened a day ago and never closed.
+  await page.addInitScript(
+    ({ key, openedAt }) => {
+      if (window.localStorage.getItem(key) !== null) return;
+      const open = {
+        id: 'shift-left-open',
+        currency: 'BDT',
+        opened_at: openedAt,
+        opening_cents: 100_000,
+        float_at_open: 5000,
+      };
+      window.localStorage.setItem(key, JSON.stringify({ open, closed: [] }));
+    },
+    { key: `koravel.shifts.${me.body.id}`, openedAt: yesterday },
+  );
+
+  await signInAt(page, desk, '/home');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Shift still open')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/shift-overnight.png' });
+  await dialog.getByRole('button', { name: 'Later' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(
+    page.getByTestId('shift-card').getByText(/^This shift has been open since /),
+  ).toBeVisible();
+  // Asked once in this run: back on home, no second question.
+  await page.getByRole('tab', { name: /^Statistics/ }).click();
+  await page.getByRole('tab', { name: /^Home/ }).click();
+  await expect(page.getByTestId('shift-card')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // The next start asks again, and "Close it now" opens the count.
+  await page.reload();
+  await page.getByRole('dialog').getByRole('button', { name: 'Close it now' }).click();
+  await expect(page).toHaveURL(/\/shift$/);
+  await expect(page.getByRole('button', { name: 'CLOSE SHIFT' })).toBeVisible();
 });

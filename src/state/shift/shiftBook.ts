@@ -43,6 +43,8 @@ export function leftOpenOvernight(shift: OpenShift, now: Date = new Date()): boo
 export class ShiftBook {
   readonly state = new Store<ShiftState>(ShiftState.empty);
   private writing: Promise<void> = Promise.resolve();
+  // The open shifts whose overnight question was asked in this run of the app.
+  private readonly asked = new Set<string>();
 
   constructor(
     private readonly agentStore: AgentStore,
@@ -52,6 +54,17 @@ export class ShiftBook {
   ) {
     agentStore.state.subscribe(() => this.follow());
     this.follow();
+  }
+
+  /**
+   * True once per run of the app for a shift left open overnight: the next start asks the cashier
+   * to close it, and does not ask again on every return to home.
+   */
+  takeOvernightQuestion(now: Date = new Date(this.now())): boolean {
+    const shift = this.state.get().open;
+    if (!shift || !leftOpenOvernight(shift, now) || this.asked.has(shift.id)) return false;
+    this.asked.add(shift.id);
+    return true;
   }
 
   /** Resolves once the stored shifts are read and every write is done. */
