@@ -34,7 +34,7 @@ function latestFortyOnly(input: Parameters<typeof fetch>[0], init?: RequestInit)
 
 const OPENING_CENTS = 1_000_000;
 
-async function busyDay(harness: Harness, desk: Desk): Promise<ClosedShift> {
+async function busyDay(harness: Harness, desk: Desk, codes: string[]): Promise<ClosedShift> {
   const { store } = desk;
   await harness.call('PATCH', '/api/v1/sandbox/agents/local.agent', {
     body: { credit_limit: 10_000_000, daily_pickup_limit: 1_000_000 },
@@ -63,6 +63,7 @@ async function busyDay(harness: Harness, desk: Desk): Promise<ClosedShift> {
           body: { dropAnswers: { 'POST /agents/withdraw/complete': 1 } },
         });
       }
+      codes.push(String(held.body['code']));
       await store.withdrawFromPlayer(String(held.body['code']), player, { amount: small });
     } else if (kind === 'tag back') {
       const txnId = deposits.pop() ?? 0;
@@ -145,7 +146,8 @@ describe('a day of 120 operations with lost answers', () => {
           fortyOnly ? { api: { fetch: latestFortyOnly } } : {},
         );
         const floatBefore = desk.store.state.get().agent?.koravel_balance ?? 0;
-        const report = await busyDay(harness, desk);
+        const codes: string[] = [];
+        const report = await busyDay(harness, desk, codes);
         const sums = await sandboxSums(harness, desk.token);
         expect(sums.entries).toBeGreaterThan(40);
         expect(figuresInCents(desk.store)).toEqual({
@@ -161,6 +163,14 @@ describe('a day of 120 operations with lost answers', () => {
           sums.depositCents - sums.pickupCents,
         );
         expect(desk.store.journal.state.get().historyComplete).toBe(!fortyOnly);
+        // The journal written to the preferences holds no token and no withdrawal code.
+        const journal = [...desk.preferences.values]
+          .filter(([key]) => key.startsWith('koravel.journal.'))
+          .map(([, text]) => text)
+          .join('');
+        expect(journal.length).toBeGreaterThan(0);
+        expect(journal).not.toContain(desk.token);
+        for (const code of codes) expect(journal).not.toContain(`"${code}"`);
         // The shift's report: every deposit made (tagged back ones too), pickup and tag back.
         expect(report.own).toEqual({
           currency: 'BDT',

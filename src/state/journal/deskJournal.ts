@@ -49,6 +49,7 @@ export class DeskJournal implements OperationRecorder {
   private history: readonly CashierTxn[] | null = null;
   // Nothing is stored for a desk before its stored record is read: it would be written over.
   private loaded: string | null = null;
+  private loading = false;
   // The text last stored for the loaded desk: a record that did not change is not written again.
   private written = '[]';
 
@@ -112,14 +113,19 @@ export class DeskJournal implements OperationRecorder {
   }
 
   private load(desk: string): void {
+    this.loading = true;
     const read = async () => {
-      const text = await withinLimit(
-        this.preferences.getString(KEY_PREFIX + desk),
+      const answer = await withinLimit(
+        this.preferences.getString(KEY_PREFIX + desk).then((text) => ({ text })),
         STORAGE_LIMIT_MS,
         null,
       );
+      this.loading = false;
       const current = this.state.get();
-      if (current.desk !== desk) return;
+      // A store that failed or did not answer says nothing of what it holds: nothing is written
+      // over it, and the next change reads it again.
+      if (current.desk !== desk || answer === null) return;
+      const { text } = answer;
       this.loaded = desk;
       this.written = text ?? '[]';
       const stored: JournalEntry[] = [];
@@ -231,7 +237,10 @@ export class DeskJournal implements OperationRecorder {
 
   // The text is taken now, so a sign-out right after an operation still stores its outcome.
   private store(desk: string): void {
-    if (this.loaded !== desk) return;
+    if (this.loaded !== desk) {
+      if (!this.loading) this.load(desk);
+      return;
+    }
     const text = JSON.stringify(this.state.get().entries.map((entry) => entry.toJson()));
     if (text === this.written) return;
     this.written = text;
