@@ -136,3 +136,38 @@ describe('DeskJournal', () => {
     expect(later.journal.state.get().entries).toEqual([]);
   });
 });
+
+describe('DeskJournal with a failing store', () => {
+  it('writes nothing over a record it could not read, and reads it again at the next change', async () => {
+    const preferences = new MemoryPreferences();
+    await preferences.setString(
+      'koravel.journal.7',
+      JSON.stringify([
+        {
+          id: 'kv-dep-old',
+          kind: 'deposit',
+          amount: 5,
+          currency: 'BDT',
+          player: '6187776860',
+          request_id: 'kv-dep-old',
+          txn_id: 3,
+          sent_at: new Date(NOW - 1000).toISOString(),
+          settled_at: new Date(NOW - 900).toISOString(),
+          outcome: 'made',
+          from_history: false,
+        },
+      ]),
+    );
+    preferences.failure = new Error('storage down');
+    const { journal, signIn } = open(preferences);
+    signIn(7);
+    await journal.settledWrites();
+    preferences.failure = null;
+    journal.sent(note('kv-dep-new', 'deposit', 10), new Date(NOW));
+    await journal.settledWrites();
+    const stored = JSON.parse((await preferences.getString('koravel.journal.7')) ?? '[]') as {
+      id: string;
+    }[];
+    expect(stored.map((entry) => entry.id).sort()).toEqual(['kv-dep-new', 'kv-dep-old']);
+  });
+});

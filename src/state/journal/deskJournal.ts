@@ -63,8 +63,12 @@ export class DeskJournal implements OperationRecorder {
   }
 
   /** Resolves once the stored record of the signed-in desk is read and every write is done. */
-  settledWrites(): Promise<void> {
-    return this.writing;
+  async settledWrites(): Promise<void> {
+    // A read that ends in a write queues it behind itself.
+    for (let seen = this.writing; ; seen = this.writing) {
+      await seen;
+      if (seen === this.writing) return;
+    }
   }
 
   sent(note: SentNote, at: Date): void {
