@@ -197,12 +197,14 @@ const walks: Record<string, Walk> = {
         ['security', 'profile.close'],
         ['contactManager', 'profile.ok'],
         ['logOut', 'common.cancel'],
+        ['lowFloat', 'lowFloat.cancel'],
       ] as const) {
+        const title = row === 'lowFloat' ? 'lowFloat.setting' : `profile.${row}`;
         await overlay(
           checker,
           page,
           `profile, ${row}`,
-          () => button(page, t(`profile.${row}`)).click(),
+          () => button(page, t(title)).click(),
           () =>
             page
               .getByRole('dialog')
@@ -264,6 +266,21 @@ const walks: Record<string, Walk> = {
       await button(page, t('cashier.done')).click();
       await expect(page).toHaveURL(/\/home$/);
       await checker.check('home, after the day’s work');
+
+      await openLocked(page, '/shift');
+      await expect(button(page, t('shift.open'))).toBeVisible();
+      await checker.check('shift, count to open');
+      await page.getByRole('radio', { name: t('shift.byTotal') }).click();
+      await field(page, t('shift.total')).fill('2500');
+      await button(page, t('shift.open')).click();
+      await expect(button(page, t('shift.close'))).toBeVisible();
+      await checker.check('shift, open');
+      await page.getByRole('radio', { name: t('shift.byTotal') }).click();
+      await field(page, t('shift.total')).fill('2450');
+      await button(page, t('shift.close')).click();
+      await expect(page.getByTestId('shift-report')).toBeVisible();
+      await checker.check('shift, report');
+      await button(page, t('shift.done')).click();
 
       await openLocked(page, '/history');
       await expect(heading(page, t('history.today'))).toBeVisible();

@@ -198,6 +198,8 @@ test('the news of a new payment: a full-size OPEN, and gone on the next page', a
   await expect(page).toHaveURL(/\/profile$/);
   await expect(news).toHaveCount(0);
   const logOut = button(page, 'Log out');
+  // The last row of the settings may sit below the fold of a short phone.
+  await logOut.scrollIntoViewIfNeeded();
   const centre = await logOut.boundingBox();
   expect(centre).not.toBeNull();
   const onTop = await logOut.evaluate(

@@ -279,6 +279,10 @@ export const MESSAGES: Readonly<Record<string, Translation>> = {
     bn: '{field} একবারই, লেখা হিসেবে দিন।',
     hi: '{field} एक ही बार, टेक्स्ट के रूप में दें।',
   },
+  'No history entry {id} on this desk.': {
+    bn: 'এই ডেস্কের ইতিহাসে {id} নম্বর এন্ট্রি নেই।',
+    hi: 'इस डेस्क के इतिहास में एंट्री {id} नहीं है।',
+  },
   'The {item} id must be a whole number.': {
     bn: '{item}-এর আইডি একটি পূর্ণ সংখ্যা হতে হবে।',
     hi: '{item} की आईडी पूर्ण संख्या होनी चाहिए।',

@@ -51,7 +51,7 @@ function openApp(initialUrl: string, extraRoutes: Record<string, () => React.Rea
   const haptics = new MemoryHaptics();
   const container = new AppContainer(memoryServices({ secureStorage, haptics }));
   jest.spyOn(container.agentRepository, 'me').mockResolvedValue(profile);
-  jest.spyOn(container.agentRepository, 'transactions').mockResolvedValue([]);
+  jest.spyOn(container.agentRepository, 'history').mockResolvedValue({ items: [], complete: true });
   const app = renderRouter(
     {
       appDir: 'app',

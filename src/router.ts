@@ -19,6 +19,7 @@ export const PUSHED_LOCATIONS = [
   '/withdraw',
   '/site-deposits',
   '/history',
+  '/shift',
 ] as const;
 
 export const LOCATIONS = [LOGIN, ...TAB_LOCATIONS, ...PUSHED_LOCATIONS] as const;

@@ -34,6 +34,23 @@ function firstText(body: JsonObject, keys: string[]): string {
   return '';
 }
 
+const MAX_HISTORY_LIMIT = 500;
+
+/** A query number, or null when it is not given. */
+function wholeNumber(
+  raw: string | undefined,
+  field: string,
+  min: number,
+  max: number,
+): number | null {
+  if (raw === undefined) return null;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw badRequest(`${field} must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
 export function agentRoutes(app: FastifyInstance, { ctx, faults }: RouteDeps): void {
   app.post(`${API}/agents/login`, async (request) => {
     const body = bodyObject(request.body);
@@ -58,18 +75,33 @@ export function agentRoutes(app: FastifyInstance, { ctx, faults }: RouteDeps): v
 
   app.get(`${API}/agents/me`, async (request) => profileJson(ctx, currentAgent(request)));
 
+  // Newest first. `before` (an entry id of this desk) pages back: the entries older than that one, in
+  // the same order, so a desk can read its history back to the start of a busy day.
   app.get(`${API}/agents/transactions`, async (request) => {
     const agent = currentAgent(request);
-    const raw = queryText(fields(request.query), 'limit');
-    const limit = raw === undefined ? 40 : Number(raw);
-    if (!/^\d+$/.test(raw ?? '40') || limit < 1 || limit > 100) {
-      throw badRequest('limit must be a whole number from 1 to 100.');
+    const query = fields(request.query);
+    const limit = wholeNumber(queryText(query, 'limit'), 'limit', 1, MAX_HISTORY_LIMIT) ?? 40;
+    const before = wholeNumber(queryText(query, 'before'), 'before', 1, Number.MAX_SAFE_INTEGER);
+    if (before === null) {
+      const rows = ctx.db
+        .prepare<[number, number], TxnRow>(
+          'SELECT * FROM cashier_txns WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+        )
+        .all(agent.id, limit);
+      return { items: rows.map((row) => txnJson(ctx, row)) };
     }
-    const rows = ctx.db
-      .prepare<[number, number], TxnRow>(
-        'SELECT * FROM cashier_txns WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+    const cursor = ctx.db
+      .prepare<[number, number], { created_at: number }>(
+        'SELECT created_at FROM cashier_txns WHERE id = ? AND agent_id = ?',
       )
-      .all(agent.id, limit);
+      .get(before, agent.id);
+    if (!cursor) throw notFound(`No history entry ${before} on this desk.`);
+    const rows = ctx.db
+      .prepare<[number, number, number, number, number], TxnRow>(
+        `SELECT * FROM cashier_txns WHERE agent_id = ? AND (created_at < ? OR (created_at = ? AND id < ?))
+         ORDER BY created_at DESC, id DESC LIMIT ?`,
+      )
+      .all(agent.id, cursor.created_at, cursor.created_at, before, limit);
     return { items: rows.map((row) => txnJson(ctx, row)) };
   });
 

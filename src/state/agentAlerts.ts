@@ -10,6 +10,7 @@ import type {
   Preferences,
 } from '@/platform/types';
 
+import { backgroundLowFloat } from './lowFloat';
 import { Session } from './session';
 
 // Phone notifications about new site payments. Two paths share one rule and one memory: the
@@ -193,8 +194,14 @@ export class AgentAlerts {
       refused = true;
     };
     let counters: SiteQueueCounters;
+    const repository = new AgentRepository(client);
     try {
-      counters = await new AgentRepository(client).siteQueueCounters();
+      // Every desk's float warning first; the queue is a site agent's alone.
+      await backgroundLowFloat(services(), () => repository.me()).catch((error: unknown) => {
+        if (refused) throw error;
+        console.debug('AgentAlerts.lowFloat: ', error);
+      });
+      counters = await repository.siteQueueCounters();
     } catch (error) {
       // A refused token is dropped, as the app drops it, so later runs send nothing until the
       // agent signs in again; a token stored since by a new sign-in is not the refused one.

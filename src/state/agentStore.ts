@@ -13,6 +13,7 @@ import type { AgentRepository } from '@/data/repositories/agentRepository';
 import type { Preferences } from '@/platform/types';
 
 import { READ_LIMIT_MS, readDesk } from './deskRead';
+import { DeskJournal } from './journal/deskJournal';
 import { DeskMoney } from './money/deskMoney';
 import type { MoneyOperation, SettleTiming } from './money/moneyState';
 import type { MoneySettler } from './money/moneySettler';
@@ -46,6 +47,8 @@ export class AgentState {
      * again until the server answers. Only while booting.
      */
     readonly unreachable = false,
+    /** The history reaches back to the start of the day; false when the back end stopped short. */
+    readonly historyComplete = true,
   ) {
     Object.freeze(this);
   }
@@ -62,8 +65,22 @@ export class AgentState {
     true,
   );
 
-  static live(agent: AgentProfile, token: string, history: readonly CashierTxn[]): AgentState {
-    return new AgentState(DeskMode.live, agent, token, history, false, null);
+  static live(
+    agent: AgentProfile,
+    token: string,
+    history: readonly CashierTxn[],
+    historyComplete = true,
+  ): AgentState {
+    return new AgentState(
+      DeskMode.live,
+      agent,
+      token,
+      history,
+      false,
+      null,
+      false,
+      historyComplete,
+    );
   }
 
   get isAuthenticated(): boolean {
@@ -74,6 +91,7 @@ export class AgentState {
   copyWith(options: {
     agent?: AgentProfile;
     history?: readonly CashierTxn[];
+    historyComplete?: boolean;
     error?: string | null;
     clearError?: boolean;
   }): AgentState {
@@ -85,6 +103,7 @@ export class AgentState {
       this.booting,
       options.clearError ? null : (options.error ?? null),
       this.unreachable,
+      options.historyComplete ?? this.historyComplete,
     );
   }
 }
@@ -123,6 +142,8 @@ export class AgentStore {
 
   /** The desk's money requests whose answers are not known yet, and how they ended. */
   readonly money: MoneySettler;
+  /** Every money operation of the desk on this phone, with the history's others merged in. */
+  readonly journal: DeskJournal;
   private readonly desk: DeskMoney;
 
   constructor(
@@ -131,10 +152,12 @@ export class AgentStore {
     private readonly storage: AgentStorage,
     options?: { settleTiming?: SettleTiming },
   ) {
+    this.journal = new DeskJournal(storage.preferences, this.state);
     this.desk = new DeskMoney(
       {
         repository,
         preferences: storage.preferences,
+        recorder: this.journal,
         state: this.state,
         session: () => this.session,
         applyIfCurrent: (session, change) => this.applyIfCurrent(session, change),
@@ -170,7 +193,7 @@ export class AgentStore {
         }
         let profileFailure: unknown = null;
         try {
-          const { agent, history } = await readDesk(
+          const { agent, history, historyComplete } = await readDesk(
             this.repository,
             null,
             READ_LIMIT_MS,
@@ -178,7 +201,9 @@ export class AgentStore {
               profileFailure = error;
             },
           );
-          if (session === this.session) this.state.set(AgentState.live(agent, token, history));
+          if (session === this.session) {
+            this.state.set(AgentState.live(agent, token, history, historyComplete));
+          }
           return;
         } catch (error) {
           // A sign-in or sign-out came while this check ran: it has settled the desk already.
@@ -223,9 +248,9 @@ export class AgentStore {
       await this.storage.preferences.setString(REMEMBER_ME_KEY, rememberMe ? 'true' : 'false');
       if (rememberMe) await this.storage.preferences.setString(SAVED_USERNAME_KEY, name);
       else await this.storage.preferences.remove(SAVED_USERNAME_KEY);
-      const { agent, history } = await readDesk(this.repository, signIn.agent);
+      const { agent, history, historyComplete } = await readDesk(this.repository, signIn.agent);
       this.session += 1;
-      this.state.set(AgentState.live(agent, signIn.token, history));
+      this.state.set(AgentState.live(agent, signIn.token, history, historyComplete));
       return true;
     } catch (error) {
       const message =
@@ -272,8 +297,10 @@ export class AgentStore {
     if (before.mode !== DeskMode.live || !before.agent) return;
     const session = this.session;
     try {
-      const { agent, history } = await readDesk(this.repository, null);
-      this.applyIfCurrent(session, (state) => state.copyWith({ agent, history, clearError: true }));
+      const { agent, history, historyComplete } = await readDesk(this.repository, null);
+      this.applyIfCurrent(session, (state) =>
+        state.copyWith({ agent, history, historyComplete, clearError: true }),
+      );
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.applyIfCurrent(session, (state) => state.copyWith({ error: error.message }));

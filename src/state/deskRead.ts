@@ -8,6 +8,8 @@ export const READ_LIMIT_MS = 8000;
 export interface DeskRead {
   readonly agent: AgentProfile;
   readonly history: CashierTxn[];
+  /** The history reaches back to the start of the day (see `AgentRepository.history`). */
+  readonly historyComplete: boolean;
 }
 
 /**
@@ -28,15 +30,15 @@ export async function readDesk(
   const timer = limitMs === undefined ? null : setTimeout(() => controller.abort(), limitMs);
   const options = { signal: controller.signal };
   try {
-    const [agent, history] = await Promise.all([
+    const [agent, read] = await Promise.all([
       known ??
         repository.me(options).catch((error: unknown) => {
           onProfileFailure?.(error);
           throw error;
         }),
-      repository.transactions(options),
+      repository.history(options),
     ]);
-    return { agent, history };
+    return { agent, history: read.items, historyComplete: read.complete };
   } finally {
     if (timer !== null) clearTimeout(timer);
   }

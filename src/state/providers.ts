@@ -12,8 +12,10 @@ import { AgentStore } from './agentStore';
 import { DeskConnection } from './deskConnection';
 import { LiveProfile } from './liveProfile';
 import { DeskLock } from './lock/deskLock';
+import { LowFloatWatch } from './lowFloat';
 import type { SettleTiming } from './money/moneyState';
 import { Session } from './session';
+import { ShiftBook } from './shift/shiftBook';
 import { SiteQueueNotifier } from './siteQueue';
 import { Store } from './store';
 
@@ -28,6 +30,8 @@ export class AppContainer {
   #liveProfile: LiveProfile | null = null;
   #deskConnection: DeskConnection | null = null;
   #deskLock: DeskLock | null = null;
+  #shiftBook: ShiftBook | null = null;
+  #lowFloat: LowFloatWatch | null = null;
   #stopNetwork: (() => void) | null = null;
 
   /** The current API configuration; the login screen's API editor replaces it. */
@@ -88,6 +92,8 @@ export class AppContainer {
         if (online) store.checkAgainNow();
       });
       this.#agentStore = store;
+      // From the first sign-in on, every profile read is checked against the float's warning level.
+      this.#lowFloat = new LowFloatWatch(store, this.services);
     }
     return this.#agentStore;
   }
@@ -111,6 +117,23 @@ export class AppContainer {
       this.services.network,
     );
     return this.#liveProfile;
+  }
+
+  /** The desk's low-float level, checked against every profile read. */
+  get lowFloat(): LowFloatWatch {
+    const store = this.startRestore();
+    this.#lowFloat ??= new LowFloatWatch(store, this.services);
+    return this.#lowFloat;
+  }
+
+  /** The cashier's shift of the signed-in desk, counted against its journal. */
+  get shiftBook(): ShiftBook {
+    this.#shiftBook ??= new ShiftBook(
+      this.agentStore,
+      this.agentRepository,
+      this.services.preferences,
+    );
+    return this.#shiftBook;
   }
 
   /** The phone's network and whether the back end answered the last request. */

@@ -27,7 +27,24 @@ export interface SiteQueueCounters {
 }
 
 const CONFIRM_NOTE = 'Received on site number · confirmed in Koravel';
+// The first page is what every back end answers; a busy day is read on behind it in larger pages.
 const HISTORY_LIMIT = 40;
+const HISTORY_PAGE = 200;
+const HISTORY_MAX_PAGES = 30;
+
+/** The history as read: the entries, and whether they reach back to the start of the day. */
+export interface HistoryRead {
+  readonly items: CashierTxn[];
+  /**
+   * False when the back end stopped giving older entries before the start of the day (it does not
+   * page, or a page failed): entries of another phone may be missing.
+   */
+  readonly complete: boolean;
+}
+
+function startOfLocalDay(now: Date): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+}
 
 function isRecord(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -114,11 +131,60 @@ export class AgentRepository {
     return AgentProfile.fromJson(asMap(await this.api.get('/agents/me', undefined, options)));
   }
 
+  /** The history back to the start of the phone's day, and at least the 40 latest entries. */
   async transactions(options?: RequestOptions): Promise<CashierTxn[]> {
-    const answer = await this.api.get('/agents/transactions', { limit: HISTORY_LIMIT }, options);
+    return (await this.history(options)).items;
+  }
+
+  /**
+   * Reads the 40 latest entries, then pages back with `before` while the oldest one read is still
+   * of today. A back end that ignores the cursor gives the same entries again, and one whose later
+   * page fails keeps what was read: both end the read as incomplete rather than failing it.
+   */
+  async history(options?: RequestOptions): Promise<HistoryRead> {
+    const now = new Date();
+    const dayStart = startOfLocalDay(now);
+    const first = await this.historyPage({ limit: HISTORY_LIMIT }, now, options);
+    const items = [...first];
+    const seen = new Set(first.map((txn) => txn.id));
+    const reachesBack = (page: CashierTxn[]) => {
+      const oldest = page[page.length - 1]?.created_at;
+      return oldest !== null && oldest !== undefined && oldest.getTime() < dayStart;
+    };
+    // A back end with fewer entries than it was asked for has given them all.
+    if (first.length < HISTORY_LIMIT || reachesBack(first)) return { items, complete: true };
+    for (let page = 1; page < HISTORY_MAX_PAGES; page++) {
+      const before = items[items.length - 1]?.id ?? 0;
+      if (!Number.isSafeInteger(before) || before <= 0) break;
+      let next: CashierTxn[];
+      try {
+        next = await this.historyPage({ limit: HISTORY_PAGE, before }, now, options);
+      } catch (error) {
+        // A cancelled read is the caller's to see; any other failure keeps the pages read.
+        if (options?.signal?.aborted) throw error;
+        break;
+      }
+      const fresh = next.filter((txn) => !seen.has(txn.id));
+      if (next.length === 0) return { items, complete: true };
+      if (fresh.length === 0) break;
+      for (const txn of fresh) seen.add(txn.id);
+      items.push(...fresh);
+      // Fewer than asked ends the history, unless it is as many as the first page: that back end
+      // gives pages of its own size.
+      const short = next.length < HISTORY_PAGE && next.length < first.length;
+      if (short || reachesBack(next)) return { items, complete: true };
+    }
+    return { items, complete: false };
+  }
+
+  private async historyPage(
+    query: { limit: number; before?: number },
+    now: Date,
+    options?: RequestOptions,
+  ): Promise<CashierTxn[]> {
+    const answer = await this.api.get('/agents/transactions', query, options);
     // Older back ends answer with the bare list, newer ones wrap it in {"items": [...]}.
     const items = Array.isArray(answer) ? answer : asMap(answer).items;
-    const now = new Date();
     return asList(items, (item) => CashierTxn.fromJson(item, { now }));
   }
 

@@ -18,6 +18,7 @@ import { AmountQuickChips } from '@/widgets/AmountQuickChips';
 import { DEPOSIT_QUICK_AMOUNTS } from '@/widgets/quickAmounts';
 import { showCashierConfirmSheet } from '@/widgets/ConfirmSheet';
 import { FloatFreshness, DeskBanner } from '@/widgets/DeskLiveLines';
+import { LowFloatBanner } from '@/widgets/LowFloatBanner';
 import { FloatAvailabilityBar } from '@/widgets/FloatAvailabilityBar';
 import { PlayerFoundCard } from '@/widgets/PlayerFoundCard';
 import { Text } from '@/ui/Text';
@@ -184,6 +185,7 @@ export function DepositScreen({ initialPlayer = '' }: { initialPlayer?: string }
           </Text>
         ) : null}
         {locked ? <Banner text={texts.lockedBanner} /> : null}
+        <LowFloatBanner />
         <DeskBanner offline={offline} />
 
         <Text style={[styles.label, styles.gapLarge]}>{texts.player}</Text>

@@ -16,6 +16,7 @@ import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
 import { FloatFreshness, DeskBanner, offlineBannerGap } from '@/widgets/DeskLiveLines';
+import { LowFloatBanner } from '@/widgets/LowFloatBanner';
 
 import { BalanceCard } from './BalanceCard';
 import { Banner } from './Banner';
@@ -24,6 +25,7 @@ import { cardStyle } from '@/ui/cardStyle';
 import { HeaderRow } from './HeaderRow';
 import { badgeText, bellLocation, deskCurrency } from './homeFigures';
 import { QuickAction } from './QuickAction';
+import { ShiftCard } from './ShiftCard';
 import { SiteQueueCard } from './SiteQueueCard';
 import { texts } from './texts';
 import { TxnTile } from './TxnTile';
@@ -154,6 +156,7 @@ export function HomeScreen() {
       {blocked.length > 0 ? (
         <Banner icon="alert-circle-outline" text={texts.blocked({ actions: blocked.join(', ') })} />
       ) : null}
+      <LowFloatBanner style={styles.lowFloat} />
       <BalanceCard
         profile={agent}
         currency={currency}
@@ -177,6 +180,7 @@ export function HomeScreen() {
           onPress={openWithdraw}
         />
       </View>
+      {agent.agent_kind !== 'site' ? <ShiftCard /> : null}
       <View style={styles.recentRow}>
         <Text style={styles.recentTitle} accessibilityRole="header">
           {texts.recent}
@@ -237,6 +241,7 @@ const styles = StyleSheet.create({
   backButton: { alignSelf: 'stretch', marginTop: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   card: cardStyle,
+  lowFloat: { marginBottom: 12 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 20 },
   recentRow: {
     flexDirection: 'row',

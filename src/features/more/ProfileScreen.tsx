@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
+import { sectionTexts } from '@/core/i18n/i18n';
 import { colors, displayStyle } from '@/core/theme';
 import { FilledButton, TopBar } from '@/ui/chrome';
 import { useMounted } from '@/ui/useMounted';
@@ -19,6 +20,7 @@ import { Text } from '@/ui/Text';
 import { showContactManagerDialog } from './ContactManagerDialog';
 import { showLanguageDialog } from './LanguageDialog';
 import { LogoutDialog } from './LogoutDialog';
+import { showLowFloatDialog } from './LowFloatDialog';
 import { ProfileCard } from './ProfileCard';
 import { showSecurityDialog } from './SecurityDialog';
 import { SettingsTile } from './SettingsTile';
@@ -26,6 +28,7 @@ import { texts } from './texts';
 import { showVerificationDialog } from './VerificationDialog';
 
 const NOTE_MS = 2000;
+const lowFloatTexts = sectionTexts('lowFloat');
 
 /** The signed-in agent's page over the shell: who is signed in, the settings list, sign-out. */
 export function ProfileScreen() {
@@ -35,6 +38,7 @@ export function ProfileScreen() {
   const { agentStore } = container;
   const { haptics, buildSettings, preferences } = container.services;
   const agent = useStore(agentStore.state, (state) => state.agent);
+  const lowLevel = useStore(container.lowFloat.state, (state) => state.level);
   const mounted = useMounted();
   // One dialog at a time, one update check at a time, one sign-out: a quick second tap lands
   // before the first dialog covers the page.
@@ -57,6 +61,17 @@ export function ProfileScreen() {
       console.debug('ProfileScreen.logout: ', error);
     }
     if (mounted.current) go(LOGIN);
+  };
+
+  const setLowFloat = async (currency: string) => {
+    const level = await showLowFloatDialog(container.lowFloat.state.get().level, currency);
+    if (level === undefined) return;
+    try {
+      await container.lowFloat.setLevel(level);
+      showSnackBar(lowFloatTexts.saved, { tone: 'success' });
+    } catch {
+      showSnackBar(lowFloatTexts.saveFailed, { tone: 'error' });
+    }
   };
 
   const openDialog = async (open: () => Promise<unknown>) => {
@@ -150,6 +165,17 @@ export function ProfileScreen() {
             onTap={() =>
               void openDialog(() => showSecurityDialog(code, container.deskLock, agent.currency))
             }
+            haptics={haptics}
+          />
+          <SettingsTile
+            icon="alert-circle-outline"
+            title={lowFloatTexts.setting}
+            subtitle={
+              lowLevel === null
+                ? lowFloatTexts.off
+                : lowFloatTexts.on({ level: Fmt.money(agent.currency, lowLevel) })
+            }
+            onTap={() => void openDialog(() => setLowFloat(agent.currency))}
             haptics={haptics}
           />
           <SettingsTile

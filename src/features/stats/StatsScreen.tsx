@@ -13,6 +13,7 @@ import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { Text } from '@/ui/Text';
 
+import { ShiftList } from './ShiftList';
 import { amountText, barWeights, deskFigures, fixed, signedAmountText } from './deskFigures';
 
 const texts = sectionTexts('stats');
@@ -24,9 +25,11 @@ export function StatsScreen() {
   useLanguage();
   const { agentStore } = useContainer();
   const agent = useStore(agentStore.state, (state) => state.agent);
-  const history = useStore(agentStore.state, (state) => state.history);
+  // Today counts from the desk's whole record, not only the history's latest page.
+  const record = useStore(agentStore.journal.state, (state) => state.entries);
+  const complete = useStore(agentStore.journal.state, (state) => state.historyComplete);
 
-  const figures = useMemo(() => (agent ? deskFigures(agent, history) : null), [agent, history]);
+  const figures = useMemo(() => (agent ? deskFigures(agent, record) : null), [agent, record]);
 
   const { refreshing: busy, refresh } = useRefresh(async () => {
     try {
@@ -93,6 +96,12 @@ export function StatsScreen() {
               {texts.leftOut({ count: figures.otherCurrencyCount })}
             </Text>
           ) : null}
+          {figures.unconfirmedCount > 0 ? (
+            <Text style={styles.leftOut}>
+              {texts.unconfirmed({ count: figures.unconfirmedCount })}
+            </Text>
+          ) : null}
+          {!complete ? <Text style={styles.leftOut}>{texts.partial}</Text> : null}
           {/* Nothing turned over has no split: the bar stays empty rather than draw a half each. */}
           <View style={styles.bar} testID="turnover-bar">
             {share !== null ? <SplitBar share={share} /> : null}
@@ -148,6 +157,7 @@ export function StatsScreen() {
           />
           <FigureCard title={texts.average} value={money(figures.average)} caption={texts.perTxn} />
         </View>
+        <ShiftList />
       </ScrollView>
     </View>
   );

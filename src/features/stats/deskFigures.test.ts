@@ -1,6 +1,15 @@
 import { AgentProfile, CashierTxn } from '@/data/models/agent';
 
+import { JournalEntry } from '@/state/journal/journalEntry';
+
 import { barWeights, deskFigures, fixed, roundHalfAway, signedAmountText } from './deskFigures';
+
+// The desk's record as the journal takes it in from a history read at `now`.
+const recordOf = (history: readonly CashierTxn[], now = new Date()) =>
+  history.flatMap((txn) => [
+    JournalEntry.ofHistory(txn, now),
+    ...(txn.reversed_at ? [JournalEntry.reversalOfHistory(txn, txn.reversed_at)] : []),
+  ]);
 
 const agent = (json: Record<string, unknown> = {}) =>
   AgentProfile.fromJson({ currency: 'BDT', monthly_rate_pct: 0, ...json });
@@ -25,7 +34,7 @@ describe('deskFigures', () => {
       entry(8, { currency: 'USD', created_at: new Date(2025, 2, 1).toISOString() }), // not today
       entry(9, { currency: 'bdt', amount: 1 }), // the desk's own, however it is written
     ];
-    expect(deskFigures(agent({ monthly_rate_pct: 1 }), history, now)).toMatchObject({
+    expect(deskFigures(agent({ monthly_rate_pct: 1 }), recordOf(history, now), now)).toMatchObject({
       depositCount: 3,
       depositTotal: 201,
       withdrawalCount: 1,
@@ -65,7 +74,7 @@ describe('deskFigures', () => {
       ['reversal', 25],
       ['', 10],
     );
-    expect(deskFigures(agent(), history)).toMatchObject({
+    expect(deskFigures(agent(), recordOf(history))).toMatchObject({
       depositCount: 3,
       depositTotal: 350.5,
       withdrawalCount: 3,
@@ -79,7 +88,7 @@ describe('deskFigures', () => {
   it('a rate of 2.5 on a turnover of 10 000 earns 250', () => {
     const figures = deskFigures(
       agent({ monthly_rate_pct: 2.5 }),
-      txns(['deposit', 6000], ['withdraw', 4000]),
+      recordOf(txns(['deposit', 6000], ['withdraw', 4000])),
     );
     expect(figures.rate).toBe(2.5);
     expect(figures.commission).toBe(250);

@@ -1,5 +1,6 @@
 import { Fmt, NO_BREAK_SPACE } from '@/core/formatters';
-import type { AgentProfile, CashierTxn } from '@/data/models/agent';
+import type { AgentProfile } from '@/data/models/agent';
+import type { JournalEntry } from '@/state/journal/journalEntry';
 
 const FALLBACK_CURRENCY = 'BDT';
 // Neither part of the split bar may vanish: a desk with only deposits still shows a red sliver.
@@ -23,6 +24,8 @@ export interface DeskFigures {
   readonly average: number;
   /** Today's entries in another currency than the desk's, left out of every sum above. */
   readonly otherCurrencyCount: number;
+  /** Today's operations of this phone whose outcome is not known yet, counted nowhere above. */
+  readonly unconfirmedCount: number;
 }
 
 function sameLocalDay(a: Date, b: Date): boolean {
@@ -34,39 +37,50 @@ function sameLocalDay(a: Date, b: Date): boolean {
 }
 
 /**
- * One pass over the history for the sums and counts; the rest follows from them. Only today's
- * entries (the phone's calendar day; one without a time counts as today, as the history groups it)
- * that were not tagged back count: a reversed deposit moved no money in the end. Amounts in other
- * currencies than the desk's cannot be added to its own and are counted apart. Every kind but
- * "deposit" (in any case) counts on the withdrawal side, so no transaction falls out of the turnover.
+ * One pass over the desk's record (this phone's operations and the history's others) for the sums
+ * and counts; the rest follows from them. Only today's operations (the phone's calendar day) that
+ * were made count, and a deposit that was tagged back does not: it moved no money in the end.
+ * Amounts in other currencies than the desk's cannot be added to its own and are counted apart.
  */
 export function deskFigures(
   agent: AgentProfile,
-  history: readonly CashierTxn[],
+  record: readonly JournalEntry[],
   now: Date = new Date(),
 ): DeskFigures {
   const currency = agent.currency !== '' ? agent.currency : FALLBACK_CURRENCY;
   let depositCount = 0;
-  let depositTotal = 0;
+  let depositCents = 0;
   let withdrawalCount = 0;
-  let withdrawalTotal = 0;
+  let withdrawalCents = 0;
   let otherCurrencyCount = 0;
-  for (const txn of history) {
-    if (txn.reversed_at !== null) continue;
-    if (txn.created_at !== null && !sameLocalDay(txn.created_at, now)) continue;
-    if (txn.currency.toUpperCase() !== currency.toUpperCase()) {
+  let unconfirmedCount = 0;
+  const taggedBack = new Set<number>();
+  for (const entry of record) {
+    if (entry.kind === 'reversal' && entry.outcome === 'made' && entry.txn_id !== null) {
+      taggedBack.add(entry.txn_id);
+    }
+  }
+  for (const entry of record) {
+    if (entry.kind === 'reversal' || !sameLocalDay(entry.sent_at, now)) continue;
+    if (entry.outcome === 'unconfirmed') unconfirmedCount += 1;
+    if (entry.outcome !== 'made' || entry.amount === null) continue;
+    if (entry.txn_id !== null && taggedBack.has(entry.txn_id)) continue;
+    if (entry.currency.toUpperCase() !== currency.toUpperCase()) {
       otherCurrencyCount += 1;
       continue;
     }
-    if (txn.kind.toLowerCase() === 'deposit') {
+    // Summed in whole cents, so a day of hundreds of entries adds up exactly.
+    if (entry.kind === 'deposit') {
       depositCount += 1;
-      depositTotal += txn.amount;
+      depositCents += Math.round(entry.amount * 100);
     } else {
       withdrawalCount += 1;
-      withdrawalTotal += txn.amount;
+      withdrawalCents += Math.round(entry.amount * 100);
     }
   }
-  const turnover = depositTotal + withdrawalTotal;
+  const depositTotal = depositCents / 100;
+  const withdrawalTotal = withdrawalCents / 100;
+  const turnover = (depositCents + withdrawalCents) / 100;
   const operations = depositCount + withdrawalCount;
   const rate = agent.monthly_rate_pct;
   return {
@@ -83,6 +97,7 @@ export function deskFigures(
     operations,
     average: operations > 0 ? turnover / operations : 0,
     otherCurrencyCount,
+    unconfirmedCount,
   };
 }
 

@@ -30,10 +30,15 @@ function randomHex(bytes: number): string {
  * collide like that.
  */
 export function newDepositRequestId(): string {
+  return newOperationId('kv-dep-');
+}
+
+/** A random id with `prefix`, unique across phones and runs. */
+export function newOperationId(prefix: string): string {
   const source = globalThis.crypto;
   const random =
     source && typeof source.randomUUID === 'function' ? source.randomUUID() : randomHex(16);
-  return `kv-dep-${random}`;
+  return `${prefix}${random}`;
 }
 
 /**
@@ -154,6 +159,22 @@ export class DepositPolicy {
       record.request_id,
       this.run(record, unconfirmed),
       telling(record),
+      {
+        entry: {
+          id: record.request_id,
+          kind: 'deposit',
+          amount: record.amount,
+          currency: record.currency,
+          player: record.player,
+          requestId: record.request_id,
+          txnId: null,
+        },
+        receipt: (result) => ({
+          txnId: result.cashier_txn_id,
+          amount: result.amount,
+          currency: result.currency,
+        }),
+      },
     );
     const outcome = settling.outcome
       .then(

@@ -10,6 +10,7 @@ import { READ_LIMIT_MS, readDesk } from '../deskRead';
 import type { Store } from '../store';
 import type { MoneyOperation, SettleTiming } from './moneyState';
 import { MoneySettler } from './moneySettler';
+import type { OperationRecorder } from './settleEngine';
 
 const texts = sectionTexts('api');
 const moneyTexts = sectionTexts('money');
@@ -19,6 +20,8 @@ export interface DeskMoneyHost {
   readonly repository: AgentRepository;
   readonly preferences: Preferences;
   readonly state: Store<AgentState>;
+  /** The desk's journal, told of every operation sent and of its outcome. */
+  readonly recorder?: OperationRecorder;
   /** Changes at every sign-in and sign-out. */
   session(): number;
   /** Writes the change only while that sign-in is still the desk's, and the desk is live. */
@@ -51,6 +54,7 @@ export class DeskMoney {
       {
         repository: this.host.repository,
         preferences: this.host.preferences,
+        recorder: this.host.recorder,
         session: () => this.host.session(),
         agent: live,
         history: () => state.get().history,
@@ -109,10 +113,8 @@ export class DeskMoney {
     const outcome = operation.outcome.then(async (result) => {
       const session = this.host.session();
       try {
-        const { agent, history } = await readDesk(this.host.repository, result.agent);
-        this.host.applyIfCurrent(session, (state) =>
-          state.copyWith({ agent, history, clearError: true }),
-        );
+        const read = await readDesk(this.host.repository, result.agent);
+        this.host.applyIfCurrent(session, (state) => state.copyWith({ ...read, clearError: true }));
       } catch {
         // The reversal is done; the screens keep the old history until a later read succeeds.
       }
@@ -140,10 +142,8 @@ export class DeskMoney {
     }
     void (async () => {
       try {
-        const { agent, history } = await readDesk(this.host.repository, resultAgent, READ_LIMIT_MS);
-        this.host.applyIfCurrent(session, (state) =>
-          state.copyWith({ agent, history, clearError: true }),
-        );
+        const read = await readDesk(this.host.repository, resultAgent, READ_LIMIT_MS);
+        this.host.applyIfCurrent(session, (state) => state.copyWith({ ...read, clearError: true }));
       } catch {
         // The screens see the old history until a later read succeeds.
       }

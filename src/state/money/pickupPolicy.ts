@@ -3,6 +3,7 @@ import { sectionTexts } from '@/core/i18n/i18n';
 import { ApiException } from '@/data/apiClient';
 import { CashierResult, type AgentProfile, type CashierTxn } from '@/data/models/agent';
 
+import { newOperationId } from './depositPolicy';
 import { outcomeStillUnknown } from './failures';
 import type { MoneyOperation } from './moneyState';
 import { Refusal, type Outcome, type SettleEngine } from './settleEngine';
@@ -32,26 +33,48 @@ export class PickupPolicy {
     // refused by the back end (a code pays out once), which is the truth the cashier should see.
     const open = this.open.get(key);
     if (open && this.engine.state.get().find('pickup', key)) return open;
-    const settling = this.engine.start('pickup', key, this.run(code, playerId, amount, key), {
-      done: (result) => [
-        texts.pickupDone,
-        texts.pickupDoneText({
-          money: Fmt.money(result.currency, result.amount),
-          player: playerId,
-          txn: result.cashier_txn_id,
-        }),
-      ],
-      notDone: (reason) => [
-        texts.pickupNotMade,
-        amount === null
-          ? texts.pickupNotMadeTextNoAmount({ player: playerId, reason })
-          : texts.pickupNotMadeText({
-              money: Fmt.money(this.engine.deskCurrency(), amount),
-              player: playerId,
-              reason,
-            }),
-      ],
-    });
+    const note = {
+      entry: {
+        id: newOperationId('kv-pick-'),
+        kind: 'pickup' as const,
+        amount,
+        currency: this.engine.deskCurrency(),
+        player: playerId,
+        requestId: null,
+        txnId: null,
+      },
+      receipt: (result: CashierResult) => ({
+        txnId: result.cashier_txn_id,
+        amount: result.amount,
+        currency: result.currency,
+      }),
+    };
+    const settling = this.engine.start(
+      'pickup',
+      key,
+      this.run(code, playerId, amount, key),
+      {
+        done: (result) => [
+          texts.pickupDone,
+          texts.pickupDoneText({
+            money: Fmt.money(result.currency, result.amount),
+            player: playerId,
+            txn: result.cashier_txn_id,
+          }),
+        ],
+        notDone: (reason) => [
+          texts.pickupNotMade,
+          amount === null
+            ? texts.pickupNotMadeTextNoAmount({ player: playerId, reason })
+            : texts.pickupNotMadeText({
+                money: Fmt.money(this.engine.deskCurrency(), amount),
+                player: playerId,
+                reason,
+              }),
+        ],
+      },
+      note,
+    );
     const operation: MoneyOperation<CashierResult> = {
       id: settling.id,
       outcome: settling.outcome.finally(() => {

@@ -3,6 +3,7 @@ import { sectionTexts } from '@/core/i18n/i18n';
 import { ApiException } from '@/data/apiClient';
 import { ReverseResult } from '@/data/models/agent';
 
+import { newOperationId } from './depositPolicy';
 import { outcomeStillUnknown } from './failures';
 import type { MoneyOperation } from './moneyState';
 import { Refusal, type Outcome, type SettleEngine } from './settleEngine';
@@ -23,13 +24,32 @@ export class ReversalPolicy {
     const key = String(txnId);
     const open = this.open.get(txnId);
     if (open && this.engine.state.get().find('reversal', key)) return open;
-    const settling = this.engine.start('reversal', key, this.run(txnId, key), {
-      done: () => [texts.reversalDone, texts.reversalDoneText({ txn: txnId })],
-      notDone: (reason) => [
-        texts.reversalNotMade,
-        texts.reversalNotMadeText({ txn: txnId, reason }),
-      ],
-    });
+    const deposit = this.engine.host.history().find((item) => item.id === txnId);
+    const settling = this.engine.start(
+      'reversal',
+      key,
+      this.run(txnId, key),
+      {
+        done: () => [texts.reversalDone, texts.reversalDoneText({ txn: txnId })],
+        notDone: (reason) => [
+          texts.reversalNotMade,
+          texts.reversalNotMadeText({ txn: txnId, reason }),
+        ],
+      },
+      {
+        entry: {
+          id: newOperationId('kv-rev-'),
+          kind: 'reversal',
+          amount: deposit?.amount ?? null,
+          currency: deposit?.currency ?? this.engine.deskCurrency(),
+          player: deposit?.player_account ?? '',
+          requestId: null,
+          txnId,
+        },
+        // The tag back is told by the deposit it undid.
+        receipt: (result) => ({ txnId, amount: result.amount, currency: result.currency }),
+      },
+    );
     const operation: MoneyOperation<ReverseResult> = {
       id: settling.id,
       outcome: settling.outcome.finally(() => {

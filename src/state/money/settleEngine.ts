@@ -21,10 +21,43 @@ import {
 // cashier is told how it ended: by the screen that follows the operation, or else by a notice.
 // Which of the two is decided once, when the operation settles, so an outcome is told once.
 
+/** An operation as it is sent, for the desk's journal: never a token, PIN or withdrawal code. */
+export interface SentNote {
+  /** The deposit's request id; a fresh random id for the others. */
+  readonly id: string;
+  /** The counter's cash operations: a site decision moves no cash through the drawer. */
+  readonly kind: Exclude<MoneyOperationKind, 'siteDecision'>;
+  readonly amount: number | null;
+  readonly currency: string;
+  readonly player: string;
+  readonly requestId: string | null;
+  /** The deposit a tag back is for. */
+  readonly txnId: number | null;
+}
+
+/** What a made operation's answer says of it. */
+export interface Receipt {
+  readonly txnId: number;
+  readonly amount: number;
+  readonly currency: string;
+}
+
+/** Writes down each operation when it is sent and again when its outcome is known. */
+export interface OperationRecorder {
+  sent(note: SentNote, at: Date): void;
+  settled(
+    id: string,
+    outcome: 'made' | 'notMade' | 'unconfirmed',
+    at: Date,
+    receipt: Receipt | null,
+  ): void;
+}
+
 /** What the engine and the policies need of the agent store. */
 export interface SettleHost {
   readonly repository: AgentRepository;
   readonly preferences: Preferences;
+  readonly recorder?: OperationRecorder;
   /** Changes at every sign-in and sign-out. */
   session(): number;
   /** The signed-in agent, or null while nobody is. */
@@ -106,10 +139,12 @@ export class SettleEngine {
     key: string,
     run: Promise<Outcome<T>>,
     telling: Telling<T>,
+    note?: { entry: SentNote; receipt: (value: T) => Receipt },
   ): MoneyOperation<T> {
     const id = `${kind}-${++this.operationSeq}`;
     this.operations.set(id, { settled: false, followers: new Set() });
-    return { id, outcome: this.settle(id, kind, key, run, telling) };
+    if (note) this.host.recorder?.sent(note.entry, new Date(this.now()));
+    return { id, outcome: this.settle(id, kind, key, run, telling, note) };
   }
 
   /**
@@ -139,15 +174,23 @@ export class SettleEngine {
     key: string,
     run: Promise<Outcome<T>>,
     telling: Telling<T>,
+    note?: { entry: SentNote; receipt: (value: T) => Receipt },
   ): Promise<T> {
+    const record = (outcome: 'made' | 'notMade' | 'unconfirmed', receipt: Receipt | null) => {
+      if (note) this.host.recorder?.settled(note.entry.id, outcome, new Date(this.now()), receipt);
+    };
     try {
       const outcome = await run;
+      record('made', note?.receipt(outcome.value) ?? null);
       this.clearUnconfirmed(kind, key);
       const told = this.handOver(id, true);
       if (outcome.unconfirmed && !told) this.notice(...telling.done(outcome.value), true);
       return outcome.value;
     } catch (error) {
       if (!(error instanceof Paused)) this.clearUnconfirmed(kind, key);
+      // Only a refusal says the money did not move; a sign-out ends the settling, not the
+      // operation, which stays not confirmed.
+      record(error instanceof Refusal ? 'notMade' : 'unconfirmed', null);
       const told = this.handOver(id, false);
       if (error instanceof Refusal) {
         if (error.unconfirmed && !told) this.notice(...telling.notDone(error.error.message), false);

@@ -1,0 +1,173 @@
+import { AgentProfile, CashierTxn } from '@/data/models/agent';
+import { MemoryPreferences } from '@/platform/memory';
+
+import { AgentState } from '../agentStore';
+import { Store } from '../store';
+import { DeskJournal } from './deskJournal';
+
+const DAY = 24 * 60 * 60 * 1000;
+const NOW = new Date(2026, 4, 12, 15, 0).getTime();
+
+const desk = (id: number) => AgentProfile.fromJson({ id, agent_code: `D${id}`, currency: 'BDT' });
+const txn = (json: Record<string, unknown>) =>
+  CashierTxn.fromJson({ currency: 'BDT', player_account: '6187776860', ...json });
+
+function open(preferences = new MemoryPreferences(), now = () => NOW) {
+  const state = new Store(AgentState.signedOut);
+  const journal = new DeskJournal(preferences, state, now);
+  const signIn = (id: number, history: CashierTxn[] = [], complete = true) =>
+    state.set(AgentState.live(desk(id), 'tok', history, complete));
+  return { preferences, state, journal, signIn };
+}
+
+const note = (id: string, kind: 'deposit' | 'pickup' | 'reversal', amount: number | null) => ({
+  id,
+  kind,
+  amount,
+  currency: 'BDT',
+  player: '6187776860',
+  requestId: kind === 'deposit' ? id : null,
+  txnId: null,
+});
+
+describe('DeskJournal', () => {
+  it('writes an operation when sent and when settled, and keeps it through a restart, per desk', async () => {
+    const first = open();
+    first.signIn(7);
+    await first.journal.settledWrites();
+    first.journal.sent(note('kv-dep-1', 'deposit', 250), new Date(NOW));
+    expect(first.journal.state.get().entries[0]).toMatchObject({ outcome: 'unconfirmed' });
+    first.journal.settled('kv-dep-1', 'made', new Date(NOW + 500), {
+      txnId: 41,
+      amount: 250,
+      currency: 'BDT',
+    });
+    first.journal.sent(note('kv-pick-1', 'pickup', null), new Date(NOW + 1000));
+    await first.journal.settledWrites();
+
+    const stored = (await first.preferences.getString('koravel.journal.7')) ?? '';
+    // Nothing secret is written down: no token, no withdrawal code.
+    expect(stored).not.toMatch(/tok|code/i);
+
+    const again = open(first.preferences);
+    again.signIn(8);
+    await again.journal.settledWrites();
+    expect(again.journal.state.get().entries).toEqual([]);
+    again.signIn(7);
+    // Settled again at the sign-in, before the stored record is read: it keeps its first time.
+    again.journal.sent(note('kv-pick-1', 'pickup', null), new Date(NOW + 60_000));
+    await again.journal.settledWrites();
+    expect(again.journal.state.get().entries[0]?.sent_at).toEqual(new Date(NOW + 1000));
+    expect(
+      again.journal.state.get().entries.map((entry) => [entry.id, entry.outcome, entry.txn_id]),
+    ).toEqual([
+      ['kv-pick-1', 'unconfirmed', null],
+      ['kv-dep-1', 'made', 41],
+    ]);
+  });
+
+  it("merges the history's other entries once, takes an unconfirmed one's answer from it, and keeps what it saw", async () => {
+    const { journal, signIn } = open();
+    signIn(7);
+    await journal.settledWrites();
+    journal.sent(note('kv-dep-2', 'deposit', 100), new Date(NOW - 60_000));
+    journal.sent(note('kv-dep-3', 'deposit', 100), new Date(NOW - 30_000));
+    journal.settled('kv-dep-3', 'made', new Date(NOW - 29_000), {
+      txnId: 52,
+      amount: 100,
+      currency: 'BDT',
+    });
+    const history = [
+      txn({
+        id: 53,
+        kind: 'withdraw',
+        amount: 80,
+        created_at: new Date(NOW - 10_000).toISOString(),
+      }),
+      txn({
+        id: 52,
+        kind: 'deposit',
+        amount: 100,
+        created_at: new Date(NOW - 29_000).toISOString(),
+      }),
+      // Another phone's deposit, tagged back there.
+      txn({
+        id: 51,
+        kind: 'deposit',
+        amount: 40,
+        created_at: new Date(NOW - 50_000).toISOString(),
+        reversed_at: new Date(NOW - 45_000).toISOString(),
+      }),
+      // The lost answer of kv-dep-2.
+      txn({
+        id: 50,
+        kind: 'deposit',
+        amount: 100,
+        created_at: new Date(NOW - 59_000).toISOString(),
+      }),
+    ];
+    signIn(7, history, false);
+    signIn(7, history.slice(0, 1), false);
+    const entries = journal.state.get().entries;
+    expect(
+      entries.map((entry) => [entry.kind, entry.txn_id, entry.outcome, entry.fromHistory]),
+    ).toEqual([
+      ['pickup', 53, 'made', true],
+      ['deposit', 52, 'made', false],
+      ['reversal', 51, 'made', true],
+      ['deposit', 51, 'made', true],
+      ['deposit', 50, 'made', false],
+    ]);
+    expect(journal.state.get().historyComplete).toBe(false);
+  });
+
+  it('drops what is older than 35 days', async () => {
+    const preferences = new MemoryPreferences();
+    let now = NOW;
+    const first = open(preferences, () => now);
+    first.signIn(7);
+    await first.journal.settledWrites();
+    first.journal.sent(note('kv-dep-old', 'deposit', 5), new Date(NOW));
+    await first.journal.settledWrites();
+    now = NOW + 36 * DAY;
+    const later = open(preferences, () => now);
+    later.signIn(7);
+    await later.journal.settledWrites();
+    expect(later.journal.state.get().entries).toEqual([]);
+  });
+});
+
+describe('DeskJournal with a failing store', () => {
+  it('writes nothing over a record it could not read, and reads it again at the next change', async () => {
+    const preferences = new MemoryPreferences();
+    await preferences.setString(
+      'koravel.journal.7',
+      JSON.stringify([
+        {
+          id: 'kv-dep-old',
+          kind: 'deposit',
+          amount: 5,
+          currency: 'BDT',
+          player: '6187776860',
+          request_id: 'kv-dep-old',
+          txn_id: 3,
+          sent_at: new Date(NOW - 1000).toISOString(),
+          settled_at: new Date(NOW - 900).toISOString(),
+          outcome: 'made',
+          from_history: false,
+        },
+      ]),
+    );
+    preferences.failure = new Error('storage down');
+    const { journal, signIn } = open(preferences);
+    signIn(7);
+    await journal.settledWrites();
+    preferences.failure = null;
+    journal.sent(note('kv-dep-new', 'deposit', 10), new Date(NOW));
+    await journal.settledWrites();
+    const stored = JSON.parse((await preferences.getString('koravel.journal.7')) ?? '[]') as {
+      id: string;
+    }[];
+    expect(stored.map((entry) => entry.id).sort()).toEqual(['kv-dep-new', 'kv-dep-old']);
+  });
+});

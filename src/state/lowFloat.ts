@@ -1,0 +1,172 @@
+import { sectionTexts } from '@/core/i18n/i18n';
+import { Fmt } from '@/core/formatters';
+import type { AgentProfile } from '@/data/models/agent';
+import type { Notifications, Preferences } from '@/platform/types';
+
+import type { AgentStore } from './agentStore';
+import { deskKey } from './journal/deskJournal';
+import { Store } from './store';
+
+// The level is the cashier's own, per desk, in the desk's currency. Whether the last float seen was
+// below it is kept beside it, so the app in front and the background check post one notification
+// per crossing between them, not one each.
+const LEVEL_KEY = 'koravel.low_float_level.';
+const BELOW_KEY = 'koravel.low_float_below.';
+// The desk whose level the background check watches: the last one signed in with a level set, so
+// the check reads the profile only when there is something to check it against.
+const WATCHED_KEY = 'koravel.low_float_desk';
+const NOTIFICATION_ID = 3;
+const CHANNEL_ID = 'low_float';
+const SMALL_ICON = '@mipmap/ic_launcher';
+
+const texts = sectionTexts('lowFloat');
+
+export interface LowFloatServices {
+  readonly preferences: Preferences;
+  readonly notifications: Notifications;
+}
+
+async function readLevel(preferences: Preferences, desk: string): Promise<number | null> {
+  const text = await preferences.getString(LEVEL_KEY + desk);
+  const level = text === null ? Number.NaN : Number(text);
+  return Number.isFinite(level) && level > 0 ? level : null;
+}
+
+function currencyOf(agent: AgentProfile): string {
+  return agent.currency !== '' ? agent.currency : 'BDT';
+}
+
+// Once per process: the channel is made on the phone the first time it is needed.
+const channelMade = new WeakSet<Notifications>();
+
+/**
+ * The rule both paths share: a float below the level posts one notification when it crosses it,
+ * and none again until a float at or above the level has been seen.
+ */
+export async function checkLowFloat(
+  services: LowFloatServices,
+  agent: AgentProfile,
+): Promise<void> {
+  const { preferences, notifications } = services;
+  const desk = deskKey(agent);
+  const level = await readLevel(preferences, desk);
+  const below = level !== null && agent.koravel_balance < level;
+  const wasBelow = (await preferences.getString(BELOW_KEY + desk)) === 'true';
+  if (below === wasBelow) return;
+  await preferences.setString(BELOW_KEY + desk, below ? 'true' : 'false');
+  if (!below || level === null) return;
+  if (!channelMade.has(notifications)) {
+    await notifications.initialize({
+      smallIcon: SMALL_ICON,
+      channel: { id: CHANNEL_ID, name: texts.channelName, description: texts.channelDescription },
+    });
+    channelMade.add(notifications);
+  }
+  const currency = currencyOf(agent);
+  await notifications.show({
+    id: NOTIFICATION_ID,
+    title: texts.title,
+    body: texts.body({
+      float: Fmt.money(currency, agent.koravel_balance),
+      level: Fmt.money(currency, level),
+    }),
+    channelId: CHANNEL_ID,
+  });
+}
+
+/** The background half: checks the watched desk's float, read through `readProfile`. */
+export async function backgroundLowFloat(
+  services: LowFloatServices,
+  readProfile: () => Promise<AgentProfile>,
+): Promise<void> {
+  const watched = await services.preferences.getString(WATCHED_KEY);
+  if (!watched) return;
+  const agent = await readProfile();
+  if (deskKey(agent) === watched) await checkLowFloat(services, agent);
+}
+
+async function watch(preferences: Preferences, desk: string, level: number | null): Promise<void> {
+  if (level !== null) await preferences.setString(WATCHED_KEY, desk);
+  else if ((await preferences.getString(WATCHED_KEY)) === desk)
+    await preferences.remove(WATCHED_KEY);
+}
+
+export class LowFloatState {
+  constructor(
+    readonly desk: string | null,
+    /** The warning level in the desk's currency; null when there is none. */
+    readonly level: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly none = new LowFloatState(null, null);
+}
+
+/** True when the profile's float is below the level. */
+export function isFloatLow(agent: AgentProfile | null, level: number | null): boolean {
+  return agent !== null && level !== null && agent.koravel_balance < level;
+}
+
+/**
+ * The signed-in desk's low-float level, and the foreground half of the rule: every profile read
+ * (a refresh, an operation's answer, the live read) is checked against it.
+ */
+export class LowFloatWatch {
+  readonly state = new Store<LowFloatState>(LowFloatState.none);
+  private checking: Promise<void> = Promise.resolve();
+  private checked: AgentProfile | null = null;
+
+  constructor(
+    private readonly agentStore: AgentStore,
+    private readonly services: LowFloatServices,
+  ) {
+    agentStore.state.subscribe(() => this.follow());
+    this.follow();
+  }
+
+  /** Resolves once every check and write started so far has ended. */
+  idle(): Promise<void> {
+    return this.checking;
+  }
+
+  /** Sets the level (null: no warning) and checks the float held now against it. */
+  async setLevel(level: number | null): Promise<void> {
+    const desk = this.state.get().desk;
+    if (desk === null) return;
+    const { preferences } = this.services;
+    if (level === null) await preferences.remove(LEVEL_KEY + desk);
+    else await preferences.setString(LEVEL_KEY + desk, String(level));
+    await watch(preferences, desk, level);
+    if (this.state.get().desk === desk) this.state.set(new LowFloatState(desk, level));
+    this.checked = null;
+    this.follow();
+    await this.checking;
+  }
+
+  private follow(): void {
+    const current = this.agentStore.state.get();
+    const agent = current.isAuthenticated ? current.agent : null;
+    const desk = agent ? deskKey(agent) : null;
+    if (desk !== this.state.get().desk) {
+      this.state.set(new LowFloatState(desk, null));
+      this.checked = null;
+      if (desk !== null) {
+        const load = async () => {
+          const level = await readLevel(this.services.preferences, desk);
+          if (this.state.get().desk !== desk) return;
+          this.state.set(new LowFloatState(desk, level));
+          if (level !== null) await watch(this.services.preferences, desk, level);
+        };
+        this.checking = this.checking.then(load, load);
+      }
+    }
+    if (!agent || agent === this.checked) return;
+    this.checked = agent;
+    const check = () =>
+      checkLowFloat(this.services, agent).catch((error: unknown) => {
+        console.debug('LowFloat.check: ', error);
+      });
+    this.checking = this.checking.then(check, check);
+  }
+}
