@@ -9,6 +9,7 @@ import {
   signInAt,
   tokenOf,
 } from './support/cashier';
+import { gotoUnlocked, reloadUnlocked } from './support/lock';
 
 const TAKA = '৳';
 
@@ -51,7 +52,7 @@ test('a shift opened with a note count, a deposit and a pickup, an app kill, and
   ).toBeVisible();
 
   // A deposit of 250.
-  await page.goto('/deposit');
+  await gotoUnlocked(page, '/deposit');
   await field(page, 'Player ID').fill(player.account);
   await button(page, 'Find player').click();
   await expect(page.getByText(/^Player balance {2}/)).toBeVisible();
@@ -62,7 +63,7 @@ test('a shift opened with a note count, a deposit and a pickup, an app kill, and
   await button(page, 'DONE').click();
 
   // A cash pickup of 300.
-  await page.goto('/withdraw');
+  await gotoUnlocked(page, '/withdraw');
   await field(page, 'Player ID (Numbers only)').fill(player.account);
   await field(page, '6-digit withdraw code').fill(code);
   await button(page, 'CONFIRM').click();
@@ -126,7 +127,7 @@ test('a shift opened with a note count, a deposit and a pickup, an app kill, and
   }
 
   await button(again, 'DONE').click();
-  await again.goto('/stats');
+  await gotoUnlocked(again, '/stats');
   await expect(again.getByText(new RegExp(`variance \u2212${money(50, TAKA)}$`))).toBeVisible();
 });
 
@@ -158,7 +159,7 @@ test('a float that falls below the warning level shows the banner and posts one 
   await expect(page.getByRole('button', { name: /Below 4.800\.00.৳/ })).toBeVisible();
 
   const deposit = async (amount: string) => {
-    await page.goto('/deposit');
+    await gotoUnlocked(page, '/deposit');
     await field(page, 'Player ID').fill(player.account);
     await field(page, 'Amount (BDT)').fill(amount);
     await button(page, 'DEPOSIT').click();
@@ -171,7 +172,7 @@ test('a float that falls below the warning level shows the banner and posts one 
   await expect(page.getByText(banner)).toBeVisible();
   await expect.poll(posted).toEqual(['Float is low']);
   await page.screenshot({ path: 'e2e/screenshots/low-float-home.png' });
-  await page.goto('/deposit');
+  await gotoUnlocked(page, '/deposit');
   await expect(page.getByText(banner)).toBeVisible();
 
   // Still below: no second notification, on this page or after a reload.
@@ -219,7 +220,7 @@ test('a shift left open overnight asks to be closed at the next start, once', as
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // The next start asks again, and "Close it now" opens the count.
-  await page.reload();
+  await reloadUnlocked(page);
   await page.getByRole('dialog').getByRole('button', { name: 'Close it now' }).click();
   await expect(page).toHaveURL(/\/shift$/);
   await expect(page.getByRole('button', { name: 'CLOSE SHIFT' })).toBeVisible();
