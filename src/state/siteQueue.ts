@@ -84,7 +84,7 @@ function detach(prefix: string, run: () => Promise<void>): void {
 // A poll that brings back what is already held keeps the held records, so a screen that reads
 // them does not redraw for nothing every 15 seconds. Records are plain data: their JSON says all.
 function unlessUnchanged<T>(held: T, fresh: T): T {
-  return JSON.stringify(held) === JSON.stringify(fresh) ? held : fresh;
+  return held === fresh || JSON.stringify(held) === JSON.stringify(fresh) ? held : fresh;
 }
 
 /**

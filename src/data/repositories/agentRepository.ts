@@ -10,6 +10,8 @@ import { asList, asMap, asString, type JsonMap } from '@/json/jsonUtils';
 import { t } from '@/core/i18n/i18n';
 import { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
 
+import { HeldReads } from './heldReads';
+
 export interface AgentSignIn {
   /** Null when the answer carried no profile: the caller reads it, never a desk of zeros. */
   readonly agent: AgentProfile | null;
@@ -81,7 +83,17 @@ async function decided(request: Promise<unknown>): Promise<void> {
 
 /** The agent's REST operations. It keeps no state: the session puts a new sign-in's token in use. */
 export class AgentRepository {
-  constructor(private readonly api: ApiClient) {}
+  // The profile, history and queue reads that polls repeat: each names the answer it holds.
+  private readonly reads: HeldReads;
+
+  constructor(private readonly api: ApiClient) {
+    this.reads = new HeldReads(api);
+  }
+
+  /** The answers held for conditional reads go: the next reads are whole ones. */
+  forgetHeldReads(): void {
+    this.reads.clear();
+  }
 
   async login(username: string, password: string, options?: RequestOptions): Promise<AgentSignIn> {
     const name = username.trim();
@@ -111,15 +123,26 @@ export class AgentRepository {
   }
 
   async me(options?: RequestOptions): Promise<AgentProfile> {
-    return AgentProfile.fromJson(asMap(await this.api.get('/agents/me', undefined, options)));
+    return this.reads.get(
+      '/agents/me',
+      null,
+      (body) => AgentProfile.fromJson(asMap(body)),
+      options,
+    );
   }
 
   async transactions(options?: RequestOptions): Promise<CashierTxn[]> {
-    const answer = await this.api.get('/agents/transactions', { limit: HISTORY_LIMIT }, options);
-    // Older back ends answer with the bare list, newer ones wrap it in {"items": [...]}.
-    const items = Array.isArray(answer) ? answer : asMap(answer).items;
-    const now = new Date();
-    return asList(items, (item) => CashierTxn.fromJson(item, { now }));
+    return this.reads.get(
+      '/agents/transactions',
+      { limit: HISTORY_LIMIT },
+      (answer) => {
+        // Older back ends answer with the bare list, newer ones wrap it in {"items": [...]}.
+        const items = Array.isArray(answer) ? answer : asMap(answer).items;
+        const now = new Date();
+        return asList(items, (item) => CashierTxn.fromJson(item, { now }));
+      },
+      options,
+    );
   }
 
   async lookupPlayer(query: string, options?: RequestOptions): Promise<PlayerLookup> {
@@ -181,8 +204,11 @@ export class AgentRepository {
   }
 
   async siteDeposits(options?: RequestOptions): Promise<SiteQueue> {
-    return SiteQueue.fromJson(
-      asMap(await this.api.get('/agents/site/deposits', { status: 'pending' }, options)),
+    return this.reads.get(
+      '/agents/site/deposits',
+      { status: 'pending' },
+      (body) => SiteQueue.fromJson(asMap(body)),
+      options,
     );
   }
 
@@ -202,8 +228,12 @@ export class AgentRepository {
   }
 
   async siteWithdrawals(options?: RequestOptions): Promise<SiteWithdrawal[]> {
-    const answer = await this.api.get('/agents/site/withdrawals', { status: 'pending' }, options);
-    return asList(asMap(answer).items, (item) => SiteWithdrawal.fromJson(item));
+    return this.reads.get(
+      '/agents/site/withdrawals',
+      { status: 'pending' },
+      (answer) => asList(asMap(answer).items, (item) => SiteWithdrawal.fromJson(item)),
+      options,
+    );
   }
 
   // The queue is reloaded after every decision, so the answers' bodies are not read.
