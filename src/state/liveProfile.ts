@@ -4,6 +4,7 @@ import type { AgentRepository } from '@/data/repositories/agentRepository';
 import type { AppLifecycle, AppLifecycleState, NetworkStatus } from '@/platform/types';
 
 import { DeskMode, type AgentState, type AgentStore } from './agentStore';
+import { PollBackOff } from './pollBackOff';
 import { Store } from './store';
 
 // The client gives every request an answer (or its failure) within its own limits, so a read
@@ -41,8 +42,9 @@ function failureText(error: unknown): string {
 
 /**
  * Keeps the desk's profile (float, lock, limits) current while a desk page is on screen: one read
- * every 30 s, one at once when the app comes back to the foreground or the network comes back, and
- * never two at a time. Nothing runs while signed out, in the background, offline or with no desk
+ * every 30 s (twice as long after each failed read, up to 2 minutes), one at once when the app
+ * comes back to the foreground, one within 30 s at this phone's own moment when the network comes
+ * back, and never two at a time. Nothing runs while signed out, in the background, offline or with no desk
  * page shown. A read that brings back the profile already held leaves the agent store untouched.
  */
 export class LiveProfile {
@@ -60,13 +62,17 @@ export class LiveProfile {
   private heldError: string | null = null;
   private appState: AppLifecycleState;
   private readonly stops: (() => void)[];
+  private readonly backOff: PollBackOff;
 
   constructor(
     private readonly agentStore: AgentStore,
     private readonly repository: AgentRepository,
     private readonly lifecycle: AppLifecycle,
     private readonly network: NetworkStatus,
+    /** In [0, 1): when within its interval this phone reads after the network comes back. */
+    random?: () => number,
   ) {
+    this.backOff = new PollBackOff(LIVE_READ_EVERY_MS, random);
     this.appState = lifecycle.current();
     this.stops = [
       agentStore.state.subscribe(() => this.follow(agentStore.state.get())),
@@ -78,7 +84,7 @@ export class LiveProfile {
         else this.schedule();
       }),
       network.onChange((online) => {
-        if (online) this.readNow();
+        if (online) this.readSoon();
         else this.schedule();
       }),
     ];
@@ -162,7 +168,19 @@ export class LiveProfile {
   private readNow(): void {
     if (!this.running || this.reading) return;
     this.cancelTimer();
+    this.backOff.reset();
     void this.read();
+  }
+
+  // Phones whose network comes back together (a mast back up) do not all ask in the same second.
+  private readSoon(): void {
+    if (!this.running || this.reading) return;
+    this.cancelTimer();
+    this.backOff.reset();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.running && !this.reading) void this.read();
+    }, this.backOff.offset());
   }
 
   /** Sets the one timer for the next read when it is due, or clears it when nothing should run. */
@@ -172,7 +190,7 @@ export class LiveProfile {
       return;
     }
     if (this.timer !== null || this.reading) return;
-    const wait = Math.max(0, this.lastReadAt + LIVE_READ_EVERY_MS - Date.now());
+    const wait = Math.max(0, this.lastReadAt + this.backOff.delayMs - Date.now());
     this.timer = setTimeout(() => {
       this.timer = null;
       if (this.running && !this.reading) void this.read();
@@ -198,6 +216,7 @@ export class LiveProfile {
     try {
       const agent = await this.repository.me();
       if (generation !== this.generation) return;
+      this.backOff.reset();
       const current = this.agentStore.state.get();
       if (current.mode !== DeskMode.live || current.token !== before.token || !current.agent) {
         return;
@@ -213,6 +232,7 @@ export class LiveProfile {
       }
     } catch (error) {
       if (generation !== this.generation) return;
+      this.backOff.slower();
       this.state.set(new LiveProfileState(this.updatedAt(), failureText(error)));
     } finally {
       if (generation === this.generation) {

@@ -34,7 +34,12 @@ export class AppContainer {
     readonly services: PlatformServices,
     startConfig: ApiConfig = ApiConfig.fallback(),
     // Shorter limits and pauses let tests drive time-outs and settling through the real objects.
-    private readonly tuning: { api?: ApiClientOptions; settleTiming?: SettleTiming } = {},
+    private readonly tuning: {
+      api?: ApiClientOptions;
+      settleTiming?: SettleTiming;
+      /** Where each poll starts in its interval; tests and benches pass their own. */
+      random?: () => number;
+    } = {},
   ) {
     this.config = new Store(startConfig);
   }
@@ -94,7 +99,11 @@ export class AppContainer {
     if (!this.#siteQueue) {
       // The alerts are process-wide; they post through this container's services.
       AgentAlerts.bindServices(this.services);
-      this.#siteQueue = new SiteQueueNotifier(this.agentStore, this.agentRepository);
+      this.#siteQueue = new SiteQueueNotifier(this.agentStore, this.agentRepository, AgentAlerts, {
+        lifecycle: this.services.lifecycle,
+        network: this.services.network,
+        random: this.tuning.random,
+      });
     }
     return this.#siteQueue;
   }
@@ -106,6 +115,7 @@ export class AppContainer {
       this.agentRepository,
       this.services.lifecycle,
       this.services.network,
+      this.tuning.random,
     );
     return this.#liveProfile;
   }

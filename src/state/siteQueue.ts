@@ -6,9 +6,19 @@ import type { AgentRepository } from '@/data/repositories/agentRepository';
 import { DeskMode, type AgentState, type AgentStore } from './agentStore';
 import { outcomeStillUnknown } from './money/failures';
 import { settleSiteDecision } from './money/siteDecisionPolicy';
+import { PollBackOff, PollTimer } from './pollBackOff';
 import { Store } from './store';
+import type { AppLifecycle, NetworkStatus } from '@/platform/types';
 
 const POLL_INTERVAL_MS = 15_000;
+
+/** What sets the poll's pace; without it the app counts as always in front and online. */
+export interface QueuePace {
+  readonly lifecycle?: AppLifecycle;
+  readonly network?: NetworkStatus;
+  /** In [0, 1): where in its first interval this phone's polling starts. */
+  readonly random?: () => number;
+}
 
 /** The site agent's queue as the screens see it; replaced whole on every change. */
 export class SiteQueueState {
@@ -94,27 +104,57 @@ function unlessUnchanged<T>(held: T, fresh: T): T {
 export class SiteQueueNotifier {
   readonly state = new Store<SiteQueueState>(SiteQueueState.empty);
 
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly poller: PollTimer;
   private readonly seenIds = new Set<number>();
   private readonly openDecisions = new Map<number, Promise<void>>();
   private primed = false;
   // Bumped whenever polling ends. A reload started before must not write its answer, count its
   // items or move the alert baseline once the agent behind it has gone.
   private generation = 0;
-  private readonly unsubscribe: () => void;
+  private readonly stops: (() => void)[];
 
   constructor(
     private readonly agentStore: AgentStore,
     private readonly repository: AgentRepository,
     private readonly alerts: SiteAlerts = AgentAlerts,
+    pace: QueuePace = {},
   ) {
-    this.unsubscribe = agentStore.state.subscribe(() => this.follow(agentStore.state.get()));
+    const { lifecycle, network } = pace;
+    this.poller = new PollTimer(
+      async () => {
+        await this.reload();
+        return this.state.get().error === null;
+      },
+      new PollBackOff(POLL_INTERVAL_MS, pace.random),
+      () => lifecycle?.current() === 'background' || network?.isConnected() === false,
+    );
+    let appState = lifecycle?.current();
+    this.stops = [
+      agentStore.state.subscribe(() => this.follow(agentStore.state.get())),
+      lifecycle?.onChange((state) => {
+        const back = state === 'active' && appState === 'background';
+        appState = state;
+        if (back && this.poller.started) {
+          this.poller.hurry();
+          void this.refresh();
+        }
+      }) ?? (() => undefined),
+      network?.onChange((online) => {
+        if (online) this.poller.soon();
+      }) ?? (() => undefined),
+    ];
     this.follow(agentStore.state.get());
   }
 
   /** Reloads the queue; never raises. Does nothing while no site agent is signed in. */
   async refresh(): Promise<void> {
-    if (!this.timer) return;
+    await this.reload();
+    // An answer to a tap on refresh or a decision's reload: the polls go back to their base pace.
+    if (this.state.get().error === null) this.poller.answered();
+  }
+
+  private async reload(): Promise<void> {
+    if (!this.poller.started) return;
     const generation = this.generation;
     this.state.set(this.state.get().copyWith({ loading: true }));
     let queue: SiteQueue;
@@ -187,7 +227,7 @@ export class SiteQueueNotifier {
 
   /** The end of the container: no timer outlives it. */
   dispose(): void {
-    this.unsubscribe();
+    for (const stop of this.stops.splice(0)) stop();
     this.stopPolling();
   }
 
@@ -247,15 +287,15 @@ export class SiteQueueNotifier {
 
   private follow(agentState: AgentState): void {
     if (isSiteAgent(agentState)) {
-      if (this.timer) return;
-      this.timer = setInterval(() => void this.refresh(), POLL_INTERVAL_MS);
+      if (this.poller.started) return;
+      this.poller.start();
       detach('SiteQueue.alerts: ', () => this.alerts.startForSiteAgent());
       void this.refresh();
       return;
     }
     // While a saved sign-in is still being restored nobody knows who is at the desk yet; stopping
     // the alerts then would cancel a site agent's background check at every start.
-    const wasPolling = this.timer !== null;
+    const wasPolling = this.poller.started;
     if (
       !agentState.booting &&
       (wasPolling || agentState.mode !== DeskMode.live || !agentState.agent)
@@ -266,8 +306,7 @@ export class SiteQueueNotifier {
   }
 
   private stopPolling(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.poller.stop();
     this.generation += 1;
     this.seenIds.clear();
     this.primed = false;
