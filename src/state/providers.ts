@@ -9,6 +9,7 @@ import type { PlatformServices } from '@/platform/types';
 
 import { AgentStore } from './agentStore';
 import { DeskConnection } from './deskConnection';
+import { DeskCopyKeeper } from './deskCopy';
 import { LiveProfile } from './liveProfile';
 import type { SettleTiming } from './money/moneyState';
 import { Session } from './session';
@@ -25,6 +26,7 @@ export class AppContainer {
   #siteQueue: SiteQueueNotifier | null = null;
   #liveProfile: LiveProfile | null = null;
   #deskConnection: DeskConnection | null = null;
+  #deskCopy: DeskCopyKeeper | null = null;
   #stopNetwork: (() => void) | null = null;
 
   /** The current API configuration; the login screen's API editor replaces it. */
@@ -126,8 +128,19 @@ export class AppContainer {
     return this.#deskConnection;
   }
 
+  /** The last desk read, kept on the phone and shown until the desk opens. */
+  get deskCopy(): DeskCopyKeeper {
+    this.#deskCopy ??= new DeskCopyKeeper(
+      this.services.preferences,
+      this.agentStore.state,
+      this.siteQueue.state,
+    );
+    return this.#deskCopy;
+  }
+
   /** Ends the run's timers; the container is not used afterwards. */
   dispose(): void {
+    this.#deskCopy?.dispose();
     this.#siteQueue?.dispose();
     this.#stopNetwork?.();
     this.#agentStore?.dispose();
