@@ -22,9 +22,9 @@ function poll(options: { random?: number; quiet?: () => boolean } = {}) {
 }
 
 it.each([
-  [0, 7.5],
-  [0.5, 15],
-  [0.999, 22.485],
+  [0.001, 0.015],
+  [0.5, 7.5],
+  [0.999, 14.985],
 ])('with a random draw of %p the first poll comes after %p s, then every 15 s', async (r, s) => {
   const p = poll({ random: r });
   p.timer.start();
@@ -40,8 +40,8 @@ it('failed reads double the wait up to 2 minutes; the first answer brings back 1
   p.timer.start();
   p.answers = false;
   await jest.advanceTimersByTimeAsync(600_000);
-  // 15, then +30, +60, +120 and +120 at most.
-  expect(p.sent.slice(0, 6)).toEqual([15, 45, 105, 225, 345, 465]);
+  // 7.5, then +30, +60, +120 and +120 at most.
+  expect(p.sent.slice(0, 6)).toEqual([8, 38, 98, 218, 338, 458]);
   p.answers = true;
   await jest.advanceTimersByTimeAsync(MAX_POLL_MS + 2 * BASE);
   const last = p.sent.slice(-3);
@@ -53,18 +53,18 @@ it('slows down while quiet (in the background, offline) even when reads answer',
   let quiet = true;
   const p = poll({ quiet: () => quiet });
   p.timer.start();
-  await jest.advanceTimersByTimeAsync(105_000);
-  expect(p.sent).toEqual([15, 45, 105]);
+  await jest.advanceTimersByTimeAsync(97_500);
+  expect(p.sent).toEqual([8, 38, 98]);
   // Back in front: hurry sends the pace back to 15 s at once.
   quiet = false;
   p.timer.hurry();
   await jest.advanceTimersByTimeAsync(30_000);
-  expect(p.sent).toEqual([15, 45, 105, 120, 135]);
+  expect(p.sent).toEqual([8, 38, 98, 113, 128]);
   p.timer.stop();
 });
 
 it('after the network returns, the next poll comes within one interval, at the drawn moment', async () => {
-  let draw = 0.5;
+  let draw = 0.9;
   let reads = 0;
   const p = new PollTimer(
     async () => {

@@ -60,11 +60,11 @@ export class PollTimer {
     return this.running;
   }
 
-  /** The first read comes between half an interval and one and a half after the start. */
+  /** The first read comes within one interval of the start, at this phone's moment. */
   start(): void {
     this.running = true;
     this.backOff.reset();
-    this.arm(Math.floor(this.backOff.baseMs / 2) + this.backOff.offset());
+    this.arm(this.backOff.offset());
   }
 
   stop(): void {

@@ -78,7 +78,7 @@ async function desk(): Promise<Desk> {
   const container = makeContainer();
   const store = container.agentStore;
   const alerts = new RecordingAlerts();
-  // Half way: the first poll comes one interval after the first load.
+  // The first poll comes half an interval after the first load, then one every 15 s.
   const queue = new SiteQueueNotifier(store, container.agentRepository, alerts, {
     random: () => 0.5,
   });

@@ -58,26 +58,28 @@ async function siteDesk(random: number) {
 }
 
 it('polls half as often each time in the background, and at once and every 15 s back in front', async () => {
-  const d = await siteDesk(0.5);
-  await d.run(15);
+  const d = await siteDesk(0.6);
+  await d.run(9);
   d.lifecycle.moveTo('background');
   await d.run(90);
   // Armed for 15 s while in front; then 30 s, 60 s, ...
-  expect(d.at).toEqual([15, 30, 60]);
+  expect(d.at).toEqual([9, 24, 54]);
   d.lifecycle.moveTo('active');
   await d.run(31);
-  expect(d.at.slice(3)).toEqual([106, 120, 135]);
+  expect(d.at.slice(3)).toEqual([100, 114, 129]);
 });
 
 it('offline, the polls thin out; back online, the next comes at the drawn moment', async () => {
   const d = await siteDesk(0.2);
-  // The first poll: 7.5 s plus a fifth of 15 s.
-  await d.run(11);
-  expect(d.at).toEqual([11]);
+  // The first poll: a fifth of 15 s after the start.
+  await d.run(3);
+  expect(d.at).toEqual([3]);
   d.network.set(false);
   await d.run(60);
+  // The polls due at 18 s and 48 s are not sent at all: the phone knows it has no network.
+  expect(d.at).toEqual([3]);
   d.network.set(true);
-  const back = 71;
+  const back = 63;
   await d.run(20);
   expect(d.at.filter((s) => s > back)[0]).toBe(back + 3);
 });
