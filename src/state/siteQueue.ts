@@ -10,7 +10,8 @@ import { PollBackOff, PollTimer } from './pollBackOff';
 import { Store } from './store';
 import type { AppLifecycle, NetworkStatus } from '@/platform/types';
 
-const POLL_INTERVAL_MS = 15_000;
+/** The queue's base pace; slower while the app is in the background, offline or failing. */
+export const SITE_QUEUE_POLL_MS = 15_000;
 
 /** What sets the poll's pace; without it the app counts as always in front and online. */
 export interface QueuePace {
@@ -125,7 +126,7 @@ export class SiteQueueNotifier {
         await this.reload();
         return this.state.get().error === null;
       },
-      new PollBackOff(POLL_INTERVAL_MS, pace.random),
+      new PollBackOff(SITE_QUEUE_POLL_MS, pace.random),
       () => lifecycle?.current() === 'background' || network?.isConnected() === false,
     );
     let appState = lifecycle?.current();
