@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { exportProject, HELLO, prepareHello, ROOT, totalBytes, WORK } from './exports';
 import type { ExportedBuild } from './exports';
 import { measureLighthouse, type LighthouseResult } from './lighthouse';
+import { LIST_SIZES, measureLists, type ListsResult } from './lists';
 import {
   BUSY_QUEUE_ITEMS,
   measureConditionalReads,
@@ -442,6 +443,37 @@ function returnRows(jittered: ReturnResult, atOnce: ReturnResult): void {
   );
 }
 
+function listRows(result: ListsResult): void {
+  const smallest = LIST_SIZES[0] ?? 50;
+  const largest = LIST_SIZES[LIST_SIZES.length - 1] ?? 5000;
+  for (const screen of ['history', 'site queue', 'statistics'] as const) {
+    const at = (entries: number) =>
+      result.draws.find((draw) => draw.screen === screen && draw.entries === entries)?.medianMs ??
+      NaN;
+    const middle = LIST_SIZES.slice(1, -1)
+      .map((entries) => `${entries}: ${ms(at(entries))}`)
+      .join(', ');
+    const ratio = at(largest) / at(smallest);
+    row(
+      `draw ${screen}, ${largest} entries (${middle})`,
+      ms(at(largest)),
+      `${smallest}: ${ms(at(smallest))}`,
+      fixed(ratio),
+      '≤ 3.0',
+      ratio <= 3 ? 'pass' : 'miss',
+    );
+  }
+  const { scroll } = result;
+  row(
+    `scroll through ${scroll.entries} history entries: longest frame`,
+    `${fixed(scroll.longestFrameMs, 1)} ms`,
+    `${scroll.frames} frames over ${Math.round(scroll.scrolledPx)} px, ${scroll.framesOver50Ms} over 50 ms`,
+    '',
+    '≤ 50 ms',
+    scroll.longestFrameMs <= 50 ? 'pass' : 'miss',
+  );
+}
+
 // ---- the table ---------------------------------------------------------------------------------
 
 function table(): string {
@@ -572,6 +604,14 @@ async function main(): Promise<void> {
       };
     } else {
       row('bundle sizes', 'error', '', '', '≤ 2.0', 'error');
+    }
+
+    const lists = await step('long lists in Chromium', () => measureLists(builds.app.outDir));
+    if (lists) {
+      details.lists = lists;
+      listRows(lists);
+    } else {
+      row('long lists', 'error', '', '', '≤ 3.0', 'error');
     }
 
     const lighthouse = await step('Lighthouse (mobile, simulated throttling)', async () => ({
