@@ -171,6 +171,24 @@ describe('LiveProfile timing', () => {
     expect(reads(d)).toBe(8);
   });
 
+  it('a pull that brings back the same profile record (a 304) counts as an answer: 30 s again', async () => {
+    const d = await openDesk();
+    d.live.showDeskPage();
+    d.answer = 503;
+    await wait(90_000);
+    expect(reads(d)).toBe(2);
+    expect(d.live.state.get().failure).toBe('Server is down');
+    // Next read due at 210 s. A pull lands at 100 s with the record already held, no error.
+    d.answer = desk;
+    await wait(10_000);
+    d.store.state.set(d.store.state.get().copyWith({ clearError: true }));
+    expect(d.live.state.get().isFresh).toBe(true);
+    await wait(LIVE_READ_EVERY_MS - 1);
+    expect(reads(d)).toBe(2);
+    await wait(1);
+    expect(reads(d)).toBe(3);
+  });
+
   it('a glance away that is not the background reads nothing extra', async () => {
     const d = await openDesk();
     d.live.showDeskPage();

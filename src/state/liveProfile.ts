@@ -59,6 +59,7 @@ export class LiveProfile {
   // Bumped at every sign-in and sign-out: a read started for another desk writes nothing.
   private generation = 0;
   private heldAgent: AgentProfile | null = null;
+  private heldState: AgentState | null = null;
   private heldError: string | null = null;
   private appState: AppLifecycleState;
   private readonly stops: (() => void)[];
@@ -132,9 +133,18 @@ export class LiveProfile {
       this.generation += 1;
       this.reading = false;
     }
-    if (agent !== this.heldAgent) {
+    // A pull answered with a 304 keeps the very same profile record; the desk's new state without
+    // an error says the back end answered all the same.
+    const answered =
+      agent !== this.heldAgent || (agentState !== this.heldState && agentState.error === null);
+    this.heldState = agentState;
+    if (answered) {
       this.heldAgent = agent;
       this.markGood();
+      if (this.backOff.delayMs !== this.backOff.baseMs) {
+        this.backOff.reset();
+        this.cancelTimer();
+      }
       this.schedule();
     }
     if (agentState.error !== null && agentState.error !== this.heldError) {
@@ -147,6 +157,7 @@ export class LiveProfile {
     this.generation += 1;
     this.reading = false;
     this.heldAgent = null;
+    this.heldState = null;
     this.heldError = null;
     this.lastReadAt = 0;
     this.lastGoodAt = null;
