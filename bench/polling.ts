@@ -1,16 +1,16 @@
 // What the site queue's polling costs a signed-in site agent whose queue does not change: requests
 // and bytes on the wire, and how many store changes (and so screen redraws) one poll causes. The
-// real stores talk to a real sandbox over HTTP; only the poll timer is taken over, so that polls run
-// back to back instead of 15 s apart.
+// real stores talk to a real sandbox over HTTP; the bench runs the polls back to back instead of
+// 15 s apart.
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
-import { setInterval as nodeSetInterval } from 'node:timers';
 
 import { buildSandbox } from '../sandbox/server';
 
 import { ApiConfig } from '@/core/config';
 import { MemoryLifecycle, memoryServices } from '@/platform/memory';
 import { LIVE_READ_EVERY_MS } from '@/state/liveProfile';
+import { SITE_QUEUE_POLL_MS } from '@/state/siteQueue';
 import { AppContainer } from '@/state/providers';
 
 export interface PollingResult {
@@ -57,13 +57,18 @@ async function waitFor(check: () => boolean, what: string, ms = 10_000): Promise
   }
 }
 
-/** A demo sandbox on a free port that records each request's path and the bytes on the wire. */
-async function meteredSandbox() {
+/**
+ * A demo sandbox on a free port that records each request's path and the bytes on the wire. With
+ * `queueItems`, the demo site agent's queue holds that many more deposits and half as many more
+ * withdrawals (its test endpoints put them there, before anything is counted).
+ */
+async function meteredSandbox(queueItems = 0) {
   const sandbox = await buildSandbox({
     db: ':memory:',
     seed: 'demo',
     arrivals: false,
     appVersion: 0,
+    faults: queueItems > 0,
   });
   const base = await sandbox.listen(0, '127.0.0.1');
   const sockets: Socket[] = [];
@@ -74,24 +79,40 @@ async function meteredSandbox() {
   );
   const wireBytes = (): number =>
     sockets.reduce((sum, socket) => sum + socket.bytesRead + socket.bytesWritten, 0);
+  for (let i = 0; i < queueItems + Math.floor(queueItems / 2); i++) {
+    const deposit = i < queueItems;
+    const response = await fetch(
+      `${base}/api/v1/sandbox/${deposit ? 'site-deposits' : 'site-withdrawals'}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          agent: 'site.agent',
+          player: '6187776860',
+          amount: 100 + i,
+          ...(deposit ? { user_reference: `TX-BENCH-${i}` } : { pay_to: `01700${i}` }),
+        }),
+      },
+    );
+    if (!response.ok) throw new Error(`seeding the queue: ${await response.text()}`);
+  }
   return { sandbox, base, paths, wireBytes };
 }
 
-export async function measurePolling(polls = 5): Promise<PollingResult> {
-  const { sandbox, base, paths, wireBytes } = await meteredSandbox();
+/** `fetchImpl`: how the app's client reaches the sandbox (the bench's baseline hides the ETags). */
+export async function measurePolling(
+  polls = 5,
+  fetchImpl?: typeof fetch,
+  queueItems = 0,
+): Promise<PollingResult> {
+  const { sandbox, base, paths, wireBytes } = await meteredSandbox(queueItems);
 
-  // The store's poll timer is recorded and parked; the bench calls the poll itself.
-  const realSetInterval = globalThis.setInterval;
-  const intervals: number[] = [];
-  globalThis.setInterval = ((_handler: () => void, ms?: number) => {
-    intervals.push(ms ?? 0);
-    // A real handle, so that the store's clearInterval works, on a timer that never comes due.
-    const parked = nodeSetInterval(() => undefined, 2 ** 31 - 1);
-    (parked as unknown as { unref(): void }).unref();
-    return parked;
-  }) as typeof setInterval;
-
-  const container = new AppContainer(memoryServices(), new ApiConfig(`${base}/api/v1`));
+  // The store's own first poll is drawn at the end of its interval, well after the bench's polls,
+  // which it runs back to back itself.
+  const container = new AppContainer(memoryServices(), new ApiConfig(`${base}/api/v1`), {
+    api: { fetch: fetchImpl },
+    random: () => 0.999,
+  });
   try {
     const queueStore = container.siteQueue.state;
     const agentState = container.agentStore.state;
@@ -101,8 +122,7 @@ export async function measurePolling(polls = 5): Promise<PollingResult> {
     }
     // The first poll starts with the sign-in and fills the queue; it is not an unchanged one.
     await waitFor(() => queueStore.get().queue !== null && !queueStore.get().loading, 'first poll');
-    const intervalMs = intervals[0];
-    if (intervalMs === undefined || intervalMs <= 0) throw new Error('The queue set no poll timer');
+    const intervalMs = SITE_QUEUE_POLL_MS;
 
     let siteQueueChanges = 0;
     let agentStoreChanges = 0;
@@ -174,7 +194,6 @@ export async function measurePolling(polls = 5): Promise<PollingResult> {
     };
   } finally {
     container.dispose();
-    globalThis.setInterval = realSetInterval;
     await sandbox.close();
   }
 }
@@ -200,13 +219,17 @@ export interface ProfileReadResult {
  * 30 s against a real sandbox, and what an unchanged read changes in the stores the pages read.
  * Each read is started the way a return to the foreground starts it, back to back.
  */
-export async function measureProfileReads(reads = 5): Promise<ProfileReadResult> {
+export async function measureProfileReads(
+  reads = 5,
+  fetchImpl?: typeof fetch,
+): Promise<ProfileReadResult> {
   const { sandbox, base, paths, wireBytes } = await meteredSandbox();
 
   const lifecycle = new MemoryLifecycle();
   const container = new AppContainer(
     memoryServices({ lifecycle }),
     new ApiConfig(`${base}/api/v1`),
+    { api: { fetch: fetchImpl } },
   );
   try {
     const agentState = container.agentStore.state;

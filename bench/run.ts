@@ -14,12 +14,15 @@ import { gzipSync } from 'node:zlib';
 import { exportProject, HELLO, prepareHello, ROOT, totalBytes, WORK } from './exports';
 import type { ExportedBuild } from './exports';
 import { measureLighthouse, type LighthouseResult } from './lighthouse';
+import { LIST_SIZES, measureLists, type ListsResult } from './lists';
 import {
-  measurePolling,
-  measureProfileReads,
-  type PollingResult,
-  type ProfileReadResult,
-} from './polling';
+  BUSY_QUEUE_ITEMS,
+  measureConditionalReads,
+  measureReturn,
+  type ConditionalResult,
+  type ReturnResult,
+} from './network';
+import type { PollingResult, ProfileReadResult } from './polling';
 import {
   attributeHermes,
   attributeJs,
@@ -386,6 +389,91 @@ function profileReadRows(result: ProfileReadResult): void {
   );
 }
 
+function conditionalRows(result: ConditionalResult): void {
+  const fewer = (figure: string, tagged: number, plain: number, goal: number | null) => {
+    const ratio = tagged / plain;
+    row(
+      figure,
+      `${mb(tagged)} with 304s`,
+      `${mb(plain)} without`,
+      fixed(ratio),
+      goal === null ? '' : `≤ ${fixed(goal, 2)}`,
+      goal === null ? 'info' : ratio <= goal ? 'pass' : 'miss',
+    );
+  };
+  const { queue, busyQueue, desk } = result;
+  fewer(
+    'unchanged site queue (demo seed), bytes per hour',
+    queue.tagged.bytesPerHour,
+    queue.plain.bytesPerHour,
+    0.3,
+  );
+  fewer(
+    `unchanged site queue (${BUSY_QUEUE_ITEMS} deposits, ${BUSY_QUEUE_ITEMS / 2} withdrawals more), bytes per hour`,
+    busyQueue.tagged.bytesPerHour,
+    busyQueue.plain.bytesPerHour,
+    0.3,
+  );
+  fewer(
+    'unchanged desk (profile reads), bytes per hour',
+    desk.tagged.bytesPerHour,
+    desk.plain.bytesPerHour,
+    null,
+  );
+  row(
+    'requests per hour: site queue, desk',
+    `${Math.round(queue.tagged.requestsPerHour)}, ${Math.round(desk.tagged.requestsPerHour)} with 304s`,
+    `${Math.round(queue.plain.requestsPerHour)}, ${Math.round(desk.plain.requestsPerHour)} without`,
+  );
+}
+
+function returnRows(jittered: ReturnResult, atOnce: ReturnResult): void {
+  row(
+    `${jittered.phones} phones back online together: spread of their first reads`,
+    `${fixed(jittered.spreadS, 1)} s (peak ${jittered.peakPerSecond}/s)`,
+    `${fixed(atOnce.spreadS, 1)} s (peak ${atOnce.peakPerSecond}/s) reading at once`,
+    '',
+    '≥ 10 s',
+    jittered.spreadS >= 10 ? 'pass' : 'miss',
+  );
+  row(
+    '… of them asking in the first minute',
+    String(jittered.inFirstMinute),
+    String(atOnce.inFirstMinute),
+  );
+}
+
+function listRows(result: ListsResult): void {
+  const smallest = LIST_SIZES[0] ?? 50;
+  const largest = LIST_SIZES[LIST_SIZES.length - 1] ?? 5000;
+  for (const screen of ['history', 'site queue', 'statistics'] as const) {
+    const at = (entries: number) =>
+      result.draws.find((draw) => draw.screen === screen && draw.entries === entries)?.medianMs ??
+      NaN;
+    const middle = LIST_SIZES.slice(1, -1)
+      .map((entries) => `${entries}: ${ms(at(entries))}`)
+      .join(', ');
+    const ratio = at(largest) / at(smallest);
+    row(
+      `draw ${screen}, ${largest} entries (${middle})`,
+      ms(at(largest)),
+      `${smallest}: ${ms(at(smallest))}`,
+      fixed(ratio),
+      '≤ 3.0',
+      ratio <= 3 ? 'pass' : 'miss',
+    );
+  }
+  const { scroll } = result;
+  row(
+    `scroll through ${scroll.entries} history entries: longest frame`,
+    `${fixed(scroll.longestFrameMs, 1)} ms`,
+    `${scroll.frames} frames over ${Math.round(scroll.scrolledPx)} px, ${scroll.framesOver50Ms} over 50 ms`,
+    '',
+    '≤ 50 ms',
+    scroll.longestFrameMs <= 50 ? 'pass' : 'miss',
+  );
+}
+
 // ---- the table ---------------------------------------------------------------------------------
 
 function table(): string {
@@ -518,6 +606,14 @@ async function main(): Promise<void> {
       row('bundle sizes', 'error', '', '', '≤ 2.0', 'error');
     }
 
+    const lists = await step('long lists in Chromium', () => measureLists(builds.app.outDir));
+    if (lists) {
+      details.lists = lists;
+      listRows(lists);
+    } else {
+      row('long lists', 'error', '', '', '≤ 3.0', 'error');
+    }
+
     const lighthouse = await step('Lighthouse (mobile, simulated throttling)', async () => ({
       app: await measureLighthouse('app', builds.app.outDir, ['/login', '/home'], LIGHTHOUSE_RUNS),
       hello: await measureLighthouse('hello', builds.hello.outDir, ['/'], LIGHTHOUSE_RUNS),
@@ -533,7 +629,27 @@ async function main(): Promise<void> {
     row('start-up and bundle sizes', 'error (export failed)', '', '', '', 'error');
   }
 
-  const polling = await step('polling against the sandbox', () => measurePolling());
+  const conditional = await step('conditional reads against the sandbox', () =>
+    measureConditionalReads(),
+  );
+  if (conditional) {
+    details.conditional = conditional;
+    conditionalRows(conditional);
+  } else {
+    row('conditional reads', 'error', '', '', '', 'error');
+  }
+  const returning = await step('1,000 phones back online (virtual clock)', async () => ({
+    jittered: await measureReturn(1000, true),
+    atOnce: await measureReturn(1000, false),
+  }));
+  if (returning) {
+    details.returning = returning;
+    returnRows(returning.jittered, returning.atOnce);
+  } else {
+    row('phones back online', 'error', '', '', '', 'error');
+  }
+
+  const polling = conditional?.queue.tagged ?? null;
   if (polling) {
     details.polling = polling;
     pollingRows(polling);
@@ -547,7 +663,7 @@ async function main(): Promise<void> {
     row('polling', 'error', '', '', '', 'error');
   }
 
-  const profileReads = await step('profile reads against the sandbox', () => measureProfileReads());
+  const profileReads = conditional?.desk.tagged ?? null;
   if (profileReads) {
     details.profileReads = profileReads;
     profileReadRows(profileReads);

@@ -21,7 +21,7 @@ export function allowLoopbackOrigins(app: FastifyInstance): void {
         .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE')
         .header(
           'Access-Control-Allow-Headers',
-          'Authorization, Content-Type, Accept, Range, If-Range',
+          'Authorization, Content-Type, Accept, Range, If-Range, If-None-Match',
         )
         .header('Access-Control-Max-Age', '600')
         .send();

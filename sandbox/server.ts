@@ -17,6 +17,7 @@ import type { SandboxContext } from './context';
 import { allowLoopbackOrigins } from './cors';
 import { openDb } from './db';
 import { ApiError } from './errors';
+import { answerConditionalReads } from './etags';
 import { Faults } from './faults';
 import { answerLoopbackNamesOnly, FAULTS_NEED_LOOPBACK, isLoopbackAddress } from './loopback';
 import { agentRoutes } from './routes/agents';
@@ -163,6 +164,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   allowLoopbackOrigins(app);
   answerWrongMethods(app);
   addSecurityHeaders(app);
+  answerConditionalReads(app);
   answerInRequestLanguage(app);
   if (faults) {
     app.addHook('onRequest', async (request, reply) => {

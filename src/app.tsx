@@ -103,6 +103,8 @@ export function KoravelApp({ container }: { container: AppContainer }) {
   // alerts begin without waiting for a screen to ask for the queue.
   useEffect(() => {
     void container.siteQueue;
+    // The last desk read is kept from the start, and shown while a saved sign-in is checked.
+    void container.deskCopy;
   }, [container]);
   useEffect(() => {
     rootNavigatorKey.current = navigationRef;

@@ -93,6 +93,21 @@ function queryText(value: unknown): string {
     : asString(value);
 }
 
+/**
+ * A read that named the tag of the answer the caller holds: `unchanged` when the back end says
+ * that answer is still current; otherwise the answer itself with its tag (null: the back end sent
+ * none, so the next read is a plain one).
+ */
+export type TaggedRead =
+  | { readonly unchanged: true }
+  | { readonly unchanged: false; readonly body: unknown; readonly tag: string | null };
+
+interface Answer {
+  readonly status: number;
+  readonly data: unknown;
+  readonly tag: string | null;
+}
+
 export interface RequestOptions {
   /** Aborting it fails the request with "Request cancelled.". */
   signal?: AbortSignal;
@@ -173,6 +188,25 @@ export class ApiClient {
     return this.request('POST', path, null, body, options);
   }
 
+  /**
+   * A GET sent with If-None-Match: `heldTag` when the caller holds an answer. A 304 for that tag
+   * is `unchanged`; a 304 for a tag the caller does not hold (none sent, or another one named) is
+   * no answer to use, so the read is sent again without a tag and its full answer returned.
+   */
+  async getIfChanged(
+    path: string,
+    query: Record<string, unknown> | null,
+    heldTag: string | null,
+    options?: RequestOptions,
+  ): Promise<TaggedRead> {
+    const first = await this.exchange('GET', path, query, undefined, options, heldTag ?? '');
+    if (first.status !== 304) return { unchanged: false, body: first.data, tag: first.tag };
+    if (heldTag !== null && (first.tag === null || first.tag === heldTag))
+      return { unchanged: true };
+    const full = await this.exchange('GET', path, query, undefined, options, null);
+    return { unchanged: false, body: full.data, tag: full.tag };
+  }
+
   private async request(
     method: string,
     path: string,
@@ -180,12 +214,32 @@ export class ApiClient {
     body: Record<string, unknown> | undefined,
     options: RequestOptions | undefined,
   ): Promise<unknown> {
+    return (await this.exchange(method, path, query, body, options, null)).data;
+  }
+
+  /** `ifNoneMatch`: null sends a plain request; a text (empty: no tag held) makes 304 an answer. */
+  private async exchange(
+    method: string,
+    path: string,
+    query: Record<string, unknown> | null,
+    body: Record<string, unknown> | undefined,
+    options: RequestOptions | undefined,
+    ifNoneMatch: string | null,
+  ): Promise<Answer> {
     // The token this request goes out with: a 401 for it says nothing about a sign-in made since.
     const token = options?.token ?? this.credentials.token;
     try {
-      const data = await this.send(method, path, query, body, token, options?.signal);
+      const answer = await this.send(
+        method,
+        path,
+        query,
+        body,
+        token,
+        options?.signal,
+        ifNoneMatch,
+      );
       this.notifyReach(true);
-      return data;
+      return answer;
     } catch (error) {
       if (error instanceof HttpFailure && error.kind !== 'cancelled' && error.kind !== 'offline') {
         this.notifyReach(error.status !== null && error.kind !== 'noAnswer');
@@ -233,7 +287,8 @@ export class ApiClient {
     body: Record<string, unknown> | undefined,
     token: string | null,
     signal: AbortSignal | undefined,
-  ): Promise<unknown> {
+    ifNoneMatch: string | null,
+  ): Promise<Answer> {
     if (signal?.aborted) throw new HttpFailure('cancelled', 'cancelled before sending');
     if (this.isOffline()) throw new HttpFailure('offline', 'not sent: the phone is offline');
     const url = this.url(path, query);
@@ -244,6 +299,7 @@ export class ApiClient {
       'Content-Type': 'application/json',
     };
     if (token) headers.Authorization = `Bearer ${token}`;
+    if (ifNoneMatch) headers['If-None-Match'] = ifNoneMatch;
     const payload = body === undefined ? undefined : JSON.stringify(body);
 
     const controller = new AbortController();
@@ -286,7 +342,9 @@ export class ApiClient {
         throw classifyFailure(error, abortedBy);
       }
       clearTimeout(timer);
-      return this.decode(response, text);
+      const tag = response.headers.get('etag');
+      if (ifNoneMatch !== null && response.status === 304) return { status: 304, data: null, tag };
+      return { status: response.status, data: this.decode(response, text), tag };
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', onCancel);

@@ -274,6 +274,7 @@ export class AgentStore {
     // Out of use before anything is awaited: no request started after a 401 carries the token.
     const token = this.credentials.end();
     this.session += 1;
+    this.repository.forgetHeldReads();
     // Best effort and never waited for: the desk is signed out here whatever the server answers,
     // and a token it never hears of still ends within a day.
     if (endOnServer && token) void this.repository.logout(token).catch(() => undefined);

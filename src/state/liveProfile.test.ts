@@ -23,7 +23,7 @@ interface Desk {
 
 let desks: LiveProfile[] = [];
 
-async function openDesk(): Promise<Desk> {
+async function openDesk(random?: () => number): Promise<Desk> {
   const lifecycle = new MemoryLifecycle();
   const network = new MemoryNetwork();
   const sent: string[] = [];
@@ -57,7 +57,7 @@ async function openDesk(): Promise<Desk> {
   const store = new AgentStore(repository, session, services);
   // The restore of a saved sign-in finds no token and ends signed out; the test signs in after.
   await jest.advanceTimersByTimeAsync(0);
-  const live = new LiveProfile(store, repository, lifecycle, network);
+  const live = new LiveProfile(store, repository, lifecycle, network, random);
   desks.push(live);
   store.state.set(AgentState.live(AgentProfile.fromJson(desk), 'tok', []));
   return Object.assign(state, { live, store, lifecycle, network, sent });
@@ -123,7 +123,6 @@ describe('LiveProfile timing', () => {
       (d: Desk) => d.lifecycle.moveTo('background'),
       (d: Desk) => d.lifecycle.moveTo('active'),
     ],
-    ['the network comes back', (d: Desk) => d.network.set(false), (d: Desk) => d.network.set(true)],
   ])('reads at once when %s, then 30 s after that', async (_, leave, comeBack) => {
     const d = await openDesk();
     d.live.showDeskPage();
@@ -137,6 +136,57 @@ describe('LiveProfile timing', () => {
     expect(reads(d)).toBe(1);
     await wait(1);
     expect(reads(d)).toBe(2);
+  });
+
+  it('reads at its own moment within 30 s when the network comes back, then 30 s after that', async () => {
+    const d = await openDesk(() => 0.4);
+    d.live.showDeskPage();
+    await wait(10_000);
+    d.network.set(false);
+    await wait(5_000);
+    d.network.set(true);
+    await wait(0.4 * LIVE_READ_EVERY_MS - 1);
+    expect(reads(d)).toBe(0);
+    await wait(1);
+    expect(reads(d)).toBe(1);
+    await wait(LIVE_READ_EVERY_MS);
+    expect(reads(d)).toBe(2);
+  });
+
+  it('waits twice as long after each failed read, up to 2 minutes; an answer brings back 30 s', async () => {
+    const d = await openDesk();
+    d.live.showDeskPage();
+    d.answer = 503;
+    const at: number[] = [];
+    for (let second = 1; second <= 600 && at.length < 6; second++) {
+      const before = reads(d);
+      await wait(1000);
+      if (reads(d) > before) at.push(second);
+    }
+    expect(at).toEqual([30, 90, 210, 330, 450, 570]);
+    d.answer = desk;
+    await wait(120_000);
+    expect(reads(d)).toBe(7);
+    await wait(LIVE_READ_EVERY_MS);
+    expect(reads(d)).toBe(8);
+  });
+
+  it('a pull that brings back the same profile record (a 304) counts as an answer: 30 s again', async () => {
+    const d = await openDesk();
+    d.live.showDeskPage();
+    d.answer = 503;
+    await wait(90_000);
+    expect(reads(d)).toBe(2);
+    expect(d.live.state.get().failure).toBe('Server is down');
+    // Next read due at 210 s. A pull lands at 100 s with the record already held, no error.
+    d.answer = desk;
+    await wait(10_000);
+    d.store.state.set(d.store.state.get().copyWith({ clearError: true }));
+    expect(d.live.state.get().isFresh).toBe(true);
+    await wait(LIVE_READ_EVERY_MS - 1);
+    expect(reads(d)).toBe(2);
+    await wait(1);
+    expect(reads(d)).toBe(3);
   });
 
   it('a glance away that is not the background reads nothing extra', async () => {
@@ -161,10 +211,12 @@ describe('LiveProfile timing', () => {
     await wait(LIVE_READ_EVERY_MS - 1);
     expect(reads(d)).toBe(1);
     expect(d.live.state.get().failure).toBeNull();
-    // The client's own limit ends it; the next read, overdue by then, follows at once.
+    // The client's own limit ends it; the next read comes twice the interval after its start.
     await wait(1);
     expect(d.live.state.get().failure).toBe('Cannot reach Vantoro API. Check the server address.');
-    await wait(10);
+    await wait(LIVE_READ_EVERY_MS - 1);
+    expect(reads(d)).toBe(1);
+    await wait(1);
     expect(reads(d)).toBe(2);
   });
 });

@@ -4,6 +4,7 @@ import type { AgentRepository } from '@/data/repositories/agentRepository';
 import type { AppLifecycle, AppLifecycleState, NetworkStatus } from '@/platform/types';
 
 import { DeskMode, type AgentState, type AgentStore } from './agentStore';
+import { PollBackOff } from './pollBackOff';
 import { Store } from './store';
 
 // The client gives every request an answer (or its failure) within its own limits, so a read
@@ -41,8 +42,9 @@ function failureText(error: unknown): string {
 
 /**
  * Keeps the desk's profile (float, lock, limits) current while a desk page is on screen: one read
- * every 30 s, one at once when the app comes back to the foreground or the network comes back, and
- * never two at a time. Nothing runs while signed out, in the background, offline or with no desk
+ * every 30 s (twice as long after each failed read, up to 2 minutes), one at once when the app
+ * comes back to the foreground, one within 30 s at this phone's own moment when the network comes
+ * back, and never two at a time. Nothing runs while signed out, in the background, offline or with no desk
  * page shown. A read that brings back the profile already held leaves the agent store untouched.
  */
 export class LiveProfile {
@@ -57,16 +59,21 @@ export class LiveProfile {
   // Bumped at every sign-in and sign-out: a read started for another desk writes nothing.
   private generation = 0;
   private heldAgent: AgentProfile | null = null;
+  private heldState: AgentState | null = null;
   private heldError: string | null = null;
   private appState: AppLifecycleState;
   private readonly stops: (() => void)[];
+  private readonly backOff: PollBackOff;
 
   constructor(
     private readonly agentStore: AgentStore,
     private readonly repository: AgentRepository,
     private readonly lifecycle: AppLifecycle,
     private readonly network: NetworkStatus,
+    /** In [0, 1): when within its interval this phone reads after the network comes back. */
+    random?: () => number,
   ) {
+    this.backOff = new PollBackOff(LIVE_READ_EVERY_MS, random);
     this.appState = lifecycle.current();
     this.stops = [
       agentStore.state.subscribe(() => this.follow(agentStore.state.get())),
@@ -78,7 +85,7 @@ export class LiveProfile {
         else this.schedule();
       }),
       network.onChange((online) => {
-        if (online) this.readNow();
+        if (online) this.readSoon();
         else this.schedule();
       }),
     ];
@@ -126,9 +133,18 @@ export class LiveProfile {
       this.generation += 1;
       this.reading = false;
     }
-    if (agent !== this.heldAgent) {
+    // A pull answered with a 304 keeps the very same profile record; the desk's new state without
+    // an error says the back end answered all the same.
+    const answered =
+      agent !== this.heldAgent || (agentState !== this.heldState && agentState.error === null);
+    this.heldState = agentState;
+    if (answered) {
       this.heldAgent = agent;
       this.markGood();
+      if (this.backOff.delayMs !== this.backOff.baseMs) {
+        this.backOff.reset();
+        this.cancelTimer();
+      }
       this.schedule();
     }
     if (agentState.error !== null && agentState.error !== this.heldError) {
@@ -141,6 +157,7 @@ export class LiveProfile {
     this.generation += 1;
     this.reading = false;
     this.heldAgent = null;
+    this.heldState = null;
     this.heldError = null;
     this.lastReadAt = 0;
     this.lastGoodAt = null;
@@ -162,7 +179,19 @@ export class LiveProfile {
   private readNow(): void {
     if (!this.running || this.reading) return;
     this.cancelTimer();
+    this.backOff.reset();
     void this.read();
+  }
+
+  // Phones whose network comes back together (a mast back up) do not all ask in the same second.
+  private readSoon(): void {
+    if (!this.running || this.reading) return;
+    this.cancelTimer();
+    this.backOff.reset();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.running && !this.reading) void this.read();
+    }, this.backOff.offset());
   }
 
   /** Sets the one timer for the next read when it is due, or clears it when nothing should run. */
@@ -172,7 +201,7 @@ export class LiveProfile {
       return;
     }
     if (this.timer !== null || this.reading) return;
-    const wait = Math.max(0, this.lastReadAt + LIVE_READ_EVERY_MS - Date.now());
+    const wait = Math.max(0, this.lastReadAt + this.backOff.delayMs - Date.now());
     this.timer = setTimeout(() => {
       this.timer = null;
       if (this.running && !this.reading) void this.read();
@@ -198,6 +227,7 @@ export class LiveProfile {
     try {
       const agent = await this.repository.me();
       if (generation !== this.generation) return;
+      this.backOff.reset();
       const current = this.agentStore.state.get();
       if (current.mode !== DeskMode.live || current.token !== before.token || !current.agent) {
         return;
@@ -213,6 +243,7 @@ export class LiveProfile {
       }
     } catch (error) {
       if (generation !== this.generation) return;
+      this.backOff.slower();
       this.state.set(new LiveProfileState(this.updatedAt(), failureText(error)));
     } finally {
       if (generation === this.generation) {

@@ -10,6 +10,7 @@ import type { PlatformServices } from '@/platform/types';
 
 import { AgentStore } from './agentStore';
 import { DeskConnection } from './deskConnection';
+import { DeskCopyKeeper } from './deskCopy';
 import { LiveProfile } from './liveProfile';
 import { DeskLock } from './lock/deskLock';
 import { LowFloatWatch } from './lowFloat';
@@ -32,6 +33,7 @@ export class AppContainer {
   #deskLock: DeskLock | null = null;
   #shiftBook: ShiftBook | null = null;
   #lowFloat: LowFloatWatch | null = null;
+  #deskCopy: DeskCopyKeeper | null = null;
   #stopNetwork: (() => void) | null = null;
 
   /** The current API configuration; the login screen's API editor replaces it. */
@@ -41,7 +43,12 @@ export class AppContainer {
     readonly services: PlatformServices,
     startConfig: ApiConfig = ApiConfig.fallback(),
     // Shorter limits and pauses let tests drive time-outs and settling through the real objects.
-    private readonly tuning: { api?: ApiClientOptions; settleTiming?: SettleTiming } = {},
+    private readonly tuning: {
+      api?: ApiClientOptions;
+      settleTiming?: SettleTiming;
+      /** Where each poll starts in its interval; tests and benches pass their own. */
+      random?: () => number;
+    } = {},
   ) {
     this.config = new Store(startConfig);
   }
@@ -103,7 +110,11 @@ export class AppContainer {
     if (!this.#siteQueue) {
       // The alerts are process-wide; they post through this container's services.
       AgentAlerts.bindServices(this.services);
-      this.#siteQueue = new SiteQueueNotifier(this.agentStore, this.agentRepository);
+      this.#siteQueue = new SiteQueueNotifier(this.agentStore, this.agentRepository, AgentAlerts, {
+        lifecycle: this.services.lifecycle,
+        network: this.services.network,
+        random: this.tuning.random,
+      });
     }
     return this.#siteQueue;
   }
@@ -115,6 +126,7 @@ export class AppContainer {
       this.agentRepository,
       this.services.lifecycle,
       this.services.network,
+      this.tuning.random,
     );
     return this.#liveProfile;
   }
@@ -160,9 +172,20 @@ export class AppContainer {
     return this.#deskLock;
   }
 
+  /** The last desk read, kept on the phone and shown until the desk opens. */
+  get deskCopy(): DeskCopyKeeper {
+    this.#deskCopy ??= new DeskCopyKeeper(
+      this.services.preferences,
+      this.agentStore.state,
+      this.siteQueue.state,
+    );
+    return this.#deskCopy;
+  }
+
   /** Ends the run's timers; the container is not used afterwards. */
   dispose(): void {
     this.#deskLock?.dispose();
+    this.#deskCopy?.dispose();
     this.#siteQueue?.dispose();
     this.#stopNetwork?.();
     this.#agentStore?.dispose();

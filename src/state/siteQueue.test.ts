@@ -78,7 +78,10 @@ async function desk(): Promise<Desk> {
   const container = makeContainer();
   const store = container.agentStore;
   const alerts = new RecordingAlerts();
-  const queue = new SiteQueueNotifier(store, container.agentRepository, alerts);
+  // The first poll comes half an interval after the first load, then one every 15 s.
+  const queue = new SiteQueueNotifier(store, container.agentRepository, alerts, {
+    random: () => 0.5,
+  });
   await until(() => !store.state.get().booting, 'the restore to end');
   return { container, store, queue, alerts };
 }
@@ -92,9 +95,9 @@ async function signInSite(d: Desk): Promise<void> {
 }
 
 /** Lets the poll timer fire once and waits for that reload to land. */
-async function nextPoll(d: Desk): Promise<void> {
+async function nextPoll(d: Desk, afterMs = 15_000): Promise<void> {
   const loads = queueLoads();
-  await jest.advanceTimersByTimeAsync(15_000);
+  await jest.advanceTimersByTimeAsync(afterMs);
   await until(() => queueLoads() > loads && !d.queue.state.get().loading, 'the poll');
 }
 
@@ -163,7 +166,8 @@ describe('SiteQueueNotifier', () => {
     expect(d.alerts.announced).toHaveLength(1);
 
     server.on('GET /agents/site/withdrawals', { json: { items: [] } });
-    await nextPoll(d);
+    // A failed reload halves the pace.
+    await nextPoll(d, 30_000);
     expect(d.queue.state.get().error).toBeNull();
     d.queue.dispose();
   });

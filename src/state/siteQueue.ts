@@ -6,10 +6,22 @@ import type { AgentRepository } from '@/data/repositories/agentRepository';
 
 import { DeskMode, type AgentState, type AgentStore } from './agentStore';
 import type { MoneyOperation } from './money/moneyState';
+import { PollBackOff, PollTimer } from './pollBackOff';
 import { Store } from './store';
+import type { AppLifecycle, NetworkStatus } from '@/platform/types';
 
-const POLL_INTERVAL_MS = 15_000;
 const siteTexts = sectionTexts('site');
+
+/** The queue's base pace; slower while the app is in the background, offline or failing. */
+export const SITE_QUEUE_POLL_MS = 15_000;
+
+/** What sets the poll's pace; without it the app counts as always in front and online. */
+export interface QueuePace {
+  readonly lifecycle?: AppLifecycle;
+  readonly network?: NetworkStatus;
+  /** In [0, 1): where in its first interval this phone's polling starts. */
+  readonly random?: () => number;
+}
 
 /** The site agent's queue as the screens see it; replaced whole on every change. */
 export class SiteQueueState {
@@ -78,7 +90,7 @@ function detach(prefix: string, run: () => Promise<void>): void {
 // A poll that brings back what is already held keeps the held records, so a screen that reads
 // them does not redraw for nothing every 15 seconds. Records are plain data: their JSON says all.
 function unlessUnchanged<T>(held: T, fresh: T): T {
-  return JSON.stringify(held) === JSON.stringify(fresh) ? held : fresh;
+  return held === fresh || JSON.stringify(held) === JSON.stringify(fresh) ? held : fresh;
 }
 
 /**
@@ -88,26 +100,56 @@ function unlessUnchanged<T>(held: T, fresh: T): T {
 export class SiteQueueNotifier {
   readonly state = new Store<SiteQueueState>(SiteQueueState.empty);
 
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly poller: PollTimer;
   private readonly seenIds = new Set<number>();
   private primed = false;
   // Bumped whenever polling ends. A reload started before must not write its answer, count its
   // items or move the alert baseline once the agent behind it has gone.
   private generation = 0;
-  private readonly unsubscribe: () => void;
+  private readonly stops: (() => void)[];
 
   constructor(
     private readonly agentStore: AgentStore,
     private readonly repository: AgentRepository,
     private readonly alerts: SiteAlerts = AgentAlerts,
+    pace: QueuePace = {},
   ) {
-    this.unsubscribe = agentStore.state.subscribe(() => this.follow(agentStore.state.get()));
+    const { lifecycle, network } = pace;
+    this.poller = new PollTimer(
+      async () => {
+        await this.reload();
+        return this.state.get().error === null;
+      },
+      new PollBackOff(SITE_QUEUE_POLL_MS, pace.random),
+      () => lifecycle?.current() === 'background' || network?.isConnected() === false,
+    );
+    let appState = lifecycle?.current();
+    this.stops = [
+      agentStore.state.subscribe(() => this.follow(agentStore.state.get())),
+      lifecycle?.onChange((state) => {
+        const back = state === 'active' && appState === 'background';
+        appState = state;
+        if (back && this.poller.started) {
+          this.poller.hurry();
+          void this.refresh();
+        }
+      }) ?? (() => undefined),
+      network?.onChange((online) => {
+        if (online) this.poller.soon();
+      }) ?? (() => undefined),
+    ];
     this.follow(agentStore.state.get());
   }
 
   /** Reloads the queue; never raises. Does nothing while no site agent is signed in. */
   async refresh(): Promise<void> {
-    if (!this.timer) return;
+    await this.reload();
+    // An answer to a tap on refresh or a decision's reload: the polls go back to their base pace.
+    if (this.state.get().error === null) this.poller.answered();
+  }
+
+  private async reload(): Promise<void> {
+    if (!this.poller.started) return;
     const generation = this.generation;
     this.state.set(this.state.get().copyWith({ loading: true }));
     let queue: SiteQueue;
@@ -201,7 +243,7 @@ export class SiteQueueNotifier {
 
   /** The end of the container: no timer outlives it. */
   dispose(): void {
-    this.unsubscribe();
+    for (const stop of this.stops.splice(0)) stop();
     this.stopPolling();
   }
 
@@ -240,15 +282,15 @@ export class SiteQueueNotifier {
 
   private follow(agentState: AgentState): void {
     if (isSiteAgent(agentState)) {
-      if (this.timer) return;
-      this.timer = setInterval(() => void this.refresh(), POLL_INTERVAL_MS);
+      if (this.poller.started) return;
+      this.poller.start();
       detach('SiteQueue.alerts: ', () => this.alerts.startForSiteAgent());
       void this.refresh();
       return;
     }
     // While a saved sign-in is still being restored nobody knows who is at the desk yet; stopping
     // the alerts then would cancel a site agent's background check at every start.
-    const wasPolling = this.timer !== null;
+    const wasPolling = this.poller.started;
     if (
       !agentState.booting &&
       (wasPolling || agentState.mode !== DeskMode.live || !agentState.agent)
@@ -259,8 +301,7 @@ export class SiteQueueNotifier {
   }
 
   private stopPolling(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.poller.stop();
     this.generation += 1;
     this.seenIds.clear();
     this.primed = false;

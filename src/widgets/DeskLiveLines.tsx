@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Fmt } from '@/core/formatters';
 import { bodyStyle, colors } from '@/core/theme';
 import { Banner } from '@/ui/chrome';
 import { Text } from '@/ui/Text';
@@ -30,6 +31,17 @@ export function DeskBanner({ offline, style }: { offline: boolean; style?: Style
 
 /** The space a page's cards keep below the banner. */
 export const offlineBannerGap = { marginBottom: 12 } as const;
+
+/** "as of 14:05" (with the day when it is not today): the time of the desk copy on screen. */
+export function DeskCopyAge({ savedAt }: { savedAt: Date }) {
+  const today = new Date().toDateString() === savedAt.toDateString();
+  const time = Fmt.date(savedAt, today ? 'HH:mm' : 'dd MMM, HH:mm');
+  return (
+    <View style={styles.box}>
+      <Text style={styles.age}>{liveTexts.asOf(time)}</Text>
+    </View>
+  );
+}
 
 /** Nothing while the float is current; its age, and why the last read failed, when it is not. */
 export function FloatFreshness() {

@@ -5,6 +5,7 @@ const live = sectionTexts('live');
 // The words of the lines that say how live the desk is, each read in the agent's language.
 export const liveTexts = textsWith(live, {
   updated: (age: string) => live.updated({ age }),
+  asOf: (time: string) => live.asOf({ time }),
   refreshFailed: (message: string) => live.refreshFailed({ message }),
   minutesAgo: (minutes: number) => live.minutesAgo({ minutes }),
   hoursAgo: (hours: number) => live.hoursAgo({ hours }),

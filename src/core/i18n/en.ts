@@ -390,6 +390,7 @@ export const en = {
       'No network. The float may be out of date, and nothing can be sent until you are back online.',
     restoring:
       'Cannot reach the server. You stay signed in and Koravel tries again by itself; nothing can be sent until your desk has opened.',
+    asOf: 'Saved on this phone, as of {{time}}',
     justNow: 'just now',
     minutesAgo: '{{minutes}}\u00A0min ago',
     hoursAgo: '{{hours}}\u00A0h ago',

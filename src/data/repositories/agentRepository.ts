@@ -10,6 +10,8 @@ import { asList, asMap, asString, type JsonMap } from '@/json/jsonUtils';
 import { t } from '@/core/i18n/i18n';
 import { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
 
+import { HeldReads } from './heldReads';
+
 export interface AgentSignIn {
   /** Null when the answer carried no profile: the caller reads it, never a desk of zeros. */
   readonly agent: AgentProfile | null;
@@ -98,7 +100,17 @@ async function decided(request: Promise<unknown>): Promise<void> {
 
 /** The agent's REST operations. It keeps no state: the session puts a new sign-in's token in use. */
 export class AgentRepository {
-  constructor(private readonly api: ApiClient) {}
+  // The profile, history and queue reads that polls repeat: each names the answer it holds.
+  private readonly reads: HeldReads;
+
+  constructor(private readonly api: ApiClient) {
+    this.reads = new HeldReads(api);
+  }
+
+  /** The answers held for conditional reads go: the next reads are whole ones. */
+  forgetHeldReads(): void {
+    this.reads.clear();
+  }
 
   async login(username: string, password: string, options?: RequestOptions): Promise<AgentSignIn> {
     const name = username.trim();
@@ -128,7 +140,12 @@ export class AgentRepository {
   }
 
   async me(options?: RequestOptions): Promise<AgentProfile> {
-    return AgentProfile.fromJson(asMap(await this.api.get('/agents/me', undefined, options)));
+    return this.reads.get(
+      '/agents/me',
+      null,
+      (body) => AgentProfile.fromJson(asMap(body)),
+      options,
+    );
   }
 
   /** The history back to the start of the phone's day, and at least the 40 latest entries. */
@@ -145,14 +162,15 @@ export class AgentRepository {
     const now = new Date();
     const dayStart = startOfLocalDay(now);
     const first = await this.historyPage({ limit: HISTORY_LIMIT }, now, options);
-    const items = [...first];
-    const seen = new Set(first.map((txn) => txn.id));
     const reachesBack = (page: CashierTxn[]) => {
       const oldest = page[page.length - 1]?.created_at;
       return oldest !== null && oldest !== undefined && oldest.getTime() < dayStart;
     };
-    // A back end with fewer entries than it was asked for has given them all.
-    if (first.length < HISTORY_LIMIT || reachesBack(first)) return { items, complete: true };
+    // A back end with fewer entries than it was asked for has given them all. The page itself is
+    // handed on: an unchanged one is the very list read before, and nothing downstream redraws.
+    if (first.length < HISTORY_LIMIT || reachesBack(first)) return { items: first, complete: true };
+    const items = [...first];
+    const seen = new Set(first.map((txn) => txn.id));
     for (let page = 1; page < HISTORY_MAX_PAGES; page++) {
       const before = items[items.length - 1]?.id ?? 0;
       if (!Number.isSafeInteger(before) || before <= 0) break;
@@ -182,10 +200,16 @@ export class AgentRepository {
     now: Date,
     options?: RequestOptions,
   ): Promise<CashierTxn[]> {
-    const answer = await this.api.get('/agents/transactions', query, options);
-    // Older back ends answer with the bare list, newer ones wrap it in {"items": [...]}.
-    const items = Array.isArray(answer) ? answer : asMap(answer).items;
-    return asList(items, (item) => CashierTxn.fromJson(item, { now }));
+    const read = (answer: unknown) => {
+      // Older back ends answer with the bare list, newer ones wrap it in {"items": [...]}.
+      const items = Array.isArray(answer) ? answer : asMap(answer).items;
+      return asList(items, (item) => CashierTxn.fromJson(item, { now }));
+    };
+    // The latest page is read again on every refresh, so it is asked for with the tag it was
+    // last answered with; the older pages are read once in a while and held by nobody.
+    if (query.before === undefined)
+      return this.reads.get('/agents/transactions', query, read, options);
+    return read(await this.api.get('/agents/transactions', query, options));
   }
 
   async lookupPlayer(query: string, options?: RequestOptions): Promise<PlayerLookup> {
@@ -247,8 +271,11 @@ export class AgentRepository {
   }
 
   async siteDeposits(options?: RequestOptions): Promise<SiteQueue> {
-    return SiteQueue.fromJson(
-      asMap(await this.api.get('/agents/site/deposits', { status: 'pending' }, options)),
+    return this.reads.get(
+      '/agents/site/deposits',
+      { status: 'pending' },
+      (body) => SiteQueue.fromJson(asMap(body)),
+      options,
     );
   }
 
@@ -268,8 +295,12 @@ export class AgentRepository {
   }
 
   async siteWithdrawals(options?: RequestOptions): Promise<SiteWithdrawal[]> {
-    const answer = await this.api.get('/agents/site/withdrawals', { status: 'pending' }, options);
-    return asList(asMap(answer).items, (item) => SiteWithdrawal.fromJson(item));
+    return this.reads.get(
+      '/agents/site/withdrawals',
+      { status: 'pending' },
+      (answer) => asList(asMap(answer).items, (item) => SiteWithdrawal.fromJson(item)),
+      options,
+    );
   }
 
   // The queue is reloaded after every decision, so the answers' bodies are not read.

@@ -283,7 +283,7 @@ describe('offline', () => {
   it('says why nothing can be sent, and comes back with the network', async () => {
     const { container, store } = await openDeposit();
     const network = container.services.network as MemoryNetwork;
-    // The network's return reads the profile again at once.
+    // The network's return reads the profile again within 30 s, not at once (see LiveProfile).
     const read = jest
       .spyOn(container.agentRepository, 'me')
       .mockResolvedValue(store.state.get().agent!);
@@ -294,7 +294,7 @@ describe('offline', () => {
     ).toBeTruthy();
     expect(depositButton()).toBeDisabled();
     await act(async () => network.set(true));
-    expect(read).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalled();
     expect(screen.queryByText(/^No network/)).toBeNull();
     expect(depositButton()).toBeEnabled();
   });

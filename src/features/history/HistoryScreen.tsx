@@ -14,11 +14,13 @@ import { HOME } from '@/router';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { Text } from '@/ui/Text';
+import { DeskCopyAge } from '@/widgets/DeskLiveLines';
 
-import { DayCard } from './DayCard';
 import { groupByDay } from './dayGroups';
 import { FilterChip } from './FilterChip';
 import { HistoryFilter, filterHistory } from './historyFilter';
+import { HistoryListRow } from './HistoryListRow';
+import { historyRows } from './historyRows';
 import { texts } from './texts';
 
 const FILTER_CHIPS: readonly { filter: HistoryFilter; label: () => string; accent: string }[] = [
@@ -33,7 +35,11 @@ export function HistoryScreen() {
   const language = useLanguage();
   const container = useContainer();
   const { agentStore } = container;
-  const history = useStore(agentStore.state, (state) => state.history);
+  const liveHistory = useStore(agentStore.state, (state) => state.history);
+  const open = useStore(agentStore.state, (state) => state.agent !== null);
+  // Until a saved sign-in is checked: the history kept on the phone, marked with its time.
+  const copy = useStore(container.deskCopy.state, (state) => (open ? null : state));
+  const history = copy?.history ?? liveHistory;
 
   const [filter, setFilter] = useState(HistoryFilter.all);
   const chips = useRef<View>(null);
@@ -41,8 +47,9 @@ export function HistoryScreen() {
   // The store keeps what it had when a reload fails; this screen shows no error of its own.
   const { refreshing, refresh } = useRefresh(() => agentStore.refresh());
 
-  const groups = useMemo(
-    () => groupByDay(filterHistory(history, filter)),
+  // Worked out once per change of the history, the filter or the language, never per draw.
+  const rows = useMemo(
+    () => historyRows(groupByDay(filterHistory(history, filter))),
     // The day headings are texts: a new language makes new groups.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [history, filter, language],
@@ -76,6 +83,11 @@ export function HistoryScreen() {
           />
         ))}
       </View>
+      {copy ? (
+        <View style={styles.copyAge}>
+          <DeskCopyAge savedAt={copy.savedAt} />
+        </View>
+      ) : null}
       {/* A day without a recent deposit holds no control: the list itself takes the focus, so a
           keyboard can scroll it. */}
       <FlatList
@@ -83,10 +95,10 @@ export function HistoryScreen() {
         role="region"
         aria-label={texts.title}
         style={styles.list}
-        data={groups}
-        keyExtractor={(group) => group.key}
-        renderItem={({ item }) => <DayCard group={item} onUndo={undo} onUndone={undone} />}
-        contentContainerStyle={groups.length === 0 ? styles.emptyContent : styles.content}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => <HistoryListRow row={item} onUndo={undo} onUndone={undone} />}
+        contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.content}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Icon name="receipt-text-outline" size={48} color={colors.icon} />
@@ -120,6 +132,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   list: { flex: 1 },
+  copyAge: { paddingHorizontal: 16 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   emptyContent: { flexGrow: 1, paddingHorizontal: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },

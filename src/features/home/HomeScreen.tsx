@@ -15,7 +15,7 @@ import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
-import { FloatFreshness, DeskBanner, offlineBannerGap } from '@/widgets/DeskLiveLines';
+import { DeskBanner, DeskCopyAge, FloatFreshness, offlineBannerGap } from '@/widgets/DeskLiveLines';
 import { LowFloatBanner } from '@/widgets/LowFloatBanner';
 
 import { BalanceCard } from './BalanceCard';
@@ -49,7 +49,12 @@ export function HomeScreen() {
     follow();
     return agentStore.state.subscribe(follow);
   }, [agentStore]);
-  const { agent, booting, history } = desk;
+  const { agent, booting } = desk;
+  // Until a saved sign-in is checked, the desk shows its last read kept on the phone, marked with
+  // its time, and sends nothing.
+  const copy = useStore(container.deskCopy.state, (state) => state);
+  const profile = agent ?? copy?.agent ?? null;
+  const history = agent ? desk.history : (copy?.history ?? desk.history);
   const pendingTotal = useStore(container.siteQueue.state, (state) => state.pendingTotal);
   const link = useDeskPage();
 
@@ -114,7 +119,7 @@ export function HomeScreen() {
     go(LOGIN);
   };
 
-  if (!agent) {
+  if (!profile) {
     return (
       <View style={[styles.page, styles.centre]}>
         <Icon name="storefront-outline" size={56} color={colors.icon} />
@@ -138,49 +143,53 @@ export function HomeScreen() {
     );
   }
 
-  const currency = deskCurrency(agent);
-  const blocked = blockedActions(agent);
-  const locked = agent.float_locked;
+  const currency = deskCurrency(profile);
+  const blocked = blockedActions(profile);
+  const locked = profile.float_locked;
 
   const header = (
     <>
       <HeaderRow
-        agentCode={agent.agent_code}
+        agentCode={profile.agent_code}
         badge={badgeText(pendingTotal)}
         onProfile={openProfile}
         onBell={openSiteQueue}
       />
       <DeskBanner offline={link === 'offline'} style={offlineBannerGap} />
-      {agent.isSiteAgent ? <SiteQueueCard /> : null}
+      {profile.isSiteAgent ? <SiteQueueCard /> : null}
       {locked ? <Banner icon="lock-outline" text={texts.locked} /> : null}
       {blocked.length > 0 ? (
         <Banner icon="alert-circle-outline" text={texts.blocked({ actions: blocked.join(', ') })} />
       ) : null}
       <LowFloatBanner style={styles.lowFloat} />
       <BalanceCard
-        profile={agent}
+        profile={profile}
         currency={currency}
         hidden={hidden}
         onToggleHidden={toggleHidden}
       />
-      <FloatFreshness />
+      {copy !== null && agent === null ? (
+        <DeskCopyAge savedAt={copy.savedAt} />
+      ) : (
+        <FloatFreshness />
+      )}
       <View style={styles.actions}>
         <QuickAction
           label={texts.deposit}
           icon="arrow-down"
           tone={colors.green}
-          disabled={locked}
+          disabled={locked || agent === null}
           onPress={openDeposit}
         />
         <QuickAction
           label={texts.withdraw}
           icon="arrow-up"
           tone={colors.error}
-          disabled={locked}
+          disabled={locked || agent === null}
           onPress={openWithdraw}
         />
       </View>
-      {agent.agent_kind !== 'site' ? <ShiftCard /> : null}
+      {profile.agent_kind !== 'site' ? <ShiftCard /> : null}
       <View style={styles.recentRow}>
         <Text style={styles.recentTitle} accessibilityRole="header">
           {texts.recent}
@@ -216,7 +225,7 @@ export function HomeScreen() {
         {recent.length > 0 ? (
           <View style={styles.rows}>
             {recent.map((txn, index) => (
-              <TxnTile key={txnKey(txn, index)} txn={txn} agentCode={agent.agent_code} />
+              <TxnTile key={txnKey(txn, index)} txn={txn} agentCode={profile.agent_code} />
             ))}
           </View>
         ) : (

@@ -17,7 +17,7 @@ import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { useLanguage } from '@/ui/useLanguage';
 import { Text } from '@/ui/Text';
-import { DeskBanner } from '@/widgets/DeskLiveLines';
+import { DeskBanner, DeskCopyAge } from '@/widgets/DeskLiveLines';
 
 import { DepositCard } from './DepositCard';
 import { EmptyQueue } from './EmptyQueue';
@@ -48,16 +48,25 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
   const { siteQueue, agentStore } = container;
   const mounted = useMounted();
 
-  const queue = useStore(siteQueue.state, (s) => s.queue);
-  const withdrawals = useStore(siteQueue.state, (s) => s.withdrawals);
+  const liveQueue = useStore(siteQueue.state, (s) => s.queue);
+  const liveWithdrawals = useStore(siteQueue.state, (s) => s.withdrawals);
   const loading = useStore(siteQueue.state, (s) => s.loading);
   const error = useStore(siteQueue.state, (s) => s.error);
-  const pendingTotal = useStore(siteQueue.state, (s) => s.pendingTotal);
+  const livePending = useStore(siteQueue.state, (s) => s.pendingTotal);
   // Decisions sent without an answer yet, held by the money settler until the queue tells.
   const money = useStore(agentStore.money.state, (s) => s);
-  const agent = useStore(agentStore.state, (s) => s.agent);
+  const liveAgent = useStore(agentStore.state, (s) => s.agent);
   const baseUrl = useStore(container.config, (c) => c.baseUrl);
-  const offline = useStore(container.deskConnection.state, (s) => s.link === 'offline');
+  const noNetwork = useStore(container.deskConnection.state, (s) => s.link === 'offline');
+  // Until a saved sign-in is checked: the queue kept on the phone, its decisions held back.
+  const copy = useStore(container.deskCopy.state, (s) => (liveAgent ? null : s));
+  const agent = liveAgent ?? copy?.agent ?? null;
+  const queue = copy ? copy.queue : liveQueue;
+  const withdrawals = copy ? copy.withdrawals : liveWithdrawals;
+  const pendingTotal = copy
+    ? (queue?.pending ?? 0) + (queue?.pending_withdrawals ?? 0)
+    : livePending;
+  const offline = noNetwork || copy !== null;
 
   // Taken from the route once; afterwards only the tabs change it.
   const [withdrawalsTab, setWithdrawalsTab] = useState(initialWithdrawalsTab);
@@ -110,7 +119,8 @@ export function SiteDepositsScreen({ initialWithdrawalsTab }: { initialWithdrawa
 
   const header = (
     <View style={styles.header}>
-      <DeskBanner offline={offline} />
+      <DeskBanner offline={noNetwork} />
+      {copy ? <DeskCopyAge savedAt={copy.savedAt} /> : null}
       {agent ? (
         <FloatBar
           label={texts.yourFloat}

@@ -7,31 +7,30 @@ import type { MoneyOperation } from '@/state/money/moneyState';
 import { CashierTxnTile } from '@/widgets/CashierTxnTile';
 import { Text } from '@/ui/Text';
 
-import type { DayGroup } from './dayGroups';
+import type { HistoryRow } from './historyRows';
 
-/** A day's heading over one card of its transactions. */
-export const DayCard = memo(function DayCard({
-  group,
+/** A day's heading, or one entry drawn as its slice of the day's card. */
+export const HistoryListRow = memo(function HistoryListRow({
+  row,
   onUndo,
   onUndone,
 }: {
-  group: DayGroup;
+  row: HistoryRow;
   onUndo: (txnId: number) => MoneyOperation<ReverseResult>;
   onUndone: (result: ReverseResult) => void;
 }) {
-  return (
-    <View style={styles.day}>
+  if (row.kind === 'day') {
+    return (
       <Text style={styles.dayLabel} accessibilityRole="header">
-        {group.label}
+        {row.label}
       </Text>
-      <View style={styles.card}>
-        {group.txns.map((txn, index) => (
-          <View key={txn.id > 0 ? txn.id : `row-${index}`}>
-            {index > 0 ? <View style={styles.divider} /> : null}
-            <CashierTxnTile txn={txn} onUndo={() => onUndo(txn.id)} onUndone={onUndone} />
-          </View>
-        ))}
-      </View>
+    );
+  }
+  const { txn } = row;
+  return (
+    <View style={[styles.slice, row.first && styles.top, row.last && styles.bottom]}>
+      {row.first ? null : <View style={styles.divider} />}
+      <CashierTxnTile txn={txn} onUndo={() => onUndo(txn.id)} onUndone={onUndone} />
     </View>
   );
 });
@@ -39,20 +38,31 @@ export const DayCard = memo(function DayCard({
 const card = components.card;
 
 const styles = StyleSheet.create({
-  day: { marginBottom: 18 },
   dayLabel: {
     ...bodyStyle({ size: 12, weight: 700, color: colors.label }),
     letterSpacing: 0.8,
     marginBottom: 8,
     marginLeft: 4,
   },
-  card: {
+  slice: {
     backgroundColor: card.backgroundColor,
-    borderRadius: card.radius,
-    borderWidth: card.borderWidth,
     borderColor: card.borderColor,
+    borderLeftWidth: card.borderWidth,
+    borderRightWidth: card.borderWidth,
     paddingHorizontal: 14,
-    paddingVertical: 4,
+  },
+  top: {
+    borderTopWidth: card.borderWidth,
+    borderTopLeftRadius: card.radius,
+    borderTopRightRadius: card.radius,
+    paddingTop: 4,
+  },
+  bottom: {
+    borderBottomWidth: card.borderWidth,
+    borderBottomLeftRadius: card.radius,
+    borderBottomRightRadius: card.radius,
+    paddingBottom: 4,
+    marginBottom: 18,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: components.divider.color },
 });
