@@ -4,6 +4,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { money } from './support/cashier';
 import { createDesk, createPlayer, depositThroughApi, signIn } from './support/desk';
+import { unlockDesk } from './support/lock';
 
 const TAKA = '৳';
 const AS_OF = /^Saved on this phone, as of \d\d:\d\d$/;
@@ -35,6 +36,8 @@ test('a desk opened offline after a reload shows its last float and history with
   await page.route(AGENT_CALLS, (route) => route.abort('internetdisconnected'));
   await page.reload();
   await context.setOffline(true);
+  // The desk kept on the phone is a signed-in desk: its PIN opens it.
+  await unlockDesk(page);
 
   await expect(page.getByText(AS_OF)).toBeVisible();
   await expect(page.getByText(NO_NETWORK)).toBeVisible();

@@ -87,6 +87,11 @@ export class AgentState {
     return this.mode === DeskMode.live && this.agent !== null;
   }
 
+  /** A saved sign-in that the server could not check yet: the desk kept on the phone shows. */
+  get isHeldUnchecked(): boolean {
+    return this.booting && this.unreachable && this.mode !== DeskMode.live;
+  }
+
   /** Mode, token and start-up flag are kept; the error is cleared unless one is given. */
   copyWith(options: {
     agent?: AgentProfile;

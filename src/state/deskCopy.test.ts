@@ -49,7 +49,7 @@ function keeper(preferences = new CountingPreferences(), start = AgentState.init
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-it('keeps the live desk on the phone without its token, and shows it at the next start until the desk opens', async () => {
+it('keeps the live desk on the phone without its token, and shows it at the next start while its sign-in cannot be checked', async () => {
   const first = keeper();
   first.agent.set(AgentState.live(site, 'secret-token', history));
   first.queueState.set(SiteQueueState.empty.copyWith({ queue, withdrawals }));
@@ -60,6 +60,9 @@ it('keeps the live desk on the phone without its token, and shows it at the next
 
   const next = keeper(first.preferences);
   await settle();
+  // Not for the moment a reachable server takes to answer: the desk opens, or locks, by then.
+  expect(next.kept.state.get()).toBeNull();
+  next.agent.set(AgentState.unreachable);
   const copy = next.kept.state.get();
   expect(copy?.savedAt).toEqual(SAVED_AT);
   expect(copy?.agent.koravel_balance).toBe(1234.5);

@@ -65,8 +65,8 @@ interface Observed<T> {
 
 /**
  * Keeps the last desk read on the phone while an agent is signed in, and forgets it at sign-out.
- * `state` is the copy read back at start, shown until the desk has opened (its saved sign-in is
- * checked, at once or once the network is back); null when there is none, and once the desk opens.
+ * `state` is the copy read back at start, shown while the saved sign-in cannot be checked (no
+ * network, no answer) and until it is; null when there is none, and once the desk opens.
  */
 export class DeskCopyKeeper {
   readonly state = new Store<DeskCopy | null>(null);
@@ -74,6 +74,8 @@ export class DeskCopyKeeper {
   // What the last copy was made of, so a poll that changed nothing (a 304) writes nothing; null
   // once the copy is removed.
   private saved: readonly unknown[] | null = [];
+  // The copy read back at start.
+  private kept: DeskCopy | null = null;
   private writing = false;
   private pending: DeskCopy | null | undefined = undefined;
   private readonly stops: (() => void)[];
@@ -104,9 +106,16 @@ export class DeskCopyKeeper {
     } catch (error) {
       console.debug('DeskCopy.load: ', error);
     }
-    // Shown only while the desk is still opening: a desk that opened or closed meanwhile has its own.
+    this.kept = copy;
+    this.show();
+  }
+
+  // Shown only while a saved sign-in cannot be checked (the lock covers the desk then, as it does a
+  // signed-in one): not for the moment a reachable server takes to answer, before any PIN is asked.
+  private show(): void {
     const agent = this.agentState.get();
-    if (copy !== null && agent.booting && agent.mode !== DeskMode.live) this.state.set(copy);
+    if (agent.isHeldUnchecked) this.state.set(this.kept);
+    else if (agent.booting) this.state.set(null);
   }
 
   private follow(): void {
@@ -127,7 +136,9 @@ export class DeskCopyKeeper {
           agent.agent.isSiteAgent ? queue.withdrawals : [],
         ),
       );
-    } else if (!agent.booting) {
+    } else if (agent.booting) {
+      this.show();
+    } else {
       // Signed out, or the saved sign-in was refused: nothing of that desk stays on the phone.
       this.state.set(null);
       if (this.saved === null) return;

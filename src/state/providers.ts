@@ -160,7 +160,11 @@ export class AppContainer {
       const store = this.agentStore;
       this.#deskLock = new DeskLock(
         {
-          isAuthenticated: () => store.state.get().isAuthenticated,
+          // A desk shown from the copy kept on the phone is locked as a signed-in one is.
+          isAuthenticated: () => {
+            const desk = store.state.get();
+            return desk.isAuthenticated || desk.isHeldUnchecked;
+          },
           subscribe: (listener) => store.state.subscribe(listener),
           signOut: (reason) => store.logout({ reason }),
         },
