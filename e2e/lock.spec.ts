@@ -134,6 +134,44 @@ test('a pickup from the PIN limit on asks for the PIN, and nothing is sent until
   expect(await floatOf(request, token)).toBe(17_000);
 });
 
+test('the lock on start covers the update offer too, which is there once the desk is open', async ({
+  page,
+  request,
+}) => {
+  const desk = await makeDesk(request, { balance: 5000 });
+  await signInWithPin(page, desk);
+  const publish = (versionCode: number) =>
+    request.put('/api/v1/sandbox/app-version', {
+      data: { version_code: versionCode, version_name: `${versionCode}.0`, changelog: '• Fixes' },
+    });
+  expect((await publish(64)).ok()).toBe(true);
+  try {
+    await page.reload();
+    await expect(lock(page)).toBeVisible();
+    // The offer opens behind the lock, out of sight and reach until the PIN is given.
+    await expect(page.getByText('Koravel Update Available')).toBeAttached({ timeout: 10_000 });
+    await expect(page.getByRole('heading', { name: 'Koravel Update Available' })).toHaveCount(0);
+    const onTop = await page.evaluate(() => {
+      // Each layer is a child of the body of its own; the one under the centre is drawn on top.
+      const layerOf = (element: Element | null) => {
+        let at = element;
+        while (at?.parentElement && at.parentElement !== document.body) at = at.parentElement;
+        return at;
+      };
+      const lockView = document.querySelector('[data-testid="desk-lock"]');
+      const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+      return lockView !== null && layerOf(hit) === layerOf(lockView);
+    });
+    expect(onTop, 'the lock is what lies under the centre of the screen').toBe(true);
+    await expect(page.getByRole('button', { name: 'Update now' })).toHaveCount(0);
+    await typePin(page, DESK_PIN);
+    await expect(lock(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Update now' })).toBeVisible();
+  } finally {
+    await publish(0);
+  }
+});
+
 test('five wrong PINs sign the desk out, take the token and the PIN, and the login page says why', async ({
   page,
   request,

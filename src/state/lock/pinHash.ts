@@ -1,11 +1,13 @@
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-// PBKDF2-SHA256 from an audited library. One check takes about 12 ms under Node on the build
+// PBKDF2-SHA256 from an audited library. One check takes about 13 ms under Node on the build
 // machine (bench/pinHash.bench.ts); Hermes on a low-end phone runs such loops 10-20 times slower,
-// which puts one check at 120-240 ms: slow enough that guessing all million PINs from a stolen hash
-// costs days of phone time, quick enough that the cashier does not wait on the pad.
-export const PIN_ITERATIONS = 20_000;
+// which puts one check at 130-260 ms: each guess costs that much, and the cashier does not wait
+// on the pad. No cost makes a six-digit PIN safe from a search of a stolen hash, which is why the
+// hash stays in the phone's keystore and the tries are counted. A stored hash carries its own
+// count, so a later change of this one leaves saved PINs readable.
+export const PIN_ITERATIONS = 15_000;
 export const PIN_LENGTH = 6;
 const SALT_BYTES = 16;
 const KEY_BYTES = 32;
