@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { makeDesk, setFaults, signInAt } from './support/cashier';
-import { gotoUnlocked, reloadUnlocked, unlockDesk } from './support/lock';
+import { gotoUnlocked, reloadUnlocked } from './support/lock';
 
 const UNREACHABLE =
   'Cannot reach the server. You stay signed in and Koravel tries again by itself; nothing can be sent until your desk has opened.';
@@ -29,7 +29,8 @@ test('a reload while the profile check answers 503 keeps the desk, which opens o
 }) => {
   const token = await savedToken(page);
   await setFaults(request, { status: { [ME]: { status: 503, error: 'Maintenance' } } });
-  await page.reload();
+  // A saved sign-in the server cannot check yet is locked as a checked one is.
+  await reloadUnlocked(page);
 
   await expect(page.getByRole('alert').filter({ hasText: UNREACHABLE })).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
@@ -37,14 +38,14 @@ test('a reload while the profile check answers 503 keeps the desk, which opens o
   await page.screenshot({ path: 'e2e/screenshots/restore-unreachable.png' });
 
   // A desk page opened meanwhile stays too, its money action held back.
-  await page.goto('/withdraw');
+  await gotoUnlocked(page, '/withdraw');
   await expect(page.getByRole('alert').filter({ hasText: UNREACHABLE })).toBeVisible();
   await expect(page.getByRole('button', { name: 'CONFIRM', exact: true })).toBeDisabled();
 
   await setFaults(request, { status: { [ME]: null } });
-  // Once the server answers, the restored desk opens locked.
-  await unlockDesk(page);
+  // Once the server answers, the desk unlocked meanwhile opens without a second PIN.
   await expect(page.getByText(UNREACHABLE)).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByTestId('desk-lock')).toHaveCount(0);
   await expect(page).toHaveURL(/\/withdraw$/);
   await gotoUnlocked(page, '/home');
   await expect(page.getByText('Recent transactions')).toBeVisible();

@@ -5,6 +5,7 @@ import { ApiConfig } from '@/core/config';
 import { AgentProfile } from '@/data/models/agent';
 import { MemoryBiometrics, memoryServices } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
+import { DESK_COPY_KEY, DeskCopy } from '@/state/deskCopy';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 import { LockCover } from './LockCover';
@@ -73,5 +74,36 @@ describe('the lock over the desk', () => {
     expect(container.agentStore.state.get().isAuthenticated).toBe(false);
     expect(lock.state.get().status).toBe('off');
     expect(await container.session.pin.isSet()).toBe(false);
+  });
+
+  it('locks a saved sign-in the server cannot check yet, named by the desk kept on the phone', async () => {
+    const services = memoryServices();
+    const agent = AgentProfile.fromJson({ agent_code: 'AG-4471', currency: 'BDT' });
+    const copy = new DeskCopy(new Date('2027-01-04T14:05:00Z'), agent, [], null, []);
+    const container = new AppContainer(services, new ApiConfig('http://127.0.0.1:1/api/v1'));
+    void container.agentStore;
+    await act(async () => undefined); // the restore of a saved sign-in has ended
+    await container.session.pin.set(PIN);
+    // The phone starts with the copy of the desk while its sign-in cannot be checked.
+    await act(async () => container.agentStore.state.set(AgentState.unreachable));
+    await services.preferences.setString(DESK_COPY_KEY, copy.toText());
+    void container.deskCopy;
+    const lock = container.deskLock;
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ContainerContext.Provider value={container}>
+          <LockCover />
+        </ContainerContext.Provider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => undefined);
+    expect(lock.state.get().status).toBe('locked');
+    expect(screen.getByText('Agent code: AG-4471')).toBeOnTheScreen();
+
+    await typePin(PIN);
+    expect(lock.state.get().status).toBe('open');
+    // The server answers at last: the desk unlocked meanwhile stays open.
+    await act(async () => container.agentStore.state.set(AgentState.live(agent, 'tok', [])));
+    expect(lock.state.get().status).toBe('open');
   });
 });

@@ -24,9 +24,12 @@ export function useCoverTitle(): string {
 }
 
 export function LockCover() {
-  const { deskLock, agentStore } = useContainer();
+  const { deskLock, agentStore, deskCopy } = useContainer();
   const status = useStore(deskLock.state, (state) => state.status);
-  const agentCode = useStore(agentStore.state, (state) => state.agent?.agent_code ?? '');
+  const liveCode = useStore(agentStore.state, (state) => state.agent?.agent_code ?? null);
+  // A desk that could not be checked yet is known by the copy kept on the phone.
+  const keptCode = useStore(deskCopy.state, (copy) => copy?.agent.agent_code ?? null);
+  const agentCode = liveCode ?? keptCode;
   // Ending the sign-in removes the token and the PIN; the login page follows.
   const signInAgain = () => void agentStore.logout().catch(() => undefined);
   if (status === 'locked') {

@@ -23,7 +23,7 @@ export function LockFrame({
 }: {
   testID: string;
   title: string;
-  agentCode: string;
+  agentCode: string | null;
   lead: string;
   news: string | null;
   /** Whether the news is a failure, read out at once. */
@@ -46,7 +46,7 @@ export function LockFrame({
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <Text style={styles.code}>{texts.agentCode(agentCode)}</Text>
+        {agentCode === null ? null : <Text style={styles.code}>{texts.agentCode(agentCode)}</Text>}
         <Text style={styles.lead}>{lead}</Text>
       </View>
       <Text

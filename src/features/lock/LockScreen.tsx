@@ -21,7 +21,7 @@ export function LockScreen({
   onSignInAgain,
 }: {
   lock: DeskLock;
-  agentCode: string;
+  agentCode: string | null;
   onSignInAgain: () => void;
 }) {
   const misses = useStore(lock.state, (state) => state.misses);

@@ -21,7 +21,7 @@ export function PinSetUpScreen({
   onSignInAgain,
 }: {
   lock: DeskLock;
-  agentCode: string;
+  agentCode: string | null;
   onSignInAgain: () => void;
 }) {
   const [first, setFirst] = useState<string | null>(null);
