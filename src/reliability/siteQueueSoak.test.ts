@@ -221,7 +221,18 @@ describe('site queue soak', () => {
           stateMismatches += 1;
         }
         if (seenIds() !== seenItems.size) seenMismatches += 1;
-        if (store.state.get().history.length > 40) historyOver += 1;
+        // The history holds the whole day it was read on (today, or yesterday until the first
+        // read after midnight) and, of the day before that, only the rest of the page that
+        // reached back to it: past the 40 latest, no more than two days, and none older.
+        const day = (at: Date | null) => (at === null ? 'none' : at.toDateString());
+        const allowed = [0, 1, 2].map((back) => day(new Date(Date.now() - back * 24 * HOUR)));
+        const days = new Set(
+          store.state
+            .get()
+            .history.slice(40)
+            .map((txn) => day(txn.created_at)),
+        );
+        if (days.size > 2 || [...days].some((one) => !allowed.includes(one))) historyOver += 1;
       };
 
       let next = 0;
@@ -274,7 +285,7 @@ describe('site queue soak', () => {
           ['most timers pending while polling', maxTimers],
           ['hourly checks: store queue ≠ back end queue', stateMismatches],
           ['hourly checks: seen ids ≠ distinct items shown', seenMismatches],
-          ['hourly checks: history over 40', historyOver],
+          ['hourly checks: history past the 40 latest reaching too far back', historyOver],
           ['timers left after sign-out', timersAfter],
           ['requests in the hour after sign-out', requestsAfter],
           ['background tasks left registered', tasksAfter],
