@@ -1,17 +1,16 @@
 // The desk PIN asked on a confirm sheet for high-value money: the right PIN (or the fingerprint,
 // where that is turned on) is the confirmation; nothing is sent before it.
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle, colors } from '@/core/theme';
 import { MISSES_BEFORE_SIGN_OUT, type PinCheck } from '@/state/lock/deskPin';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
-import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 
-import { PinDots, PinPad } from './PinPad';
+import { BiometricKey, PinDots, PinPad } from './PinPad';
 import { usePinEntry } from './usePinEntry';
 import { useWaitLeft } from './useWaitLeft';
 
@@ -86,14 +85,7 @@ export function PinConfirm({
         disabled={waitLeft > 0 || entry.working}
         corner={
           canUseBiometrics ? (
-            <Pressable
-              onPress={() => void biometric()}
-              accessibilityRole="button"
-              accessibilityLabel={texts.confirmBiometric}
-              style={styles.biometric}
-            >
-              <Icon name="fingerprint" size={30} color={colors.primaryText} />
-            </Pressable>
+            <BiometricKey label={texts.confirmBiometric} onPress={() => void biometric()} />
           ) : null
         }
       />
@@ -111,5 +103,4 @@ const styles = StyleSheet.create({
     minHeight: 19,
   },
   alert: { color: colors.error },
-  biometric: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
 });

@@ -89,7 +89,22 @@ export function PinPad({
   );
 }
 
+/** The pad's corner key that asks for the fingerprint or face instead of the PIN. */
+export function BiometricKey({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.biometric}
+    >
+      <Icon name="fingerprint" size={30} color={colors.primaryText} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  biometric: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginVertical: 20 },
   dot: {
     width: 14,

@@ -1,19 +1,15 @@
 // The locked desk: its PIN, or the fingerprint where that is turned on, opens it again.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '@/core/theme';
 import type { DeskLock } from '@/state/lock/deskLock';
 import { MISSES_BEFORE_SIGN_OUT } from '@/state/lock/deskPin';
 import { useStore } from '@/state/store';
-import { Icon } from '@/ui/Icon';
-
-import { PinDots, PinPad } from '@/widgets/PinPad';
+import { BiometricKey, PinDots, PinPad } from '@/widgets/PinPad';
 import { usePinEntry } from '@/widgets/usePinEntry';
+import { useWaitLeft } from '@/widgets/useWaitLeft';
 
 import { LockFrame } from './LockFrame';
 import { texts } from './texts';
-import { useWaitLeft } from '@/widgets/useWaitLeft';
 
 export function LockScreen({
   lock,
@@ -77,22 +73,9 @@ export function LockScreen({
         onDelete={entry.remove}
         disabled={waitLeft > 0 || entry.working}
         corner={
-          canUseBiometrics ? (
-            <Pressable
-              onPress={biometric}
-              accessibilityRole="button"
-              accessibilityLabel={texts.useBiometrics}
-              style={styles.biometric}
-            >
-              <Icon name="fingerprint" size={30} color={colors.primaryText} />
-            </Pressable>
-          ) : null
+          canUseBiometrics ? <BiometricKey label={texts.useBiometrics} onPress={biometric} /> : null
         }
       />
     </LockFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  biometric: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
-});
