@@ -8,7 +8,8 @@ import type { Socket } from 'node:net';
 import { buildSandbox } from '../sandbox/server';
 
 import { ApiConfig } from '@/core/config';
-import { MemoryLifecycle, memoryServices } from '@/platform/memory';
+import { MemoryLifecycle } from '@/platform/lifecycle/memory';
+import { memoryServices } from '@/platform/memory';
 import { LIVE_READ_EVERY_MS } from '@/state/liveProfile';
 import { SITE_QUEUE_POLL_MS } from '@/state/siteQueue';
 import { AppContainer } from '@/state/providers';

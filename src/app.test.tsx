@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 
 import { KoravelApp } from '@/app';
 import { AgentProfile } from '@/data/models/agent';
-import { MemoryHaptics, MemorySecureStorage, memoryServices } from '@/platform/memory';
+import { MemoryHaptics } from '@/platform/haptics/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
 import { AgentState } from '@/state/agentStore';
 import { AppContainer } from '@/state/providers';
 

@@ -1,13 +1,11 @@
 import { FONTS_LIMIT_MS, startKoravel, systemBarStyle } from '@/main';
 import { applyLanguage, currentLanguage } from '@/core/i18n/i18n';
-import {
-  MemoryFonts,
-  MemoryLocalization,
-  MemoryPreferences,
-  MemorySecureStorage,
-  MemorySystemUi,
-  memoryServices,
-} from '@/platform/memory';
+import { MemoryFonts } from '@/platform/fonts/memory';
+import { MemoryLocalization } from '@/platform/localization/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
+import { MemorySystemUi } from '@/platform/systemUi/memory';
 
 afterEach(() => {
   jest.useRealTimers();

@@ -1,4 +1,4 @@
-import { MemoryPreferences } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
 
 import { ApiConfig, withinLimit } from './config';
 

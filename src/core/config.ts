@@ -1,5 +1,5 @@
 import { buildSettings } from '@/platform/buildSettings';
-import type { Preferences } from '@/platform/types';
+import type { Preferences } from '@/platform/preferences/types';
 
 const API_PATH = '/api/v1';
 const BASE_URL_KEY = 'koravel.api_base_url';

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { MemoryFiles } from '@/platform/memory';
+import { MemoryFiles } from '@/platform/files/memory';
 
 import { judgePackage, type ExpectedPackage, type PackageVerdict } from './packageCheck';
 import { binaryManifest } from '../../sandbox/binaryManifest';

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import type { FileReader, Files } from '@/platform/types';
+import type { FileReader, Files } from '@/platform/files/types';
 
 import { readManifestIdentity } from './apkManifest';
 import { readZipDirectory, readZipEntry } from './zipDirectory';

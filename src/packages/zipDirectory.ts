@@ -1,6 +1,6 @@
 import { Inflate } from 'fflate';
 
-import type { FileReader } from '@/platform/types';
+import type { FileReader } from '@/platform/files/types';
 
 // The parts of a ZIP archive (an APK is one) that tell whether it is whole, read through ranged
 // reads: the end record, the central directory it points at, and each entry's local header. A file

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { deflateRawSync } from 'node:zlib';
 
-import { MemoryFiles } from '@/platform/memory';
+import { MemoryFiles } from '@/platform/files/memory';
 
 import { binaryManifest } from '../../sandbox/binaryManifest';
 import { updatePackage } from '../../sandbox/updatePackage';

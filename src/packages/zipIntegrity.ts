@@ -1,6 +1,6 @@
 import { Inflate } from 'fflate';
 
-import type { FileReader } from '@/platform/types';
+import type { FileReader } from '@/platform/files/types';
 
 import {
   LOCAL_HEADER,

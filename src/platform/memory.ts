@@ -1,31 +1,28 @@
-import * as memorySet from './memorySet';
+import { readdirSync } from 'node:fs';
+
 import type { PlatformServices } from './types';
 
-// Each service's memory implementation, which a test prepares (slowed, failing, answering) before
-// it hands the set to a fresh container.
-export { MemoryAppInfo } from './appInfo/memory';
-export { MemoryBackgroundTasks } from './backgroundTasks/memory';
-export { MemoryBiometrics } from './biometrics/memory';
-export { defaultBuildSettings } from './buildSettings/memory';
-export { MemoryClipboard } from './clipboard/memory';
-export { MemoryFiles } from './files/memory';
-export { MemoryFonts } from './fonts/memory';
-export { MemoryHaptics } from './haptics/memory';
-export { MemoryHttpStreaming } from './http/memory';
-export { MemoryInstaller } from './installer/memory';
-export { MemoryLifecycle } from './lifecycle/memory';
-export { MemoryLocalization } from './localization/memory';
-export { MemoryNetwork } from './network/memory';
-export { MemoryNotifications } from './notifications/memory';
-export { MemoryPreferences } from './preferences/memory';
-export { MemorySecureStorage } from './secureStorage/memory';
-export { MemorySharing } from './sharing/memory';
-export { MemorySystemUi } from './systemUi/memory';
-export { MemoryUrlLauncher } from './urlLauncher/memory';
+// Tests and benchmarks only: every service folder holds a memory.ts whose `fresh` makes a new
+// instance. The folders are read here rather than listed a second time; a test holds them to the
+// list of services in realSet.ts. A test prepares a service (slowed, failing, answering) from its
+// folder's memory implementation (`@/platform/haptics/memory`) before it hands the set over.
+
+type FreshMaker = { readonly fresh: () => unknown };
+
+/** The service folders, as named in the services bundle. */
+export const serviceFolders = (): string[] =>
+  readdirSync(__dirname, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name)
+    .sort();
 
 /** A full set of memory services; each can be replaced to prepare a test. */
 export function memoryServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
-  const fresh = Object.entries(memorySet).map(([name, make]) => [name, make()]);
-  // Object.fromEntries forgets the names; the set's own type says which service each one is.
+  const fresh = serviceFolders().map((name) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const folder = require(`./${name}/memory`) as FreshMaker;
+    return [name, folder.fresh()];
+  });
+  // Object.fromEntries forgets the names; each folder's `fresh` is typed as its service.
   return { ...(Object.fromEntries(fresh) as PlatformServices), ...overrides };
 }

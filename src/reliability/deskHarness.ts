@@ -3,7 +3,9 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 import { ApiConfig } from '@/core/config';
-import { MemoryPreferences, MemorySecureStorage, memoryServices } from '@/platform/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
 import type { ApiClientOptions } from '@/data/apiClient';
 import type { PlatformServices } from '@/platform/types';
 import type { SettleTiming } from '@/state/money/moneyState';

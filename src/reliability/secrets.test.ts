@@ -12,13 +12,11 @@ import { format, inspect } from 'node:util';
 import { AgentAlerts } from '@/state/agentAlerts';
 import { ApiConfig } from '@/core/config';
 import { newDepositRequestId } from '@/state/money/depositPolicy';
-import {
-  MemoryBackgroundTasks,
-  MemoryNotifications,
-  MemoryPreferences,
-  MemorySecureStorage,
-  memoryServices,
-} from '@/platform/memory';
+import { MemoryBackgroundTasks } from '@/platform/backgroundTasks/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryNotifications } from '@/platform/notifications/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
 import type { PlatformServices } from '@/platform/types';
 import { AppContainer } from '@/state/providers';
 import { until } from '@/state/testBackEnd';

@@ -6,13 +6,11 @@ import { ApiConfig } from '@/core/config';
 import { AgentAlerts } from '@/state/agentAlerts';
 import { ApiClient } from '@/data/apiClient';
 import { AgentRepository } from '@/data/repositories/agentRepository';
-import {
-  MemoryBackgroundTasks,
-  MemoryNotifications,
-  MemoryPreferences,
-  MemorySecureStorage,
-  memoryServices,
-} from '@/platform/memory';
+import { MemoryBackgroundTasks } from '@/platform/backgroundTasks/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryNotifications } from '@/platform/notifications/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
 import { AgentStore, DeskMode } from '@/state/agentStore';
 import { Session } from '@/state/session';
 import { SiteQueueNotifier, SiteQueueState } from '@/state/siteQueue';

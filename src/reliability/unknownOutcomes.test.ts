@@ -5,7 +5,9 @@
 import { ApiConfig } from '@/core/config';
 import { ApiException } from '@/data/apiClient';
 import { newDepositRequestId } from '@/state/money/depositPolicy';
-import { MemoryPreferences, MemorySecureStorage, memoryServices } from '@/platform/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
 import type { AgentStore } from '@/state/agentStore';
 import { AppContainer } from '@/state/providers';
 import { until } from '@/state/testBackEnd';

@@ -14,13 +14,11 @@ import {
   setUpdateDialogPresenter,
   updateFlags,
 } from '@/features/update/updateCheck';
-import {
-  MemoryAppInfo,
-  MemoryLifecycle,
-  MemoryPreferences,
-  memoryServices,
-} from '@/platform/memory';
-import type { AppLifecycleState } from '@/platform/types';
+import { MemoryAppInfo } from '@/platform/appInfo/memory';
+import { MemoryLifecycle } from '@/platform/lifecycle/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import type { AppLifecycleState } from '@/platform/lifecycle/types';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 import { BASE_SEED, Rng, Tally, recordFigures, tallyRows } from './figures';

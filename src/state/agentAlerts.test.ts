@@ -1,12 +1,10 @@
 import { applyLanguage } from '@/core/i18n/i18n';
-import {
-  MemoryBackgroundTasks,
-  MemoryLocalization,
-  MemoryNotifications,
-  MemoryPreferences,
-  MemorySecureStorage,
-} from '@/platform/memory';
-import type { BackgroundTasks } from '@/platform/types';
+import { MemoryBackgroundTasks } from '@/platform/backgroundTasks/memory';
+import { MemoryLocalization } from '@/platform/localization/memory';
+import { MemoryNotifications } from '@/platform/notifications/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
+import type { BackgroundTasks } from '@/platform/backgroundTasks/types';
 import { deadBaseUrl, startTestBackEnd, type TestBackEnd } from '@/state/testBackEnd';
 
 import { AgentAlerts } from './agentAlerts';

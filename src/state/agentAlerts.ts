@@ -2,13 +2,10 @@ import { ApiConfig } from '@/core/config';
 import { loadLanguage, sectionTexts } from '@/core/i18n/i18n';
 import { ApiClient } from '@/data/apiClient';
 import { AgentRepository, type SiteQueueCounters } from '@/data/repositories/agentRepository';
-import type {
-  BackgroundTaskHandler,
-  BackgroundTasks,
-  NotificationChannel,
-  PlatformServices,
-  Preferences,
-} from '@/platform/types';
+import type { BackgroundTaskHandler, BackgroundTasks } from '@/platform/backgroundTasks/types';
+import type { NotificationChannel } from '@/platform/notifications/types';
+import type { Preferences } from '@/platform/preferences/types';
+import type { PlatformServices } from '@/platform/types';
 
 import { backgroundLowFloat } from './lowFloat';
 import { Session } from './session';

@@ -1,5 +1,7 @@
 import { ApiConfig } from '@/core/config';
-import { MemoryNetwork, MemorySecureStorage, memoryServices } from '@/platform/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryNetwork } from '@/platform/network/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
 
 import { AgentState, DeskMode } from './agentStore';
 import { AppContainer } from './providers';

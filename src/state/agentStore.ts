@@ -10,7 +10,7 @@ import type {
 } from '@/data/models/agent';
 import type { JsonMap } from '@/json/jsonUtils';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
-import type { Preferences } from '@/platform/types';
+import type { Preferences } from '@/platform/preferences/types';
 
 import { READ_LIMIT_MS, readDesk } from './deskRead';
 import { DeskJournal } from './journal/deskJournal';

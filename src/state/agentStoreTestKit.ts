@@ -1,10 +1,13 @@
 // Shared by the agent store's tests: a test back end, the phone's stores in memory, and a
 // container on them. `freshDeskEachTest()` starts them fresh for every test of the file.
 import { ApiConfig } from '@/core/config';
-import { MemoryPreferences, MemorySecureStorage, memoryServices } from '@/platform/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
 
 import type { AgentStore } from './agentStore';
 import { AppContainer } from './providers';
+import { TOKEN_KEY } from './session';
 import { startTestBackEnd, until, type TestBackEnd } from './testBackEnd';
 
 export const profile = (balance: number, extra: Record<string, unknown> = {}) => ({
@@ -51,7 +54,7 @@ export async function restored(container: AppContainer): Promise<AgentStore> {
 
 /** A live desk: token "tok-1", profile with balance 1000, history [1]. */
 export async function liveStore(): Promise<{ container: AppContainer; store: AgentStore }> {
-  secure.values.set('koravel.token', 'tok-1');
+  secure.values.set(TOKEN_KEY, 'tok-1');
   server.on('GET /agents/me', { json: profile(1000) });
   server.on('GET /agents/transactions', { json: { items: [txn(1)] } });
   const container = makeContainer();

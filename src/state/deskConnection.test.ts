@@ -1,6 +1,6 @@
 import { ApiConfig } from '@/core/config';
 import { ApiClient } from '@/data/apiClient';
-import { MemoryNetwork } from '@/platform/memory';
+import { MemoryNetwork } from '@/platform/network/memory';
 
 import { DeskConnection } from './deskConnection';
 

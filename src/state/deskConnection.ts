@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/data/apiClient';
-import type { NetworkStatus } from '@/platform/types';
+import type { NetworkStatus } from '@/platform/network/types';
 
 import { Store } from './store';
 

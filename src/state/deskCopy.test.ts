@@ -1,6 +1,6 @@
 import { AgentProfile, CashierTxn } from '@/data/models/agent';
 import { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
-import { MemoryPreferences } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
 
 import { AgentState } from './agentStore';
 import { DESK_COPY_KEY, DeskCopy, DeskCopyKeeper } from './deskCopy';

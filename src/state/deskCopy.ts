@@ -1,7 +1,7 @@
 import { AgentProfile, CashierTxn } from '@/data/models/agent';
 import { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
 import { asDate, asList, asMap } from '@/json/jsonUtils';
-import type { Preferences } from '@/platform/types';
+import type { Preferences } from '@/platform/preferences/types';
 
 import { DeskMode, type AgentState } from './agentStore';
 import type { SiteQueueState } from './siteQueue';

@@ -2,7 +2,9 @@ import { ApiConfig } from '@/core/config';
 import { ApiClient } from '@/data/apiClient';
 import { AgentProfile } from '@/data/models/agent';
 import { AgentRepository } from '@/data/repositories/agentRepository';
-import { MemoryLifecycle, MemoryNetwork, memoryServices } from '@/platform/memory';
+import { MemoryLifecycle } from '@/platform/lifecycle/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryNetwork } from '@/platform/network/memory';
 
 import { AgentState, AgentStore } from './agentStore';
 import { LIVE_READ_EVERY_MS, LiveProfile, LiveProfileState } from './liveProfile';

@@ -1,7 +1,8 @@
 import { ApiException } from '@/data/apiClient';
 import type { AgentProfile } from '@/data/models/agent';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
-import type { AppLifecycle, AppLifecycleState, NetworkStatus } from '@/platform/types';
+import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/types';
+import type { NetworkStatus } from '@/platform/network/types';
 
 import { DeskMode, type AgentState, type AgentStore } from './agentStore';
 import { PollBackOff } from './pollBackOff';

@@ -1,6 +1,8 @@
 import { ApiConfig } from '@/core/config';
 import { AgentProfile } from '@/data/models/agent';
-import { MemoryNotifications, MemoryPreferences, memoryServices } from '@/platform/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryNotifications } from '@/platform/notifications/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
 
 import { AgentState } from './agentStore';
 import { backgroundLowFloat, isFloatLow } from './lowFloat';

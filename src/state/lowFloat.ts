@@ -1,7 +1,8 @@
 import { sectionTexts } from '@/core/i18n/i18n';
 import { Fmt } from '@/core/formatters';
 import type { AgentProfile } from '@/data/models/agent';
-import type { Notifications, Preferences } from '@/platform/types';
+import type { Notifications } from '@/platform/notifications/types';
+import type { Preferences } from '@/platform/preferences/types';
 
 import type { AgentStore } from './agentStore';
 import { deskKey } from './journal/deskJournal';

@@ -1,6 +1,6 @@
 import { ApiConfig } from '@/core/config';
 import { ApiClient } from '@/data/apiClient';
-import { MemorySecureStorage } from '@/platform/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
 
 import { Session } from './session';
 import { startTestBackEnd } from './testBackEnd';

@@ -1,9 +1,10 @@
 import type { Credentials } from '@/data/apiClient';
-import type { SecureStorage } from '@/platform/types';
+import type { SecureStorage } from '@/platform/secureStorage/types';
 
 import { DeskPin } from './lock/deskPin';
 
-const TOKEN_KEY = 'koravel.token';
+/** Where the token is kept in the protected storage (phones hold it under this name). */
+export const TOKEN_KEY = 'koravel.token';
 
 /**
  * The sign-in token's one owner. It keeps the token in the protected storage, with the desk PIN's

@@ -1,13 +1,11 @@
 import { ApiConfig } from '@/core/config';
 import { ApiException } from '@/data/apiClient';
 import { SiteQueue } from '@/data/models/siteDeposit';
-import {
-  MemoryBackgroundTasks,
-  MemoryNotifications,
-  MemoryPreferences,
-  MemorySecureStorage,
-  memoryServices,
-} from '@/platform/memory';
+import { MemoryBackgroundTasks } from '@/platform/backgroundTasks/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryNotifications } from '@/platform/notifications/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
 
 import type { AgentStore } from './agentStore';
 import { AppContainer } from './providers';

@@ -8,7 +8,8 @@ import { DeskMode, type AgentState, type AgentStore } from './agentStore';
 import type { MoneyOperation } from './money/moneyState';
 import { PollBackOff, PollTimer } from './pollBackOff';
 import { Store } from './store';
-import type { AppLifecycle, NetworkStatus } from '@/platform/types';
+import type { AppLifecycle } from '@/platform/lifecycle/types';
+import type { NetworkStatus } from '@/platform/network/types';
 
 const siteTexts = sectionTexts('site');
 

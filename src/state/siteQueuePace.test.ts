@@ -1,7 +1,9 @@
 // The site queue's poll pace through the real container: slower in the background and offline,
 // back to 15 s at once in front, and at this phone's own moment when the network returns.
 import { ApiConfig } from '@/core/config';
-import { MemoryLifecycle, MemoryNetwork, memoryServices } from '@/platform/memory';
+import { MemoryLifecycle } from '@/platform/lifecycle/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryNetwork } from '@/platform/network/memory';
 
 import { AppContainer } from './providers';
 import { startTestBackEnd, until, type TestBackEnd } from './testBackEnd';

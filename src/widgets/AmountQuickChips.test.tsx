@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiConfig } from '@/core/config';
 import { colors } from '@/core/theme';
-import { MemoryHaptics, memoryServices } from '@/platform/memory';
+import { MemoryHaptics } from '@/platform/haptics/memory';
+import { memoryServices } from '@/platform/memory';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 import { AmountQuickChips } from './AmountQuickChips';

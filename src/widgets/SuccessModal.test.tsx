@@ -6,7 +6,7 @@ import { colors } from '@/core/theme';
 import { AgentProfile, CashierResult, ReverseResult } from '@/data/models/agent';
 import type { MoneyOperation } from '@/state/money/moneyState';
 import { AgentState } from '@/state/agentStore';
-import type { MemorySharing } from '@/platform/memory';
+import type { MemorySharing } from '@/platform/sharing/memory';
 
 import { NOW, setup, withCashierClock } from './cashierFixture';
 import { showCashierSuccessModal } from './SuccessModal';

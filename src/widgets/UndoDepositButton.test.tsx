@@ -8,7 +8,8 @@ import { ApiException, HttpFailure } from '@/data/apiClient';
 import { ReverseResult } from '@/data/models/agent';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { closeAllOverlays } from '@/ui/overlays';
-import { MemoryHaptics, memoryServices } from '@/platform/memory';
+import { MemoryHaptics } from '@/platform/haptics/memory';
+import { memoryServices } from '@/platform/memory';
 import { MoneyState, type MoneyOperation } from '@/state/money/moneyState';
 import { AppContainer, ContainerContext } from '@/state/providers';
 

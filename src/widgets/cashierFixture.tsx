@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiConfig } from '@/core/config';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { closeAllOverlays, dismissSnackBar } from '@/ui/overlays';
-import { MemoryHaptics, memoryServices } from '@/platform/memory';
+import { MemoryHaptics } from '@/platform/haptics/memory';
+import { memoryServices } from '@/platform/memory';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 const metrics = {

@@ -1,4 +1,4 @@
-import type { Preferences } from '@/platform/types';
+import type { Preferences } from '@/platform/preferences/types';
 
 import { bundledCatalogues, loadCatalogue } from './catalogues';
 import { en } from './en';

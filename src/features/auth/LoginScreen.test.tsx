@@ -6,7 +6,8 @@ import { OverlayHost } from '@/ui/OverlayHost';
 import { go } from '@/features/shell/navigation';
 import { dismissSnackBar } from '@/ui/overlays';
 import { buildSettings } from '@/platform/buildSettings';
-import { MemoryPreferences, memoryServices } from '@/platform/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 import { LoginScreen } from './LoginScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AgentProfile, CashierTxn, PlayerLookup } from '@/data/models/agent';
-import { MemoryNetwork } from '@/platform/memory';
+import { MemoryNetwork } from '@/platform/network/memory';
 
 import {
   alertText,

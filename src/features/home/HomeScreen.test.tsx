@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import { go } from '@/features/shell/navigation';
-import type { MemoryNetwork } from '@/platform/memory';
+import type { MemoryNetwork } from '@/platform/network/memory';
 import { dismissSnackBar, overlayStore } from '@/ui/overlays';
 import { AgentState } from '@/state/agentStore';
 

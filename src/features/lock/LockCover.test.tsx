@@ -3,7 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/config';
 import { AgentProfile } from '@/data/models/agent';
-import { MemoryBiometrics, memoryServices } from '@/platform/memory';
+import { MemoryBiometrics } from '@/platform/biometrics/memory';
+import { memoryServices } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
 import { DESK_COPY_KEY, DeskCopy } from '@/state/deskCopy';
 import { AppContainer, ContainerContext } from '@/state/providers';

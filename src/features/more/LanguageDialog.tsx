@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { withinLimit } from '@/core/config';
 import { currentLanguage, keepLanguage, switchLanguage, type Language } from '@/core/i18n/i18n';
 import { bodyStyle, colors } from '@/core/theme';
-import type { Preferences } from '@/platform/types';
+import type { Preferences } from '@/platform/preferences/types';
 import { showDialog } from '@/ui/overlays';
 import { Text } from '@/ui/Text';
 

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyStyle, colors, withAlpha } from '@/core/theme';
-import type { Haptics } from '@/platform/types';
+import type { Haptics } from '@/platform/haptics/types';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 

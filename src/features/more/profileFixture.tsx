@@ -10,7 +10,8 @@ import { OverlayHost } from '@/ui/OverlayHost';
 import { go } from '@/features/shell/navigation';
 import { closeAllOverlays, dismissSnackBar } from '@/ui/overlays';
 import { checkForKoravelUpdate } from '@/features/update/updateCheck';
-import { MemoryHaptics, memoryServices } from '@/platform/memory';
+import { MemoryHaptics } from '@/platform/haptics/memory';
+import { memoryServices } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
 import { AppContainer, ContainerContext } from '@/state/providers';
 

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { ApiConfig } from '@/core/config';
 import { AgentProfile } from '@/data/models/agent';
-import { MemoryHaptics, memoryServices } from '@/platform/memory';
+import { MemoryHaptics } from '@/platform/haptics/memory';
+import { memoryServices } from '@/platform/memory';
 import { AgentState } from '@/state/agentStore';
 import { AppContainer, ContainerContext } from '@/state/providers';
 

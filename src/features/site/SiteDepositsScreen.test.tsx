@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { ApiException } from '@/data/apiClient';
 import { SiteQueue } from '@/data/models/siteDeposit';
-import type { MemoryClipboard } from '@/platform/memory';
+import type { MemoryClipboard } from '@/platform/clipboard/memory';
 import { AgentState } from '@/state/agentStore';
 import { MoneyState } from '@/state/money/moneyState';
 import { SiteQueueState } from '@/state/siteQueue';

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { ApiException } from '@/data/apiClient';
 import type { SiteDeposit } from '@/data/models/siteDeposit';
 import { useMounted } from '@/ui/useMounted';
-import type { MemoryHaptics } from '@/platform/memory';
+import type { MemoryHaptics } from '@/platform/haptics/memory';
 import { AgentState } from '@/state/agentStore';
 import { useContainer } from '@/state/providers';
 import { Store, useStore } from '@/state/store';

@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiConfig } from '@/core/config';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { dismissSnackBar, overlayStore } from '@/ui/overlays';
-import { MemoryClipboard, memoryServices } from '@/platform/memory';
+import { MemoryClipboard } from '@/platform/clipboard/memory';
+import { memoryServices } from '@/platform/memory';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 import { SupportScreen } from './SupportScreen';

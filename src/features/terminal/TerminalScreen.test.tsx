@@ -5,7 +5,7 @@ import { colors } from '@/core/theme';
 import { ApiException } from '@/data/apiClient';
 import { PlayerLookup } from '@/data/models/agent';
 import { openDesk, profile, runDesksOnFakeTimers, txn } from '@/features/home/deskTestKit';
-import type { MemoryNetwork } from '@/platform/memory';
+import type { MemoryNetwork } from '@/platform/network/memory';
 
 import { TerminalScreen } from './TerminalScreen';
 

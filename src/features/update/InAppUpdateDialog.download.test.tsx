@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { MemoryPreferences } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
 import { isOverlayShown } from '@/ui/overlays';
 
 import { updateFlags } from './updateCheck';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppVersionInfo } from '@/data/models/appVersion';
-import type { InstallStatus } from '@/platform/types';
+import type { InstallStatus } from '@/platform/installer/types';
 import type { AppContainer } from '@/state/providers';
 import { useLanguage } from '@/ui/useLanguage';
 

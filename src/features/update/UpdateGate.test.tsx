@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppVersionInfo } from '@/data/models/appVersion';
-import { MemoryLifecycle, memoryServices } from '@/platform/memory';
+import { MemoryLifecycle } from '@/platform/lifecycle/memory';
+import { memoryServices } from '@/platform/memory';
 import { AppContainer, ContainerContext } from '@/state/providers';
 
 import { UpdateGate } from './UpdateGate';

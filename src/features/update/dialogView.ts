@@ -1,7 +1,7 @@
 // What the update dialog shows at each step, and the lines it words from the offer and errors.
 import type { AppVersionInfo } from '@/data/models/appVersion';
 import { installStatusCodes } from '@/platform/installer/installResult';
-import type { InstallStatus } from '@/platform/types';
+import type { InstallStatus } from '@/platform/installer/types';
 
 import { DownloadHttpError } from './download';
 import { PackageRejectedError } from '@/packages/packageCheck';

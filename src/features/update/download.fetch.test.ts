@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 
 import { files } from '@/platform/files';
-import { MemoryHttpStreaming } from '@/platform/memory';
+import { MemoryHttpStreaming } from '@/platform/http/memory';
 
 import { downloadUpdatePackage } from './download';
 import {

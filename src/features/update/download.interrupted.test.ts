@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { files } from '@/platform/files';
 import { http } from '@/platform/http';
-import { MemoryHttpStreaming } from '@/platform/memory';
+import { MemoryHttpStreaming } from '@/platform/http/memory';
 
 import { DownloadFileError, DownloadHttpError, downloadUpdatePackage } from './download';
 import {

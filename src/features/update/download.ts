@@ -1,6 +1,7 @@
 import { NO_BREAK_SPACE } from '@/core/formatters';
 import { sectionTexts } from '@/core/i18n/i18n';
-import type { Files, HttpStreaming } from '@/platform/types';
+import type { Files } from '@/platform/files/types';
+import type { HttpStreaming } from '@/platform/http/types';
 
 import { judgePackage, PackageRejectedError, type ExpectedPackage } from '@/packages/packageCheck';
 import { DownloadHttpError, RequestGuard } from './requestGuard';

@@ -1,4 +1,5 @@
-import type { Files, StreamResponse } from '@/platform/types';
+import type { Files } from '@/platform/files/types';
+import type { StreamResponse } from '@/platform/http/types';
 
 // What the download reads from a response's headers, and the validator kept beside a partial file.
 

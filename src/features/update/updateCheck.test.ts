@@ -1,7 +1,9 @@
 import { ApiConfig } from '@/core/config';
 import { AppVersionInfo } from '@/data/models/appVersion';
 import { dismissSnackBar, overlayStore } from '@/ui/overlays';
-import { MemoryAppInfo, MemoryPreferences, memoryServices } from '@/platform/memory';
+import { MemoryAppInfo } from '@/platform/appInfo/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
 import { AppContainer } from '@/state/providers';
 
 import {

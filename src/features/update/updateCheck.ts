@@ -3,7 +3,7 @@ import type { AppVersionInfo } from '@/data/models/appVersion';
 import { asInt } from '@/json/jsonUtils';
 import { showSnackBar } from '@/ui/overlays';
 import { buildSettings } from '@/platform/buildSettings';
-import type { Preferences } from '@/platform/types';
+import type { Preferences } from '@/platform/preferences/types';
 import type { AppContainer } from '@/state/providers';
 
 // Whether a newer build is published, and when to offer it. The gate runs the check silently; the

@@ -15,16 +15,14 @@ import { buildKoravelTheme } from '@/core/theme';
 import { AppVersionInfo } from '@/data/models/appVersion';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { closeAllOverlays } from '@/ui/overlays';
-import {
-  MemoryFiles,
-  MemoryHttpStreaming,
-  MemoryInstaller,
-  MemoryPreferences,
-  MemoryUrlLauncher,
-  defaultBuildSettings,
-  memoryServices,
-} from '@/platform/memory';
-import type { StreamResponse } from '@/platform/types';
+import { defaultBuildSettings } from '@/platform/buildSettings/memory';
+import { MemoryFiles } from '@/platform/files/memory';
+import { MemoryHttpStreaming } from '@/platform/http/memory';
+import { MemoryInstaller } from '@/platform/installer/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemoryUrlLauncher } from '@/platform/urlLauncher/memory';
+import type { StreamResponse } from '@/platform/http/types';
 import { AppContainer } from '@/state/providers';
 
 import { showInAppUpdateDialog } from './showInAppUpdateDialog';

@@ -1,4 +1,4 @@
 import { MemoryAppInfo } from './memory';
 import type { AppInfo } from './types';
 
-export const appInfo = new MemoryAppInfo() satisfies AppInfo;
+export const appInfo: AppInfo = new MemoryAppInfo();

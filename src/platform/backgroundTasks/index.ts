@@ -1,4 +1,4 @@
 import { MemoryBackgroundTasks } from './memory';
 import type { BackgroundTasks } from './types';
 
-export const backgroundTasks = new MemoryBackgroundTasks() satisfies BackgroundTasks;
+export const backgroundTasks: BackgroundTasks = new MemoryBackgroundTasks();

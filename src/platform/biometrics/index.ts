@@ -1,4 +1,4 @@
 import { MemoryBiometrics } from './memory';
 import type { Biometrics } from './types';
 
-export const biometrics = new MemoryBiometrics() satisfies Biometrics;
+export const biometrics: Biometrics = new MemoryBiometrics();

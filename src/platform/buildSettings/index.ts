@@ -4,7 +4,7 @@ import type { BuildSettings } from './types';
 // Under Node the settings come straight from the environment, read on every access.
 const fromEnv = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
-export const buildSettings = {
+export const buildSettings: BuildSettings = {
   get vantoroApiUrl() {
     return fromEnv('VANTORO_API_URL', defaultBuildSettings.vantoroApiUrl);
   },
@@ -17,4 +17,4 @@ export const buildSettings = {
   get downloadHost() {
     return fromEnv('KORAVEL_DOWNLOAD_HOST', defaultBuildSettings.downloadHost);
   },
-} satisfies BuildSettings;
+};

@@ -1,4 +1,4 @@
 import { MemoryClipboard } from './memory';
 import type { Clipboard } from './types';
 
-export const clipboard = new MemoryClipboard() satisfies Clipboard;
+export const clipboard: Clipboard = new MemoryClipboard();

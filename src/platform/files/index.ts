@@ -31,7 +31,7 @@ async function readRange(handle: FileHandle, offset: number, length: number): Pr
 }
 
 // Under Node (tests, benchmark) the temporary directory is the system's.
-export const files = {
+export const files: Files = {
   temporaryDirectory: async () => tmpdir(),
   exists: async (path) => (await fileSize(path)) !== null,
   size: fileSize,
@@ -124,4 +124,4 @@ export const files = {
       },
     };
   },
-} satisfies Files;
+};

@@ -1,4 +1,4 @@
 import { MemoryFonts } from './memory';
 import type { Fonts } from './types';
 
-export const fonts = new MemoryFonts() satisfies Fonts;
+export const fonts: Fonts = new MemoryFonts();

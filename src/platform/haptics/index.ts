@@ -1,4 +1,4 @@
 import { MemoryHaptics } from './memory';
 import type { Haptics } from './types';
 
-export const haptics = new MemoryHaptics() satisfies Haptics;
+export const haptics: Haptics = new MemoryHaptics();

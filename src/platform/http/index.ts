@@ -1,2 +1,5 @@
 // Node (the core tests and the benchmark) has the same fetch as the browser.
-export { http } from './index.web';
+import { http as browserHttp } from './index.web';
+import type { HttpStreaming } from './types';
+
+export const http: HttpStreaming = browserHttp;

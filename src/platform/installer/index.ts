@@ -1,4 +1,4 @@
 import { MemoryInstaller } from './memory';
 import type { Installer } from './types';
 
-export const installer = new MemoryInstaller() satisfies Installer;
+export const installer: Installer = new MemoryInstaller();

@@ -1,4 +1,4 @@
 import { MemoryLifecycle } from './memory';
 import type { AppLifecycle } from './types';
 
-export const lifecycle = new MemoryLifecycle() satisfies AppLifecycle;
+export const lifecycle: AppLifecycle = new MemoryLifecycle();

@@ -1,4 +1,4 @@
 import { MemoryLocalization } from './memory';
 import type { Localization } from './types';
 
-export const localization = new MemoryLocalization() satisfies Localization;
+export const localization: Localization = new MemoryLocalization();

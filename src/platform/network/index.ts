@@ -1,4 +1,4 @@
 import { MemoryNetwork } from './memory';
 import type { NetworkStatus } from './types';
 
-export const network = new MemoryNetwork() satisfies NetworkStatus;
+export const network: NetworkStatus = new MemoryNetwork();

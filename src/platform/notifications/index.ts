@@ -1,4 +1,4 @@
 import { MemoryNotifications } from './memory';
 import type { Notifications } from './types';
 
-export const notifications = new MemoryNotifications() satisfies Notifications;
+export const notifications: Notifications = new MemoryNotifications();

@@ -1,4 +1,4 @@
 import { MemoryPreferences } from './memory';
 import type { Preferences } from './types';
 
-export const preferences = new MemoryPreferences() satisfies Preferences;
+export const preferences: Preferences = new MemoryPreferences();

@@ -1,4 +1,4 @@
 import { MemorySecureStorage } from './memory';
 import type { SecureStorage } from './types';
 
-export const secureStorage = new MemorySecureStorage() satisfies SecureStorage;
+export const secureStorage: SecureStorage = new MemorySecureStorage();

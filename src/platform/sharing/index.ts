@@ -1,4 +1,4 @@
 import { MemorySharing } from './memory';
 import type { TextSharing } from './types';
 
-export const sharing = new MemorySharing() satisfies TextSharing;
+export const sharing: TextSharing = new MemorySharing();

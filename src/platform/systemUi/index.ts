@@ -1,4 +1,4 @@
 import { MemorySystemUi } from './memory';
 import type { SystemUi } from './types';
 
-export const systemUi = new MemorySystemUi() satisfies SystemUi;
+export const systemUi: SystemUi = new MemorySystemUi();

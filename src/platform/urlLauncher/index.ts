@@ -1,4 +1,4 @@
 import { MemoryUrlLauncher } from './memory';
 import type { UrlLauncher } from './types';
 
-export const urlLauncher = new MemoryUrlLauncher() satisfies UrlLauncher;
+export const urlLauncher: UrlLauncher = new MemoryUrlLauncher();

@@ -1,5 +1,5 @@
 import { AgentProfile, CashierTxn } from '@/data/models/agent';
-import { MemoryPreferences } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
 
 import { AgentState } from '../agentStore';
 import { Store } from '../store';

@@ -1,6 +1,6 @@
 import { withinLimit } from '@/core/config';
 import type { AgentProfile, CashierTxn } from '@/data/models/agent';
-import type { Preferences } from '@/platform/types';
+import type { Preferences } from '@/platform/preferences/types';
 
 import type { AgentState } from '../agentStore';
 import type { OperationRecorder, Receipt, SentNote } from '../money/settleEngine';

@@ -1,9 +1,7 @@
-import {
-  MemoryBiometrics,
-  MemoryLifecycle,
-  MemoryPreferences,
-  MemorySecureStorage,
-} from '@/platform/memory';
+import { MemoryBiometrics } from '@/platform/biometrics/memory';
+import { MemoryLifecycle } from '@/platform/lifecycle/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
 
 import { Store } from '../store';
 import { DeskLock, type LockStatus } from './deskLock';

@@ -1,4 +1,6 @@
-import type { AppLifecycle, BiometricPrompt, Biometrics, Preferences } from '@/platform/types';
+import type { BiometricPrompt, Biometrics } from '@/platform/biometrics/types';
+import type { AppLifecycle } from '@/platform/lifecycle/types';
+import type { Preferences } from '@/platform/preferences/types';
 
 import { Store } from '../store';
 import { MISSES_BEFORE_SIGN_OUT, type DeskPin, type PinCheck, type PinMisses } from './deskPin';

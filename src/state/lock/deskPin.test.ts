@@ -1,4 +1,4 @@
-import { MemorySecureStorage } from '@/platform/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
 
 import { Session } from '../session';
 import { DeskPin, MISS_WAIT_MS } from './deskPin';

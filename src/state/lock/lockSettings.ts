@@ -1,4 +1,4 @@
-import type { Preferences } from '@/platform/types';
+import type { Preferences } from '@/platform/preferences/types';
 
 // Not secrets: how soon the desk locks and from which amount money asks for the PIN. Kept in the
 // preferences; changing them asks for the PIN.

@@ -3,7 +3,7 @@ import { ApiException } from '@/data/apiClient';
 import type { AgentProfile, CashierResult, ReverseResult } from '@/data/models/agent';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
 import type { JsonMap } from '@/json/jsonUtils';
-import type { Preferences } from '@/platform/types';
+import type { Preferences } from '@/platform/preferences/types';
 
 import type { AgentState } from '../agentStore';
 import { READ_LIMIT_MS, readDesk } from '../deskRead';

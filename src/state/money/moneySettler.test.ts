@@ -2,12 +2,10 @@
 // stores against the real sandbox and its fault switches.
 import { ApiConfig } from '@/core/config';
 import { ApiException, type ApiClientOptions } from '@/data/apiClient';
-import {
-  MemoryNetwork,
-  MemoryPreferences,
-  MemorySecureStorage,
-  memoryServices,
-} from '@/platform/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryNetwork } from '@/platform/network/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStorage } from '@/platform/secureStorage/memory';
 
 import { startHarness, type Harness } from '../../../sandbox/testHarness';
 import type { AgentStore } from '../agentStore';

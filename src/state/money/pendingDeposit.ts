@@ -1,7 +1,7 @@
 import { withinLimit } from '@/core/config';
 import { Fmt } from '@/core/formatters';
 import { asDouble, asInt, asMap, asString } from '@/json/jsonUtils';
-import type { Preferences } from '@/platform/types';
+import type { Preferences } from '@/platform/preferences/types';
 
 // Deposits whose answer is not known yet live in the preferences under this key, in this shape: a
 // phone that updates the app mid-deposit must still settle what the older version stored.

@@ -2,7 +2,7 @@
 // when the cashier was told "not confirmed yet". Never both, never neither.
 import { ApiClient, ApiException } from '@/data/apiClient';
 import { AgentRepository } from '@/data/repositories/agentRepository';
-import { MemoryPreferences } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
 
 import { Refusal, SettleEngine, type Outcome } from './settleEngine';
 

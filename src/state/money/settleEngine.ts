@@ -2,7 +2,7 @@ import { sectionTexts } from '@/core/i18n/i18n';
 import { ApiException } from '@/data/apiClient';
 import type { AgentProfile, CashierTxn } from '@/data/models/agent';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
-import type { Preferences } from '@/platform/types';
+import type { Preferences } from '@/platform/preferences/types';
 
 import { Store } from '../store';
 import {

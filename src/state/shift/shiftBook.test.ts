@@ -1,6 +1,7 @@
 import { ApiConfig } from '@/core/config';
 import { AgentProfile } from '@/data/models/agent';
-import { MemoryPreferences, memoryServices } from '@/platform/memory';
+import { memoryServices } from '@/platform/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
 
 import { AgentState } from '../agentStore';
 import { AppContainer } from '../providers';

@@ -1,6 +1,6 @@
 import { withinLimit } from '@/core/config';
 import type { AgentRepository } from '@/data/repositories/agentRepository';
-import type { Preferences } from '@/platform/types';
+import type { Preferences } from '@/platform/preferences/types';
 
 import type { AgentStore } from '../agentStore';
 import { deskKey } from '../journal/deskJournal';
