@@ -4,13 +4,13 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sectionTexts } from '@/core/i18n/i18n';
-import { bodyStyle, colors } from '@/core/theme';
+import { bodyStyle } from '@/core/theme';
 import { MISSES_BEFORE_SIGN_OUT, type PinCheck } from '@/state/lock/deskPin';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { Text } from '@/ui/Text';
 
-import { BiometricKey, PinDots, PinPad } from './PinPad';
+import { BiometricKey, PinDots, PinNews, PinPad } from './PinPad';
 import { usePinEntry } from './usePinEntry';
 import { useWaitLeft } from './useWaitLeft';
 
@@ -71,13 +71,7 @@ export function PinConfirm({
   return (
     <View style={styles.box} testID="pin-confirm">
       <Text style={styles.lead}>{lead}</Text>
-      <Text
-        style={[styles.news, alert && styles.alert]}
-        accessibilityRole={alert ? 'alert' : undefined}
-        accessibilityLiveRegion="polite"
-      >
-        {news ?? ' '}
-      </Text>
+      <PinNews text={news} alert={alert} compact />
       <PinDots entered={entry.entered} />
       <PinPad
         onDigit={entry.add}
@@ -96,11 +90,4 @@ export function PinConfirm({
 const styles = StyleSheet.create({
   box: { marginBottom: 8 },
   lead: { ...bodyStyle({ size: 14.5, weight: 600, height: 1.4 }), textAlign: 'center' },
-  news: {
-    ...bodyStyle({ size: 13.5, color: colors.label, height: 1.4 }),
-    textAlign: 'center',
-    marginTop: 6,
-    minHeight: 19,
-  },
-  alert: { color: colors.error },
 });

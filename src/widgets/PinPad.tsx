@@ -103,7 +103,44 @@ export function BiometricKey({ label, onPress }: { label: string; onPress: () =>
   );
 }
 
+/**
+ * The line above the pad that tells what the last PIN did (checking, wrong, wait): read out as it
+ * changes, and as an alert when it is a failure. It keeps its height when empty, so the pad stays put.
+ */
+export function PinNews({
+  text,
+  alert,
+  compact = false,
+}: {
+  text: string | null;
+  alert: boolean;
+  /** The smaller line of a confirm sheet, rather than the lock's. */
+  compact?: boolean;
+}) {
+  return (
+    <Text
+      style={[styles.news, compact && styles.newsCompact, alert && styles.alert]}
+      accessibilityRole={alert ? 'alert' : undefined}
+      accessibilityLiveRegion="polite"
+    >
+      {text ?? ' '}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  news: {
+    ...bodyStyle({ size: 14, color: colors.label, height: 1.4 }),
+    textAlign: 'center',
+    marginTop: 12,
+    minHeight: 20,
+  },
+  newsCompact: {
+    ...bodyStyle({ size: 13.5, color: colors.label, height: 1.4 }),
+    marginTop: 6,
+    minHeight: 19,
+  },
+  alert: { color: colors.error },
   biometric: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginVertical: 20 },
   dot: {

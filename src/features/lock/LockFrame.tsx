@@ -8,6 +8,7 @@ import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { OutlinedButton } from '@/ui/chrome';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
+import { PinNews } from '@/widgets/PinPad';
 
 import { texts } from './texts';
 
@@ -49,13 +50,7 @@ export function LockFrame({
         {agentCode === null ? null : <Text style={styles.code}>{texts.agentCode(agentCode)}</Text>}
         <Text style={styles.lead}>{lead}</Text>
       </View>
-      <Text
-        style={[styles.news, alert && styles.alert]}
-        accessibilityRole={alert ? 'alert' : undefined}
-        accessibilityLiveRegion="polite"
-      >
-        {news ?? ' '}
-      </Text>
+      <PinNews text={news} alert={alert} />
       {children}
       <OutlinedButton label={texts.signInAgain} onPress={onSignInAgain} style={styles.out} />
     </ScrollView>
@@ -69,12 +64,5 @@ const styles = StyleSheet.create({
   title: { ...displayStyle(22), textAlign: 'center', marginTop: 4 },
   code: bodyStyle({ size: 15, weight: 600, color: colors.primaryText }),
   lead: { ...bodyStyle({ size: 14.5, color: colors.label, height: 1.45 }), textAlign: 'center' },
-  news: {
-    ...bodyStyle({ size: 14, color: colors.label, height: 1.4 }),
-    textAlign: 'center',
-    marginTop: 12,
-    minHeight: 20,
-  },
-  alert: { color: colors.error },
   out: { marginTop: 28 },
 });
