@@ -1,91 +1,20 @@
 import { ApiConfig } from '@/core/config';
-import { currentLanguage, sectionTexts } from '@/core/i18n/i18n';
-import { asMap, asString } from '@/json/jsonUtils';
+import { currentLanguage } from '@/core/i18n/i18n';
+import { asString } from '@/json/jsonUtils';
 
-import { classifyFailure, errorText, HttpFailure, type HttpFailureKind } from './httpFailure';
+import { decodeAnswer, readText } from './answerBody';
+import { ApiException } from './apiException';
+import { classifyFailure, HttpFailure, type HttpFailureKind } from './httpFailure';
 
-// A failure's kind is part of what the client answers: its callers read it from here.
+// A failure and its kind are part of what the client answers: its callers read them from here.
+export { ApiException } from './apiException';
 export { HttpFailure, type HttpFailureKind } from './httpFailure';
 
 // The one door to the back end. Everything that goes wrong on the way reaches the caller as an
 // ApiException whose message can be shown to the agent as it is.
 
-// The app's own failure texts, in the agent's language; the back end's texts are shown as sent.
-const texts = sectionTexts('api');
-
 const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
-
-// A gateway in front of the back end answers these when it lost its own wait for the back end,
-// which may still be carrying the request out.
-const GATEWAY_STATUSES = new Set([502, 503, 504]);
-
-function badResponseText(failure: HttpFailure): string {
-  const statusText =
-    failure.status === null
-      ? texts.requestFailed
-      : texts.requestFailedStatus({ status: failure.status });
-  const body = failure.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return statusText;
-  const map = asMap(body);
-  const key = asString(map.error) !== '' ? 'error' : 'message';
-  const serverText = asString(map[key]);
-  return serverText !== '' ? serverText : statusText;
-}
-
-/** The app's one error type with a user-facing text. */
-export class ApiException extends Error {
-  override readonly name = 'ApiException';
-  /**
-   * The request may have been carried out: it was sent and no answer came. Its message suits a
-   * read; a money call must not show it as a refusal.
-   */
-  readonly outcomeUnknown: boolean;
-
-  constructor(message: string, options?: { cause?: unknown; outcomeUnknown?: boolean }) {
-    super(message, options);
-    this.outcomeUnknown = options?.outcomeUnknown ?? false;
-  }
-
-  /** The HTTP status of the answer that failed the request, or null when none came. */
-  get status(): number | null {
-    return this.cause instanceof HttpFailure ? this.cause.status : null;
-  }
-
-  /** Maps whatever went wrong to a text fit for the agent. Never throws. */
-  static from(error: unknown): ApiException {
-    if (error instanceof ApiException) return error;
-    if (!(error instanceof HttpFailure))
-      return new ApiException(errorText(error), { cause: error });
-    switch (error.kind) {
-      case 'noAnswer':
-      case 'receiveTimeout': {
-        const message = error.status === null ? texts.unreachable : badResponseText(error);
-        return new ApiException(message, { cause: error, outcomeUnknown: true });
-      }
-      case 'connectTimeout':
-      case 'connection':
-      case 'other':
-        return new ApiException(texts.unreachable, { cause: error });
-      case 'offline':
-        return new ApiException(texts.offline, { cause: error });
-      case 'certificate':
-        return new ApiException(texts.certificate, { cause: error });
-      case 'cancelled':
-        return new ApiException(texts.cancelled, { cause: error });
-      case 'badResponse':
-        return new ApiException(badResponseText(error), { cause: error });
-    }
-  }
-}
-
-function declaresJson(response: Response): boolean {
-  const contentType = response.headers.get('content-type') ?? '';
-  const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
-  return (
-    mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json')
-  );
-}
 
 function queryText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
@@ -337,73 +266,17 @@ export class ApiClient {
           this.fetchImpl(url, { method, headers, body: payload, signal: controller.signal }),
         );
         armReceiveTimer();
-        text = await this.readText(response, guard, armReceiveTimer);
+        text = await readText(response, guard, armReceiveTimer);
       } catch (error) {
         throw classifyFailure(error, abortedBy);
       }
       clearTimeout(timer);
       const tag = response.headers.get('etag');
       if (ifNoneMatch !== null && response.status === 304) return { status: 304, data: null, tag };
-      return { status: response.status, data: this.decode(response, text), tag };
+      return { status: response.status, data: decodeAnswer(response, text), tag };
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', onCancel);
     }
-  }
-
-  // Streams the body where the platform can, so the receive time-out counts idle time between
-  // chunks. Where the response has no readable stream (React Native's XHR-based fetch) the same
-  // limit covers the whole body after the headers instead.
-  private async readText(
-    response: Response,
-    guard: <T>(promise: Promise<T>) => Promise<T>,
-    onData: () => void,
-  ): Promise<string> {
-    const stream = response.body;
-    if (!stream || typeof stream.getReader !== 'function' || typeof TextDecoder === 'undefined') {
-      return guard(response.text());
-    }
-    const reader = stream.getReader();
-    const decoder = new TextDecoder();
-    let text = '';
-    try {
-      for (;;) {
-        const { done, value } = await guard(reader.read());
-        if (done) break;
-        onData();
-        text += decoder.decode(value, { stream: true });
-      }
-    } catch (error) {
-      reader.cancel().catch(() => undefined);
-      throw error;
-    }
-    return text + decoder.decode();
-  }
-
-  private decode(response: Response, text: string): unknown {
-    const status = response.status;
-    let data: unknown = text;
-    if (declaresJson(response)) {
-      if (text.trim() === '') {
-        data = null;
-      } else {
-        try {
-          data = JSON.parse(text) as unknown;
-        } catch (error) {
-          // A success with a broken body is no success: the repository would read defaults
-          // from it and show an agent wrong figures. An error answer keeps its text.
-          if (response.ok) {
-            throw new HttpFailure('other', 'malformed JSON in response', status, text, {
-              cause: error,
-            });
-          }
-        }
-      }
-    }
-    if (!response.ok) {
-      const kind = GATEWAY_STATUSES.has(status) ? 'noAnswer' : 'badResponse';
-      throw new HttpFailure(kind, `status ${status}`, status, data);
-    }
-    return data;
   }
 }
