@@ -18,6 +18,7 @@ import { LIST_SIZES, measureLists, type ListsResult } from './lists';
 import {
   BUSY_QUEUE_ITEMS,
   measureConditionalReads,
+  measureRestoreReturn,
   measureReturn,
   type ConditionalResult,
   type ReturnResult,
@@ -31,6 +32,8 @@ import {
   type Attribution,
 } from './sourceMap';
 import { measureStartup, readyMarkerFor, type ReadyMarker, type StartupResult } from './startup';
+
+import { RESTORE_SPREAD_MS } from '@/state/restoreBackOff';
 
 const RESULTS = join(ROOT, 'bench', 'results');
 const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 11);
@@ -433,7 +436,11 @@ function conditionalRows(result: ConditionalResult): void {
   );
 }
 
-function returnRows(jittered: ReturnResult, atOnce: ReturnResult): void {
+function returnRows(
+  jittered: ReturnResult,
+  atOnce: ReturnResult,
+  restore: { jittered: ReturnResult; atOnce: ReturnResult },
+): void {
   row(
     `${jittered.phones} phones back online together: spread of their first reads`,
     `${fixed(jittered.spreadS, 1)} s (peak ${jittered.peakPerSecond}/s)`,
@@ -446,6 +453,15 @@ function returnRows(jittered: ReturnResult, atOnce: ReturnResult): void {
     '… of them asking in the first minute',
     String(jittered.inFirstMinute),
     String(atOnce.inFirstMinute),
+  );
+  // Kept within a few seconds: the cashier of a desk opened offline is waiting for it to open.
+  row(
+    `${restore.jittered.phones} phones opened offline, back online together: spread of their sign-in checks`,
+    `${fixed(restore.jittered.spreadS, 1)} s (peak ${restore.jittered.peakPerSecond}/s)`,
+    `${fixed(restore.atOnce.spreadS, 1)} s (peak ${restore.atOnce.peakPerSecond}/s) checking at once`,
+    '',
+    `≤ ${RESTORE_SPREAD_MS / 1000} s`,
+    restore.jittered.lastS <= RESTORE_SPREAD_MS / 1000 ? 'pass' : 'miss',
   );
 }
 
@@ -647,10 +663,14 @@ async function main(): Promise<void> {
   const returning = await step('1,000 phones back online (virtual clock)', async () => ({
     jittered: await measureReturn(1000, true),
     atOnce: await measureReturn(1000, false),
+    restore: {
+      jittered: await measureRestoreReturn(1000, true),
+      atOnce: await measureRestoreReturn(1000, false),
+    },
   }));
   if (returning) {
     details.returning = returning;
-    returnRows(returning.jittered, returning.atOnce);
+    returnRows(returning.jittered, returning.atOnce, returning.restore);
   } else {
     row('phones back online', 'error', '', '', '', 'error');
   }
