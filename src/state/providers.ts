@@ -186,6 +186,7 @@ export class AppContainer {
       this.services.preferences,
       this.agentStore.state,
       this.siteQueue.state,
+      this.agentRepository,
     );
     return this.#deskCopy;
   }
