@@ -4,8 +4,8 @@ const RESTORE_RETRY_MS: readonly number[] = [1000, 2000, 4000, 8000, 15_000, 30_
 /**
  * How far apart phones that opened offline check their saved sign-ins once the network is back.
  * Phones behind one mast or one outage get it back in the same second; spread over 3 s they do not
- * all ask at once, and a cashier watching the kept desk sees it open within about as long as the
- * phone takes to bring its data connection up.
+ * all ask at once, while the cashier at a kept desk waits 1.5 s on average, 3 s at most, for it to
+ * open. The polls spread over their whole interval instead: nobody is waiting on those.
  */
 export const RESTORE_SPREAD_MS = 3000;
 
