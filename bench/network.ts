@@ -9,6 +9,7 @@ import {
 } from './polling';
 
 import { PollBackOff, PollTimer } from '@/state/pollBackOff';
+import { RestoreBackOff } from '@/state/restoreBackOff';
 
 /** A fetch that hides every ETag: the client then never names one, as against a back end without them. */
 export const fetchWithoutTags: typeof fetch = async (input, init) => {
@@ -104,7 +105,48 @@ export async function measureReturn(phones = 1000, jitter = true): Promise<Retur
     for (const timer of timers) timer.stop();
     clock.uninstall();
   }
-  const seconds = firstRead.map((ms) => (ms === null ? Infinity : ms / 1000));
+  return spreadOf(firstRead);
+}
+
+/**
+ * 1,000 phones opened offline on a virtual clock, each checking its saved sign-in in vain at its
+ * own pace (a check that cannot be sent fails at once, and the pause before the next one grows to
+ * 30 s), then all getting the network back at the same instant. `jitter: false` is the baseline:
+ * every waiting check goes the moment the network returns, as it did before.
+ */
+export async function measureRestoreReturn(phones = 1000, jitter = true): Promise<ReturnResult> {
+  const clock = new VirtualClock();
+  let returnedAt: number | null = null;
+  const firstCheck: (number | null)[] = new Array<number | null>(phones).fill(null);
+  const backOffs = Array.from({ length: phones }, () => new RestoreBackOff());
+  clock.install();
+  try {
+    // The first check, at the phone's start, could not be sent; then one after every pause.
+    const keepChecking = async (phone: number): Promise<void> => {
+      for (let attempt = 1; returnedAt === null; attempt++) await backOffs[phone]?.pause(attempt);
+      firstCheck[phone] = clock.now - returnedAt;
+    };
+    for (const phone of backOffs.keys()) {
+      setTimeout(() => void keepChecking(phone), Math.floor(Math.random() * 60_000));
+    }
+    await clock.run(600_000);
+    returnedAt = clock.now;
+    for (const backOff of backOffs) {
+      if (jitter) backOff.wakeSoon();
+      else backOff.wake();
+    }
+    await clock.run(60_000);
+  } finally {
+    for (const backOff of backOffs) backOff.wake();
+    clock.uninstall();
+  }
+  return spreadOf(firstCheck);
+}
+
+/** Where the phones' first requests after the network's return fell, `null` for none. */
+function spreadOf(firstMs: readonly (number | null)[]): ReturnResult {
+  const phones = firstMs.length;
+  const seconds = firstMs.map((ms) => (ms === null ? Infinity : ms / 1000));
   const perSecond = new Map<number, number>();
   for (const s of seconds) perSecond.set(Math.floor(s), (perSecond.get(Math.floor(s)) ?? 0) + 1);
   const firstS = Math.min(...seconds);
@@ -119,15 +161,24 @@ export async function measureReturn(phones = 1000, jitter = true): Promise<Retur
   };
 }
 
-/** setTimeout and clearTimeout on a clock that jumps from one due timer to the next. */
+/** setTimeout, clearTimeout and Date.now on a clock that jumps from one due timer to the next. */
 class VirtualClock {
   now = 0;
   private nextId = 1;
   private readonly due = new Map<number, { at: number; run: () => void }>();
-  private saved: { set: typeof setTimeout; clear: typeof clearTimeout } | null = null;
+  private saved: {
+    set: typeof setTimeout;
+    clear: typeof clearTimeout;
+    dateNow: () => number;
+  } | null = null;
 
   install(): void {
-    this.saved = { set: globalThis.setTimeout, clear: globalThis.clearTimeout };
+    this.saved = {
+      set: globalThis.setTimeout,
+      clear: globalThis.clearTimeout,
+      dateNow: Date.now,
+    };
+    Date.now = () => this.now;
     globalThis.setTimeout = ((run: () => void, ms?: number) => {
       const id = this.nextId++;
       this.due.set(id, { at: this.now + (ms ?? 0), run });
@@ -142,12 +193,17 @@ class VirtualClock {
     if (!this.saved) return;
     globalThis.setTimeout = this.saved.set;
     globalThis.clearTimeout = this.saved.clear;
+    Date.now = this.saved.dateNow;
     this.saved = null;
   }
 
-  /** Runs every timer due within `ms`, in order, letting each one's promises settle. */
+  /**
+   * Runs every timer due within `ms`, in order, letting the promises settle first and after each
+   * timer: work started just before (a wake-up) runs at the time it was started.
+   */
   async run(ms: number): Promise<void> {
     const until = this.now + ms;
+    for (let i = 0; i < 5; i++) await Promise.resolve();
     for (;;) {
       let next: [number, { at: number; run: () => void }] | null = null;
       for (const entry of this.due) if (!next || entry[1].at < next[1].at) next = entry;

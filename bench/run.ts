@@ -18,6 +18,7 @@ import { LIST_SIZES, measureLists, type ListsResult } from './lists';
 import {
   BUSY_QUEUE_ITEMS,
   measureConditionalReads,
+  measureRestoreReturn,
   measureReturn,
   type ConditionalResult,
   type ReturnResult,
@@ -31,6 +32,8 @@ import {
   type Attribution,
 } from './sourceMap';
 import { measureStartup, readyMarkerFor, type ReadyMarker, type StartupResult } from './startup';
+
+import { RESTORE_SPREAD_MS } from '@/state/restoreBackOff';
 
 const RESULTS = join(ROOT, 'bench', 'results');
 const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 11);
@@ -390,29 +393,32 @@ function profileReadRows(result: ProfileReadResult): void {
 }
 
 function conditionalRows(result: ConditionalResult): void {
+  const percentFewer = (tagged: number, plain: number): number => (1 - tagged / plain) * 100;
   const fewer = (figure: string, tagged: number, plain: number, goal: number | null) => {
-    const ratio = tagged / plain;
+    const saved = percentFewer(tagged, plain);
     row(
       figure,
       `${mb(tagged)} with 304s`,
       `${mb(plain)} without`,
-      fixed(ratio),
-      goal === null ? '' : `≤ ${fixed(goal, 2)}`,
-      goal === null ? 'info' : ratio <= goal ? 'pass' : 'miss',
+      `${fixed(saved, 0)} % fewer`,
+      goal === null ? '' : `≥ ${goal} % fewer`,
+      goal === null ? 'info' : saved >= goal ? 'pass' : 'miss',
     );
   };
   const { queue, busyQueue, desk } = result;
+  // The goal is for a queue with something in it: a 304 saves the bodies and nothing else, so the
+  // fewer items a queue holds the nearer its polls come to the cost of their headers alone.
   fewer(
-    'unchanged site queue (demo seed), bytes per hour',
-    queue.tagged.bytesPerHour,
-    queue.plain.bytesPerHour,
-    0.3,
-  );
-  fewer(
-    `unchanged site queue (${BUSY_QUEUE_ITEMS} deposits, ${BUSY_QUEUE_ITEMS / 2} withdrawals more), bytes per hour`,
+    `unchanged site queue mid-shift (${BUSY_QUEUE_ITEMS} deposits, ${BUSY_QUEUE_ITEMS / 2} withdrawals more than the demo), bytes per hour`,
     busyQueue.tagged.bytesPerHour,
     busyQueue.plain.bytesPerHour,
-    0.3,
+    70,
+  );
+  fewer(
+    'unchanged site queue (demo seed, a handful of items), bytes per hour',
+    queue.tagged.bytesPerHour,
+    queue.plain.bytesPerHour,
+    null,
   );
   fewer(
     'unchanged desk (profile reads), bytes per hour',
@@ -425,9 +431,16 @@ function conditionalRows(result: ConditionalResult): void {
     `${Math.round(queue.tagged.requestsPerHour)}, ${Math.round(desk.tagged.requestsPerHour)} with 304s`,
     `${Math.round(queue.plain.requestsPerHour)}, ${Math.round(desk.plain.requestsPerHour)} without`,
   );
+  notes.push(
+    `Conditional reads: a site queue poll answered 304 is headers alone, ${Math.round(queue.tagged.bytesPerPoll)} bytes for its ${fixed(queue.tagged.requestsPerPoll, 0)} requests both ways (the floor); full answers cost the demo queue ${Math.round(queue.plain.bytesPerPoll - queue.tagged.bytesPerPoll)} bytes a poll more, the mid-shift queue ${Math.round(busyQueue.plain.bytesPerPoll - busyQueue.tagged.bytesPerPoll)}`,
+  );
 }
 
-function returnRows(jittered: ReturnResult, atOnce: ReturnResult): void {
+function returnRows(
+  jittered: ReturnResult,
+  atOnce: ReturnResult,
+  restore: { jittered: ReturnResult; atOnce: ReturnResult },
+): void {
   row(
     `${jittered.phones} phones back online together: spread of their first reads`,
     `${fixed(jittered.spreadS, 1)} s (peak ${jittered.peakPerSecond}/s)`,
@@ -440,6 +453,15 @@ function returnRows(jittered: ReturnResult, atOnce: ReturnResult): void {
     '… of them asking in the first minute',
     String(jittered.inFirstMinute),
     String(atOnce.inFirstMinute),
+  );
+  // Kept within a few seconds: the cashier of a desk opened offline is waiting for it to open.
+  row(
+    `${restore.jittered.phones} phones opened offline, back online together: spread of their sign-in checks`,
+    `${fixed(restore.jittered.spreadS, 1)} s (peak ${restore.jittered.peakPerSecond}/s)`,
+    `${fixed(restore.atOnce.spreadS, 1)} s (peak ${restore.atOnce.peakPerSecond}/s) checking at once`,
+    '',
+    `≤ ${RESTORE_SPREAD_MS / 1000} s`,
+    restore.jittered.lastS <= RESTORE_SPREAD_MS / 1000 ? 'pass' : 'miss',
   );
 }
 
@@ -641,10 +663,14 @@ async function main(): Promise<void> {
   const returning = await step('1,000 phones back online (virtual clock)', async () => ({
     jittered: await measureReturn(1000, true),
     atOnce: await measureReturn(1000, false),
+    restore: {
+      jittered: await measureRestoreReturn(1000, true),
+      atOnce: await measureRestoreReturn(1000, false),
+    },
   }));
   if (returning) {
     details.returning = returning;
-    returnRows(returning.jittered, returning.atOnce);
+    returnRows(returning.jittered, returning.atOnce, returning.restore);
   } else {
     row('phones back online', 'error', '', '', '', 'error');
   }

@@ -32,8 +32,20 @@ it('answers a read that names its current tag with 304 and no body, any other wi
     headers: { authorization: `Bearer ${token}`, 'if-none-match': tag },
   });
   expect(response.status).toBe(304);
-  expect(response.headers.get('etag')).toBe(tag);
   expect(await response.text()).toBe('');
+  // What a cache must refresh stays; what describes a body goes, as there is none.
+  const headers = Object.fromEntries(response.headers);
+  expect(headers).toMatchObject({ etag: tag, 'cache-control': 'no-cache' });
+  expect(headers.date).toBeDefined();
+  for (const name of [
+    'content-length',
+    'content-type',
+    'x-content-type-options',
+    'referrer-policy',
+  ]) {
+    expect(headers[name]).toBeUndefined();
+  }
+  expect(first.headers.get('x-content-type-options')).toBe('nosniff');
 
   const other = await harness.call('GET', path, { token, headers: { 'if-none-match': '"old"' } });
   expect(other.status).toBe(200);

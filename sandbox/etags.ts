@@ -38,7 +38,9 @@ export function answerConditionalReads(app: FastifyInstance): void {
     // A queue or a float is read again by every poll: no cache may answer for the server.
     reply.header('ETag', tag).header('Cache-Control', 'no-cache');
     if (!namesTag(request.headers['if-none-match'], tag)) return payload;
+    // No payload at all, not an empty one: Fastify would frame '' with "content-length: 0".
+    // ETag, Cache-Control and Date stay, as a 304 must carry them (RFC 9110, 15.4.5).
     reply.code(304).removeHeader('content-type').removeHeader('content-length');
-    return '';
+    return null;
   });
 }

@@ -25,6 +25,9 @@ const CONTENT_SECURITY_POLICY = [
 
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
+    // They concern a body, and a 304 has none: the answer it stands for, kept by the browser,
+    // still carries them (a 304 only adds to what is kept), and every queue poll pays for them.
+    if (reply.statusCode === 304) return payload;
     reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html'))

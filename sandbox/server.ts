@@ -163,8 +163,9 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   if (faults) answerLoopbackNamesOnly(app);
   allowLoopbackOrigins(app);
   answerWrongMethods(app);
-  addSecurityHeaders(app);
+  // Before the security headers: those are left off the 304s it answers.
   answerConditionalReads(app);
+  addSecurityHeaders(app);
   answerInRequestLanguage(app);
   if (faults) {
     app.addHook('onRequest', async (request, reply) => {

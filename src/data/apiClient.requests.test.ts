@@ -35,9 +35,13 @@ describe('requests', () => {
     expect(seen).toHaveLength(2);
     for (const request of seen) {
       expect(request.headers.accept).toBe('application/json');
-      expect(request.headers['content-type']).toBe('application/json');
       expect(request.headers.authorization).toBe(auth);
     }
+    // Only the request with a body says what its body is.
+    expect(seen.map((request) => request.headers['content-type'])).toEqual([
+      undefined,
+      'application/json',
+    ]);
   });
 
   it('reads the token when each request is sent, not when the client was made', async () => {

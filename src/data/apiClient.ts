@@ -225,11 +225,12 @@ export class ApiClient {
       Accept: 'application/json',
       // The back end writes its messages (refusals, receipts) in the desk's language.
       'Accept-Language': currentLanguage(),
-      'Content-Type': 'application/json',
     };
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    // A read has no body to describe: every poll would carry the header for nothing.
+    if (payload !== undefined) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
     if (ifNoneMatch) headers['If-None-Match'] = ifNoneMatch;
-    const payload = body === undefined ? undefined : JSON.stringify(body);
 
     const controller = new AbortController();
     let abortedBy: HttpFailureKind | null = null;

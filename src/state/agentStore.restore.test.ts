@@ -96,22 +96,34 @@ describe('restoring a saved sign-in', () => {
     },
   );
 
-  it('checks a saved sign-in the moment the network comes back, not after its pause', async () => {
+  it("checks a saved sign-in at the phone's own moment once the network comes back, not after its pause", async () => {
     jest.useFakeTimers();
     secure.values.set('koravel.token', 'tok-1');
     server.on('GET /agents/me', { json: profile(1000) });
     server.on('GET /agents/transactions', { json: [txn(1)] });
     const network = new MemoryNetwork();
     network.set(false);
+    // Seen as the request leaves, not when the back end gets it, which fake timers cannot wait for.
+    const sent: string[] = [];
     const container = new AppContainer(
       memoryServices({ secureStorage: secure, preferences, network }),
       new ApiConfig(server.baseUrl),
+      {
+        random: () => 0.5,
+        api: { fetch: (input, init) => (sent.push(String(input)), fetch(input, init)) },
+      },
     );
     const store = container.agentStore;
     await until(() => store.state.get().unreachable, 'the check that could not be sent');
-    expect(server.requests).toEqual([]);
+    // Offline a while: the checks that could not be sent have grown the pause to 15 s.
+    await jest.advanceTimersByTimeAsync(1000 + 2000 + 4000 + 8000);
+    expect(sent).toEqual([]);
 
     network.set(true);
+    await jest.advanceTimersByTimeAsync(1499);
+    expect(sent).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sent).toHaveLength(2);
     await until(() => store.state.get().isAuthenticated, 'the desk to open');
     container.dispose();
   });

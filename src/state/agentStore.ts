@@ -135,6 +135,15 @@ function failureText(error: unknown): string {
   }
 }
 
+export interface AgentStoreOptions {
+  settleTiming?: SettleTiming;
+  /**
+   * Where this phone's check of a saved sign-in falls once the network is back, so phones that
+   * get it back together do not all ask at once; tests pass their own.
+   */
+  random?: () => number;
+}
+
 /** The signed-in desk: sign-in and out, the profile and history, and the desk operations. */
 export class AgentStore {
   readonly state = new Store<AgentState>(AgentState.initial);
@@ -143,7 +152,7 @@ export class AgentStore {
   // write its answer: it would put a signed-out agent's profile (or the previous agent's) back.
   private session = 0;
   private disposed = false;
-  private readonly backOff = new RestoreBackOff();
+  private readonly backOff: RestoreBackOff;
 
   /** The desk's money requests whose answers are not known yet, and how they ended. */
   readonly money: MoneySettler;
@@ -155,8 +164,9 @@ export class AgentStore {
     private readonly repository: AgentRepository,
     private readonly credentials: Session,
     private readonly storage: AgentStorage,
-    options?: { settleTiming?: SettleTiming },
+    options?: AgentStoreOptions,
   ) {
+    this.backOff = new RestoreBackOff(options?.random);
     this.journal = new DeskJournal(storage.preferences, this.state);
     this.desk = new DeskMoney(
       {
@@ -230,9 +240,9 @@ export class AgentStore {
     if (session === this.session) this.state.set(AgentState.signedOut);
   }
 
-  /** A saved sign-in waiting for its next check is checked now (the network has come back). */
-  checkAgainNow(): void {
-    this.backOff.wake();
+  /** The network is back: a saved sign-in waiting for its check is checked at this phone's moment. */
+  checkAgainSoon(): void {
+    this.backOff.wakeSoon();
   }
 
   /** Ends the checks of a saved sign-in that could not be checked; the container is done. */
@@ -299,8 +309,7 @@ export class AgentStore {
 
   /** Back-end errors land in the state's error; other failures reach the caller. */
   async refresh(): Promise<void> {
-    const before = this.state.get();
-    if (before.mode !== DeskMode.live || !before.agent) return;
+    if (!this.state.get().isAuthenticated) return;
     const session = this.session;
     try {
       const { agent, history, historyComplete } = await readDesk(this.repository, null);

@@ -3,7 +3,7 @@ import { SiteQueue, SiteWithdrawal } from '@/data/models/siteDeposit';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 
 import { AgentState } from './agentStore';
-import { DESK_COPY_KEY, DeskCopy, DeskCopyKeeper } from './deskCopy';
+import { DESK_COPY_KEY, DESK_COPY_READ_KEY, DeskCopy, DeskCopyKeeper } from './deskCopy';
 import { SiteQueueState } from './siteQueue';
 import { Store } from './store';
 
@@ -34,18 +34,36 @@ const withdrawals = [SiteWithdrawal.fromJson({ id: 6, amount: 80, pay_to: '017' 
 
 class CountingPreferences extends MemoryPreferences {
   writes = 0;
+  readonly keys: string[] = [];
   override setString(key: string, value: string): Promise<void> {
     this.writes += 1;
+    this.keys.push(key);
     return super.setString(key, value);
+  }
+}
+
+/** Reads the back end answers, as the repository tells of them. */
+class Answers {
+  private readonly listeners = new Set<() => void>();
+  onReadAnswered(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  answer(): void {
+    for (const listener of this.listeners) listener();
   }
 }
 
 function keeper(preferences = new CountingPreferences(), start = AgentState.initial) {
   const agent = new Store<AgentState>(start);
   const queueState = new Store<SiteQueueState>(SiteQueueState.empty);
-  const kept = new DeskCopyKeeper(preferences, agent, queueState, () => SAVED_AT);
-  return { kept, agent, queueState, preferences };
+  const reads = new Answers();
+  const clock = { now: SAVED_AT };
+  const kept = new DeskCopyKeeper(preferences, agent, queueState, reads, () => clock.now);
+  return { kept, agent, queueState, preferences, reads, clock };
 }
+
+const at = (time: string) => new Date(`2027-01-04T${time}Z`);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -111,6 +129,69 @@ it('writes only when what it keeps has changed, not for every unchanged poll', a
   agent.set(live.copyWith({ history: [] }));
   await settle();
   expect(preferences.writes).toBe(writes + 1);
+});
+
+describe('the time of the copy', () => {
+  it('follows the last answered read, unchanged ones included, written apart at most once a minute', async () => {
+    const first = keeper();
+    first.agent.set(AgentState.live(site, 'tok', history));
+    await settle();
+    const copyText = await first.preferences.getString(DESK_COPY_KEY);
+    first.preferences.keys.length = 0;
+
+    // Polls every 15 s for two minutes, every one a 304.
+    for (let s = 15; s <= 120; s += 15) {
+      first.clock.now = new Date(SAVED_AT.getTime() + s * 1000);
+      first.reads.answer();
+      await settle();
+    }
+    // 14:06:00 and 14:07:00 move the minute shown; the copy itself is never written again.
+    expect(first.preferences.keys).toEqual([DESK_COPY_READ_KEY, DESK_COPY_READ_KEY]);
+    expect(await first.preferences.getString(DESK_COPY_KEY)).toBe(copyText);
+    first.kept.dispose();
+
+    const next = keeper(first.preferences);
+    await settle();
+    next.agent.set(AgentState.unreachable);
+    expect(next.kept.state.get()?.savedAt).toEqual(at('14:07:00'));
+  });
+
+  it.each<[string, (k: ReturnType<typeof keeper>) => Promise<unknown> | void, Date | null]>([
+    [
+      'a copy written since keeps its own time',
+      (k) => {
+        k.clock.now = at('14:20:00');
+        k.agent.set(AgentState.live(site, 'tok', []));
+      },
+      at('14:20:00'),
+    ],
+    [
+      'a mark left for another copy says nothing of this one',
+      (k) =>
+        k.preferences.setString(
+          DESK_COPY_READ_KEY,
+          JSON.stringify({ copy: '2027-01-04T13:00:00.000Z', read_at: '2027-01-04T14:30:00Z' }),
+        ),
+      SAVED_AT,
+    ],
+    ['a sign-out forgets it with the copy', (k) => k.agent.set(AgentState.signedOut), null],
+  ])('%s', async (_, then, shown) => {
+    const first = keeper();
+    first.agent.set(AgentState.live(site, 'tok', history));
+    await settle();
+    first.clock.now = at('14:09:30');
+    first.reads.answer();
+    await settle();
+    await then(first);
+    await settle();
+    first.kept.dispose();
+
+    const next = keeper(first.preferences);
+    await settle();
+    next.agent.set(AgentState.unreachable);
+    expect(next.kept.state.get()?.savedAt ?? null).toEqual(shown);
+    if (shown === null) expect(await first.preferences.getString(DESK_COPY_READ_KEY)).toBeNull();
+  });
 });
 
 it.each([['not json'], ['{}'], ['{"saved_at":"x","agent":{"id":1}}'], ['[1,2]']])(

@@ -46,7 +46,10 @@ export class AppContainer {
     private readonly tuning: {
       api?: ApiClientOptions;
       settleTiming?: SettleTiming;
-      /** Where each poll starts in its interval; tests and benches pass their own. */
+      /**
+       * Where each poll starts in its interval, and when a saved sign-in is checked once the
+       * network is back; tests and benches pass their own.
+       */
       random?: () => number;
     } = {},
   ) {
@@ -93,10 +96,11 @@ export class AppContainer {
     if (!this.#agentStore) {
       const store = new AgentStore(this.agentRepository, this.session, this.services, {
         settleTiming: this.tuning.settleTiming,
+        random: this.tuning.random,
       });
       // A saved sign-in that could not be checked offline need not wait out its pause.
       this.#stopNetwork = this.services.network.onChange((online) => {
-        if (online) store.checkAgainNow();
+        if (online) store.checkAgainSoon();
       });
       this.#agentStore = store;
       // From the first sign-in on, every profile read is checked against the float's warning level.
@@ -182,6 +186,7 @@ export class AppContainer {
       this.services.preferences,
       this.agentStore.state,
       this.siteQueue.state,
+      this.agentRepository,
     );
     return this.#deskCopy;
   }

@@ -107,6 +107,14 @@ export class AgentRepository {
     this.reads = new HeldReads(api);
   }
 
+  /**
+   * Hears of every answered read of the profile, the history or the queue, a 304 included: what
+   * the desk holds was current then. Call the answer to stop.
+   */
+  onReadAnswered(listener: () => void): () => void {
+    return this.reads.onAnswered(listener);
+  }
+
   /** The answers held for conditional reads go: the next reads are whole ones. */
   forgetHeldReads(): void {
     this.reads.clear();

@@ -136,3 +136,26 @@ it('a back end that sends no tags is read in full every time, with no tag sent',
     { path: '/agents/me', sentTag: null, status: 200 },
   ]);
 });
+
+it('tells of every answered read, a 304 included, not of a failed one nor of one for the desk before', async () => {
+  let down = false;
+  const { repository, log } = await desk('site', {
+    answer: (response) =>
+      down ? Response.json({ error: 'Server is down' }, { status: 503 }) : response,
+  });
+  let answered = 0;
+  repository.onReadAnswered(() => answered++);
+  await repository.siteDeposits();
+  await repository.siteDeposits();
+  expect(log.map((entry) => entry.status)).toEqual([200, 304]);
+  expect(answered).toBe(2);
+
+  down = true;
+  await expect(repository.siteDeposits()).rejects.toThrow('Server is down');
+  down = false;
+  // Sent before the sign-out, answered after it.
+  const late = repository.me();
+  repository.forgetHeldReads();
+  await late;
+  expect(answered).toBe(2);
+});

@@ -13,6 +13,9 @@ interface Held {
  */
 export class HeldReads {
   private readonly held = new Map<string, Held>();
+  private readonly answered = new Set<() => void>();
+  // Bumped by every clear: a read started for the last desk tells nobody of its answer.
+  private generation = 0;
 
   constructor(private readonly api: ApiClient) {}
 
@@ -26,7 +29,9 @@ export class HeldReads {
       Object.entries(query ?? {}).map(([name, value]) => [name, String(value)]),
     ).toString()}`;
     const held = this.held.get(key) ?? null;
+    const generation = this.generation;
     const answer = await this.api.getIfChanged(path, query, held?.tag ?? null, options);
+    if (generation === this.generation) this.tellAnswered();
     if (answer.unchanged && held) return held.value as T;
     if (answer.unchanged) {
       // Not reachable: the client only calls an answer unchanged for a tag it was given.
@@ -38,8 +43,28 @@ export class HeldReads {
     return value;
   }
 
+  /**
+   * `listener` hears of every read the back end answered from now on, unchanged (a 304) or not, and
+   * before the caller has the answer; a failed read tells nothing. Call the answer to stop.
+   */
+  onAnswered(listener: () => void): () => void {
+    this.answered.add(listener);
+    return () => this.answered.delete(listener);
+  }
+
   /** A new desk starts without the last one's answers. */
   clear(): void {
     this.held.clear();
+    this.generation += 1;
+  }
+
+  private tellAnswered(): void {
+    for (const listener of this.answered) {
+      try {
+        listener();
+      } catch (error) {
+        console.debug('HeldReads.onAnswered: ', error);
+      }
+    }
   }
 }
