@@ -10,7 +10,7 @@ import {
 
 import { AgentAlerts } from './agentAlerts';
 import { AgentState } from './agentStore';
-import { backgroundLowFloat, isFloatLow } from './lowFloat';
+import { backgroundLowFloat, checkLowFloat, isFloatLow } from './lowFloat';
 import { AppContainer } from './providers';
 import { startTestBackEnd, until, type TestBackEnd } from './testBackEnd';
 
@@ -87,6 +87,25 @@ describe('the low-float warning', () => {
     await Promise.all([container.lowFloat.idle(), background]);
     expect(notifications.shown).toHaveLength(1);
     container.dispose();
+  });
+
+  it('lets a check stuck on a store that does not answer hold the next one up for a while only', async () => {
+    jest.useFakeTimers();
+    try {
+      const notifications = new MemoryNotifications();
+      const stuck = new MemoryPreferences();
+      jest.spyOn(stuck, 'getString').mockReturnValue(new Promise(() => undefined));
+      const preferences = new MemoryPreferences();
+      preferences.values.set('koravel.low_float_level.7', '5000');
+
+      void checkLowFloat({ preferences: stuck, notifications }, desk(10));
+      const next = checkLowFloat({ preferences, notifications }, desk(10));
+      await jest.advanceTimersByTimeAsync(2000);
+      await next;
+      expect(notifications.shown).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

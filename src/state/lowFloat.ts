@@ -1,4 +1,5 @@
 import { sectionTexts } from '@/core/i18n/i18n';
+import { withinLimit } from '@/core/config';
 import { Fmt } from '@/core/formatters';
 import type { AgentProfile } from '@/data/models/agent';
 import type { Notifications, Preferences } from '@/platform/types';
@@ -54,7 +55,10 @@ export async function lowFloatChannel(notifications: Notifications): Promise<voi
 
 // One check at a time in this process. The app in front and a background run that the scheduler
 // starts in the same process may see the same crossing at once; each must read the other's mark.
+// A check stuck on a store that does not answer holds the next one up for a while only, so the
+// queue check that follows it in a background run still runs.
 let turn: Promise<void> = Promise.resolve();
+const TURN_LIMIT_MS = 2000;
 
 async function crossing(services: LowFloatServices, agent: AgentProfile): Promise<void> {
   const { preferences, notifications } = services;
@@ -83,7 +87,7 @@ async function crossing(services: LowFloatServices, agent: AgentProfile): Promis
  * and none again until a float at or above the level has been seen.
  */
 export function checkLowFloat(services: LowFloatServices, agent: AgentProfile): Promise<void> {
-  const check = turn.then(() => crossing(services, agent));
+  const check = withinLimit(turn, TURN_LIMIT_MS, undefined).then(() => crossing(services, agent));
   turn = check.catch(() => undefined);
   return check;
 }
