@@ -1,5 +1,8 @@
 import '../../jest/androidModules';
+import { BackgroundTaskStatus } from 'expo-background-task';
+import ExpoBackgroundTaskModule from 'expo-background-task/build/ExpoBackgroundTaskModule';
 import NotificationChannelManager from 'expo-notifications/build/NotificationChannelManager';
+import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
 import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
 
 import { platformServices } from '@/platform/services';
@@ -33,6 +36,32 @@ describe('AgentAlerts on Android', () => {
       '1',
       expect.objectContaining({ title: 'New deposit to your number' }),
       { type: 'channel', channelId: declaredChannel() },
+    );
+  });
+
+  it("makes a local desk's low-float channel before asking for the right to post, and no queue channel", async () => {
+    jest
+      .mocked(ExpoBackgroundTaskModule.getStatusAsync)
+      .mockResolvedValue(BackgroundTaskStatus.Available);
+    (NotificationPermissionsModule.requestPermissionsAsync as jest.Mock).mockResolvedValue({
+      granted: true,
+      status: 'granted',
+      canAskAgain: true,
+      expires: 'never',
+    });
+    jest.clearAllMocks();
+    AgentAlerts.bindServices(platformServices);
+    await AgentAlerts.startForLocalDesk();
+
+    const channel = NotificationChannelManager.setNotificationChannelAsync as jest.Mock;
+    expect(channel.mock.calls.map(([id]) => id)).toEqual(['low_float']);
+    const asked = NotificationPermissionsModule.requestPermissionsAsync as jest.Mock;
+    expect(channel.mock.invocationCallOrder[0]).toBeLessThan(
+      asked.mock.invocationCallOrder[0] ?? 0,
+    );
+    expect(ExpoBackgroundTaskModule.registerTaskAsync).toHaveBeenCalledWith(
+      'koravel.site_queue_check',
+      { minimumInterval: 15 },
     );
   });
 });

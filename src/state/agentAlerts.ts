@@ -7,12 +7,14 @@ import type { NotificationChannel } from '@/platform/notifications/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { PlatformServices } from '@/platform/types';
 
-import { backgroundLowFloat } from './lowFloat';
+import { backgroundLowFloat, lowFloatChannel } from './lowFloat';
 import { Session } from './session';
 
 // Phone notifications about new site payments. Two paths share one rule and one memory: the
 // foreground queue poll hands every loaded queue to `announce`, and a periodic background task,
-// run in a process of its own while the app is closed, loads the counters itself.
+// run in a process of its own while the app is closed, loads the counters itself. The same task
+// checks the float against the desk's low-float level; a local desk, which has no queue, has it
+// registered for that alone, and only while it has a level.
 
 /** The services the alerts need; the background process has nothing but these. */
 export type AlertServices = Pick<
@@ -26,6 +28,11 @@ const TASK_INTERVAL_MINUTES = 15;
 const SEEN_DEPOSITS_KEY = 'koravel.alert_seen_deposits';
 const SEEN_WITHDRAWALS_KEY = 'koravel.alert_seen_withdrawals';
 const BASE_URL_KEY = 'koravel.api_base_url';
+// Set when the task was last started for a local desk: the float only, never the queue. It
+// outlives a stop, so a task the scheduler failed to cancel still leaves the queue alone; a site
+// agent's start clears it. Not set means the queue as well, as a task registered by an earlier
+// version of the app expects.
+const FLOAT_ONLY_KEY = 'koravel.alert_float_only';
 const CHECK_TIMEOUT_MS = 15_000;
 const SMALL_ICON = '@mipmap/ic_launcher';
 const DEPOSIT_NOTIFICATION_ID = 1;
@@ -106,15 +113,34 @@ export class AgentAlerts {
     await AgentAlerts.init();
     try {
       const current = services();
-      // The answer does not matter: without the right, posting simply shows nothing.
-      await current.notifications.requestPermission();
-      if (!definedOn.has(current.backgroundTasks)) AgentAlerts.defineBackgroundTask(current);
-      await current.backgroundTasks.register(TASK_NAME, {
-        intervalMinutes: TASK_INTERVAL_MINUTES,
-      });
+      await current.preferences.remove(FLOAT_ONLY_KEY);
+      await AgentAlerts.schedule(current);
     } catch (error) {
       console.debug('AgentAlerts.start: ', error);
     }
+  }
+
+  /**
+   * For a local desk with a low-float level: the task checks its float alone. The queue's channel
+   * is not made, as a local agent has no queue. Never fails: the app's own profile reads still warn.
+   */
+  static async startForLocalDesk(): Promise<void> {
+    try {
+      const current = services();
+      // Stored before the task exists, so that not even its first run reads the queue.
+      await current.preferences.setString(FLOAT_ONLY_KEY, 'true');
+      await lowFloatChannel(current.notifications);
+      await AgentAlerts.schedule(current);
+    } catch (error) {
+      console.debug('AgentAlerts.start: ', error);
+    }
+  }
+
+  private static async schedule(current: AlertServices): Promise<void> {
+    // The answer does not matter: without the right, posting simply shows nothing.
+    await current.notifications.requestPermission();
+    if (!definedOn.has(current.backgroundTasks)) AgentAlerts.defineBackgroundTask(current);
+    await current.backgroundTasks.register(TASK_NAME, { intervalMinutes: TASK_INTERVAL_MINUTES });
   }
 
   /** Cancels the task and forgets the baseline, so the next start records a new one. */
@@ -170,7 +196,7 @@ export class AgentAlerts {
   }
 
   /**
-   * One background check with its own request: no screen, store or shared API client exists in
+   * One background check with its own requests: no screen, store or shared API client exists in
    * the background process. Gives true; any failure (network, status, a body of the wrong shape)
    * rejects, and leaves the seen values as they were.
    */
@@ -181,6 +207,7 @@ export class AgentAlerts {
     const token = await session.saved();
     if (!token) return true;
     session.resume(token);
+    const floatOnly = (await preferences.getString(FLOAT_ONLY_KEY)) === 'true';
     const client = new ApiClient(new ApiConfig(await checkBaseUrl(preferences)), {
       connectTimeoutMs: CHECK_TIMEOUT_MS,
       receiveTimeoutMs: CHECK_TIMEOUT_MS,
@@ -194,10 +221,15 @@ export class AgentAlerts {
     const repository = new AgentRepository(client);
     try {
       // Every desk's float warning first; the queue is a site agent's alone.
-      await backgroundLowFloat(services(), () => repository.me()).catch((error: unknown) => {
-        if (refused) throw error;
-        console.debug('AgentAlerts.lowFloat: ', error);
-      });
+      const agent = await backgroundLowFloat(services(), () => repository.me()).catch(
+        (error: unknown) => {
+          if (refused) throw error;
+          console.debug('AgentAlerts.lowFloat: ', error);
+          return null;
+        },
+      );
+      // A profile read, when the float check made one, also says whether there is a queue at all.
+      if (floatOnly || (agent !== null && !agent.isSiteAgent)) return true;
       counters = await repository.siteQueueCounters();
     } catch (error) {
       // A refused token is dropped, as the app drops it, so later runs send nothing until the

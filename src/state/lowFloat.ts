@@ -1,4 +1,5 @@
 import { sectionTexts } from '@/core/i18n/i18n';
+import { withinLimit } from '@/core/config';
 import { Fmt } from '@/core/formatters';
 import type { AgentProfile } from '@/data/models/agent';
 import type { Notifications } from '@/platform/notifications/types';
@@ -41,13 +42,26 @@ function currencyOf(agent: AgentProfile): string {
 const channelMade = new WeakSet<Notifications>();
 
 /**
- * The rule both paths share: a float below the level posts one notification when it crosses it,
- * and none again until a float at or above the level has been seen.
+ * Makes the warning's channel if this process has not made it yet. Android 13 asks for the right
+ * to post only once a channel exists, so a desk that sets a level makes it before asking.
  */
-export async function checkLowFloat(
-  services: LowFloatServices,
-  agent: AgentProfile,
-): Promise<void> {
+export async function lowFloatChannel(notifications: Notifications): Promise<void> {
+  if (channelMade.has(notifications)) return;
+  await notifications.initialize({
+    smallIcon: SMALL_ICON,
+    channel: { id: CHANNEL_ID, name: texts.channelName, description: texts.channelDescription },
+  });
+  channelMade.add(notifications);
+}
+
+// One check at a time in this process. The app in front and a background run that the scheduler
+// starts in the same process may see the same crossing at once; each must read the other's mark.
+// A check stuck on a store that does not answer holds the next one up for a while only, so the
+// queue check that follows it in a background run still runs.
+let turn: Promise<void> = Promise.resolve();
+const TURN_LIMIT_MS = 2000;
+
+async function crossing(services: LowFloatServices, agent: AgentProfile): Promise<void> {
   const { preferences, notifications } = services;
   const desk = deskKey(agent);
   const level = await readLevel(preferences, desk);
@@ -56,13 +70,7 @@ export async function checkLowFloat(
   if (below === wasBelow) return;
   await preferences.setString(BELOW_KEY + desk, below ? 'true' : 'false');
   if (!below || level === null) return;
-  if (!channelMade.has(notifications)) {
-    await notifications.initialize({
-      smallIcon: SMALL_ICON,
-      channel: { id: CHANNEL_ID, name: texts.channelName, description: texts.channelDescription },
-    });
-    channelMade.add(notifications);
-  }
+  await lowFloatChannel(notifications);
   const currency = currencyOf(agent);
   await notifications.show({
     id: NOTIFICATION_ID,
@@ -75,15 +83,29 @@ export async function checkLowFloat(
   });
 }
 
-/** The background half: checks the watched desk's float, read through `readProfile`. */
+/**
+ * The rule both paths share: a float below the level posts one notification when it crosses it,
+ * and none again until a float at or above the level has been seen.
+ */
+export function checkLowFloat(services: LowFloatServices, agent: AgentProfile): Promise<void> {
+  const check = withinLimit(turn, TURN_LIMIT_MS, undefined).then(() => crossing(services, agent));
+  turn = check.catch(() => undefined);
+  return check;
+}
+
+/**
+ * The background half: checks the watched desk's float, read through `readProfile`. Gives the
+ * profile it read, or null when no desk is watched and nothing was read.
+ */
 export async function backgroundLowFloat(
   services: LowFloatServices,
   readProfile: () => Promise<AgentProfile>,
-): Promise<void> {
+): Promise<AgentProfile | null> {
   const watched = await services.preferences.getString(WATCHED_KEY);
-  if (!watched) return;
+  if (!watched) return null;
   const agent = await readProfile();
   if (deskKey(agent) === watched) await checkLowFloat(services, agent);
+  return agent;
 }
 
 async function watch(preferences: Preferences, desk: string, level: number | null): Promise<void> {
@@ -104,6 +126,15 @@ export class LowFloatState {
   static readonly none = new LowFloatState(null, null);
 }
 
+/**
+ * The background check, as far as the warning needs it. A site agent's check runs for its queue
+ * whatever the level; a local desk's runs only while the desk has a level to check against.
+ */
+export interface FloatAlerts {
+  startForLocalDesk(): Promise<void>;
+  stop(): Promise<void>;
+}
+
 /** True when the profile's float is below the level. */
 export function isFloatLow(agent: AgentProfile | null, level: number | null): boolean {
   return agent !== null && level !== null && agent.koravel_balance < level;
@@ -121,6 +152,7 @@ export class LowFloatWatch {
   constructor(
     private readonly agentStore: AgentStore,
     private readonly services: LowFloatServices,
+    private readonly alerts: FloatAlerts,
   ) {
     agentStore.state.subscribe(() => this.follow());
     this.follow();
@@ -140,6 +172,7 @@ export class LowFloatWatch {
     else await preferences.setString(LEVEL_KEY + desk, String(level));
     await watch(preferences, desk, level);
     if (this.state.get().desk === desk) this.state.set(new LowFloatState(desk, level));
+    await this.schedule(desk, level);
     this.checked = null;
     this.follow();
     await this.checking;
@@ -158,6 +191,7 @@ export class LowFloatWatch {
           if (this.state.get().desk !== desk) return;
           this.state.set(new LowFloatState(desk, level));
           if (level !== null) await watch(this.services.preferences, desk, level);
+          await this.schedule(desk, level);
         };
         this.checking = this.checking.then(load, load);
       }
@@ -169,5 +203,13 @@ export class LowFloatWatch {
         console.debug('LowFloat.check: ', error);
       });
     this.checking = this.checking.then(check, check);
+  }
+
+  // Only for the signed-in local desk; a site agent's task follows its queue (see SiteQueueNotifier).
+  private async schedule(desk: string, level: number | null): Promise<void> {
+    const current = this.agentStore.state.get();
+    const agent = current.isAuthenticated ? current.agent : null;
+    if (!agent || agent.isSiteAgent || deskKey(agent) !== desk) return;
+    await (level === null ? this.alerts.stop() : this.alerts.startForLocalDesk());
   }
 }

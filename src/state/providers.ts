@@ -103,8 +103,11 @@ export class AppContainer {
         if (online) store.checkAgainSoon();
       });
       this.#agentStore = store;
-      // From the first sign-in on, every profile read is checked against the float's warning level.
-      this.#lowFloat = new LowFloatWatch(store, this.services);
+      // From the first sign-in on, every profile read is checked against the float's warning level,
+      // and a local desk with a level has the background check run for it. The alerts are
+      // process-wide; they post through this container's services.
+      AgentAlerts.bindServices(this.services);
+      this.#lowFloat = new LowFloatWatch(store, this.services, AgentAlerts);
     }
     return this.#agentStore;
   }
@@ -138,7 +141,7 @@ export class AppContainer {
   /** The desk's low-float level, checked against every profile read. */
   get lowFloat(): LowFloatWatch {
     const store = this.startRestore();
-    this.#lowFloat ??= new LowFloatWatch(store, this.services);
+    this.#lowFloat ??= new LowFloatWatch(store, this.services, AgentAlerts);
     return this.#lowFloat;
   }
 

@@ -4,6 +4,7 @@ import { MemoryPreferences } from '@/platform/preferences/memory';
 import { AgentState } from '../agentStore';
 import { Store } from '../store';
 import { DeskJournal } from './deskJournal';
+import { JournalEntry } from './journalEntry';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = new Date(2026, 4, 12, 15, 0).getTime();
@@ -137,6 +138,50 @@ describe('DeskJournal', () => {
   });
 });
 
+describe('the stored record', () => {
+  it('reads the earlier object form and stores it back compactly, every field kept', async () => {
+    const preferences = new MemoryPreferences();
+    const at = (ms: number) => new Date(NOW - ms).toISOString();
+    const earlier = [
+      ['kv-dep-a', 'deposit', 250.5, 'kv-dep-a', 41, at(9000), at(8000), 'made', false],
+      ['kv-pick-b', 'pickup', null, null, null, at(7000), null, 'unconfirmed', false],
+      ['rev-40', 'reversal', 30, null, 40, at(6000), at(6000), 'made', true],
+      ['kv-dep-c', 'deposit', 12, 'kv-dep-c', null, at(5000), at(4000), 'notMade', false],
+    ].map(([id, kind, amount, request_id, txn_id, sent_at, settled_at, outcome, from_history]) => ({
+      id,
+      kind,
+      amount,
+      currency: 'BDT',
+      player: '6187776860',
+      request_id,
+      txn_id,
+      sent_at,
+      settled_at,
+      outcome,
+      from_history,
+    }));
+    await preferences.setString('koravel.journal.7', JSON.stringify(earlier));
+    const first = open(preferences);
+    first.signIn(7);
+    await first.journal.settledWrites();
+    const read = first.journal.state.get().entries;
+    expect(read.map((entry) => [entry.id, entry.request_id, entry.settled_at])).toEqual([
+      ['kv-dep-c', 'kv-dep-c', new Date(NOW - 4000)],
+      ['rev-40', null, new Date(NOW - 6000)],
+      ['kv-pick-b', null, null],
+      ['kv-dep-a', 'kv-dep-a', new Date(NOW - 8000)],
+    ]);
+
+    const text = (await preferences.getString('koravel.journal.7')) ?? '';
+    const stored = JSON.parse(text) as unknown[];
+    expect(stored.every((item) => Array.isArray(item))).toBe(true);
+    const again = open(preferences);
+    again.signIn(7);
+    await again.journal.settledWrites();
+    expect(again.journal.state.get().entries).toEqual(read);
+  });
+});
+
 describe('DeskJournal with a failing store', () => {
   it('writes nothing over a record it could not read, and reads it again at the next change', async () => {
     const preferences = new MemoryPreferences();
@@ -165,9 +210,12 @@ describe('DeskJournal with a failing store', () => {
     preferences.failure = null;
     journal.sent(note('kv-dep-new', 'deposit', 10), new Date(NOW));
     await journal.settledWrites();
-    const stored = JSON.parse((await preferences.getString('koravel.journal.7')) ?? '[]') as {
-      id: string;
-    }[];
-    expect(stored.map((entry) => entry.id).sort()).toEqual(['kv-dep-new', 'kv-dep-old']);
+    const stored = JSON.parse(
+      (await preferences.getString('koravel.journal.7')) ?? '[]',
+    ) as unknown[];
+    expect(stored.map((item) => JournalEntry.fromStored(item)?.id).sort()).toEqual([
+      'kv-dep-new',
+      'kv-dep-old',
+    ]);
   });
 });

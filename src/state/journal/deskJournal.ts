@@ -136,7 +136,7 @@ export class DeskJournal implements OperationRecorder {
       try {
         const list: unknown = text ? JSON.parse(text) : [];
         for (const item of Array.isArray(list) ? list : []) {
-          const entry = JournalEntry.fromJson(item);
+          const entry = JournalEntry.fromStored(item);
           if (entry) stored.push(entry);
         }
       } catch {
@@ -245,7 +245,7 @@ export class DeskJournal implements OperationRecorder {
       if (!this.loading) this.load(desk);
       return;
     }
-    const text = JSON.stringify(this.state.get().entries.map((entry) => entry.toJson()));
+    const text = JSON.stringify(this.state.get().entries.map((entry) => entry.toStored()));
     if (text === this.written) return;
     this.written = text;
     const write = async () => {

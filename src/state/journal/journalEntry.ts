@@ -14,6 +14,52 @@ function dateOrNull(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+function instantOrNull(value: unknown): Date | null {
+  if (typeof value !== 'number') return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+// Stored in place of a request id that equals the entry's own id, as a deposit's does.
+const SAME_AS_ID = 1;
+
+/** An entry's fields as read from storage, in whichever form they were written. */
+interface StoredFields {
+  readonly id: unknown;
+  readonly kind: unknown;
+  readonly amount: unknown;
+  readonly currency: unknown;
+  readonly player: unknown;
+  readonly requestId: string | null;
+  readonly txnId: unknown;
+  readonly sentAt: Date | null;
+  readonly settledAt: Date | null;
+  readonly outcome: unknown;
+  readonly fromHistory: boolean;
+}
+
+function entryOf(fields: StoredFields): JournalEntry | null {
+  const id = asString(fields.id);
+  const kind = KINDS.find((item) => item === fields.kind);
+  const outcome = OUTCOMES.find((item) => item === fields.outcome);
+  const { sentAt } = fields;
+  if (id === '' || !kind || !outcome || !sentAt) return null;
+  const txnId = asInt(fields.txnId);
+  return new JournalEntry(
+    id,
+    kind,
+    typeof fields.amount === 'number' ? asDouble(fields.amount) : null,
+    asString(fields.currency),
+    asString(fields.player),
+    fields.requestId,
+    txnId > 0 ? txnId : null,
+    sentAt,
+    fields.settledAt,
+    outcome,
+    fields.fromHistory,
+  );
+}
+
 /**
  * One money operation of the desk: written by this phone when it was sent and again when its
  * outcome became known, or taken from the back end's history (made on another phone, tagged back
@@ -40,44 +86,66 @@ export class JournalEntry {
     Object.freeze(this);
   }
 
+  /** The earlier stored form, one object per entry; lists written by it are still read. */
   static fromJson(value: unknown): JournalEntry | null {
     const json = asMap(value);
-    const id = asString(json.id);
-    const kind = KINDS.find((item) => item === json.kind);
-    const outcome = OUTCOMES.find((item) => item === json.outcome);
-    const sentAt = dateOrNull(json.sent_at);
-    if (id === '' || !kind || !outcome || !sentAt) return null;
     const requestId = asString(json.request_id);
-    const txnId = asInt(json.txn_id);
-    return new JournalEntry(
-      id,
-      kind,
-      typeof json.amount === 'number' ? asDouble(json.amount) : null,
-      asString(json.currency),
-      asString(json.player),
-      requestId !== '' ? requestId : null,
-      txnId > 0 ? txnId : null,
-      sentAt,
-      dateOrNull(json.settled_at),
-      outcome,
-      json.from_history === true,
-    );
+    return entryOf({
+      id: json.id,
+      kind: json.kind,
+      amount: json.amount,
+      currency: json.currency,
+      player: json.player,
+      requestId: requestId !== '' ? requestId : null,
+      txnId: json.txn_id,
+      sentAt: dateOrNull(json.sent_at),
+      settledAt: dateOrNull(json.settled_at),
+      outcome: json.outcome,
+      fromHistory: json.from_history === true,
+    });
   }
 
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      kind: this.kind,
-      amount: this.amount,
-      currency: this.currency,
-      player: this.player,
-      request_id: this.request_id,
-      txn_id: this.txn_id,
-      sent_at: this.sent_at.toISOString(),
-      settled_at: this.settled_at?.toISOString() ?? null,
-      outcome: this.outcome,
-      from_history: this.fromHistory,
-    };
+  /** An entry as stored (`toStored`), or in the earlier object form; null when it is neither. */
+  static fromStored(value: unknown): JournalEntry | null {
+    if (!Array.isArray(value)) return JournalEntry.fromJson(value);
+    const [id, kind, amount, currency, player, request, txn, sent, settled, outcome, history] =
+      value as unknown[];
+    const requestId = request === SAME_AS_ID ? asString(id) : asString(request);
+    return entryOf({
+      id,
+      kind,
+      amount,
+      currency,
+      player,
+      requestId: requestId !== '' ? requestId : null,
+      txnId: txn,
+      sentAt: instantOrNull(sent),
+      settledAt: instantOrNull(settled),
+      outcome,
+      fromHistory: history === 1,
+    });
+  }
+
+  /**
+   * The compact stored form: the fields in a fixed order, times as epoch milliseconds, and a
+   * deposit's request id (its own id) not written twice. A busy desk keeps some 20 000 entries
+   * over 35 days; as objects they took about 300 bytes each, all of Android's default 6 MB for
+   * the app's preferences.
+   */
+  toStored(): unknown[] {
+    return [
+      this.id,
+      this.kind,
+      this.amount,
+      this.currency,
+      this.player,
+      this.request_id !== null && this.request_id === this.id ? SAME_AS_ID : this.request_id,
+      this.txn_id,
+      this.sent_at.getTime(),
+      this.settled_at?.getTime() ?? null,
+      this.outcome,
+      this.fromHistory ? 1 : 0,
+    ];
   }
 
   settle(
