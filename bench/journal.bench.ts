@@ -1,8 +1,9 @@
 // `npx tsx bench/journal.bench.ts`: what a busy desk's journal costs in the preferences. A record of
 // 35 days at JOURNAL_PER_DAY operations a day (default 600, two deposits to a pickup) is stored as
-// the app stores it; the bench reports its size against Android's limits (AsyncStorage reads a
-// value through a 2 MB CursorWindow, and the whole store defaults to 6 MB), the time to read it at
-// a sign-in and the time one more operation takes to write down, median of JOURNAL_ROUNDS.
+// the app stores it (one value a day); the bench reports its size against Android's limits
+// (AsyncStorage reads a value through a 2 MB CursorWindow, so the largest value counts there, and
+// the whole store defaults to 6 MB), the time to read it at a sign-in and the time one more
+// operation takes to write down, median of JOURNAL_ROUNDS.
 import { randomUUID } from 'node:crypto';
 
 import { AgentProfile } from '../src/data/models/agent';
@@ -56,8 +57,8 @@ async function main(): Promise<void> {
   const now = Date.now();
   const preferences = new MemoryPreferences();
   const text = JSON.stringify(busyRecord(now).map((entry) => entry.toStored()));
+  // Stored as one whole record, as the app once did; the first sign-in moves it to its days.
   await preferences.setString('koravel.journal.7', text);
-  const bytes = Buffer.byteLength(text);
   const entries = DAYS * PER_DAY;
   const reads: number[] = [];
   const writes: number[] = [];
@@ -84,12 +85,17 @@ async function main(): Promise<void> {
     await journal.settledWrites();
     writes.push(performance.now() - began);
   }
+  const values = [...preferences.values]
+    .filter(([key]) => key.startsWith('koravel.journal.7'))
+    .map(([, value]) => Buffer.byteLength(value));
+  const bytes = values.reduce((sum, size) => sum + size, 0);
+  const largest = Math.max(...values);
   console.log(`journal of ${entries} entries (${DAYS} days at ${PER_DAY} a day)`);
   console.log(
-    `  stored: ${(bytes / MB).toFixed(2)} MB, ${Math.round(bytes / entries)} bytes an entry`,
+    `  stored: ${(bytes / MB).toFixed(2)} MB in ${values.length} values, ${Math.round(bytes / entries)} bytes an entry`,
   );
   console.log(
-    `  of the 2 MB read window: ${((bytes / (2 * MB)) * 100).toFixed(0)} %, of the 6 MB store: ${((bytes / (6 * MB)) * 100).toFixed(0)} %`,
+    `  largest value ${(largest / 1024).toFixed(0)} KB: ${((largest / (2 * MB)) * 100).toFixed(1)} % of the 2 MB read window; the whole ${((bytes / (6 * MB)) * 100).toFixed(0)} % of the 6 MB store`,
   );
   console.log(
     `  read at sign-in: ${median(reads).toFixed(1)} ms; one operation written down: ${median(writes).toFixed(1)} ms (Node, median of ${ROUNDS})`,

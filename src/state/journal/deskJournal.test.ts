@@ -21,6 +21,17 @@ function open(preferences = new MemoryPreferences(), now = () => NOW) {
   return { preferences, state, journal, signIn };
 }
 
+/** The desk's stored values (its days and their index), key by key. */
+const storedOf = (preferences: MemoryPreferences, id: number) =>
+  [...preferences.values].filter(([key]) => key.startsWith(`koravel.journal.${id}`));
+
+/** Every entry stored for the desk, as read back. */
+const storedEntries = (preferences: MemoryPreferences, id: number) =>
+  storedOf(preferences, id)
+    .filter(([key]) => !key.endsWith('.days'))
+    .flatMap(([, text]) => JSON.parse(text) as unknown[])
+    .map((item) => JournalEntry.fromStored(item));
+
 const note = (id: string, kind: 'deposit' | 'pickup' | 'reversal', amount: number | null) => ({
   id,
   kind,
@@ -46,7 +57,7 @@ describe('DeskJournal', () => {
     first.journal.sent(note('kv-pick-1', 'pickup', null), new Date(NOW + 1000));
     await first.journal.settledWrites();
 
-    const stored = (await first.preferences.getString('koravel.journal.7')) ?? '';
+    const stored = JSON.stringify(storedOf(first.preferences, 7));
     // Nothing secret is written down: no token, no withdrawal code.
     expect(stored).not.toMatch(/tok|code/i);
 
@@ -172,7 +183,12 @@ describe('the stored record', () => {
       ['kv-dep-a', 'kv-dep-a', new Date(NOW - 8000)],
     ]);
 
-    const text = (await preferences.getString('koravel.journal.7')) ?? '';
+    // Moved to its day, compactly, and the whole record is gone.
+    expect(storedOf(preferences, 7).map(([key]) => key)).toEqual([
+      `koravel.journal.7.${new Date(NOW).toISOString().slice(0, 10)}`,
+      'koravel.journal.7.days',
+    ]);
+    const [, text] = storedOf(preferences, 7)[0] ?? ['', '[]'];
     const stored = JSON.parse(text) as unknown[];
     expect(stored.every((item) => Array.isArray(item))).toBe(true);
     const again = open(preferences);
@@ -210,12 +226,96 @@ describe('DeskJournal with a failing store', () => {
     preferences.failure = null;
     journal.sent(note('kv-dep-new', 'deposit', 10), new Date(NOW));
     await journal.settledWrites();
-    const stored = JSON.parse(
-      (await preferences.getString('koravel.journal.7')) ?? '[]',
-    ) as unknown[];
-    expect(stored.map((item) => JournalEntry.fromStored(item)?.id).sort()).toEqual([
-      'kv-dep-new',
-      'kv-dep-old',
+    expect(
+      storedEntries(preferences, 7)
+        .map((entry) => entry?.id)
+        .sort(),
+    ).toEqual(['kv-dep-new', 'kv-dep-old']);
+  });
+});
+
+describe('the record kept by the day', () => {
+  const dayKey = (ms: number) => `koravel.journal.7.${new Date(ms).toISOString().slice(0, 10)}`;
+
+  it('stores each day apart, writes only the day an operation changes, and drops days past 35', async () => {
+    const preferences = new MemoryPreferences();
+    let now = NOW;
+    const first = open(preferences, () => now);
+    first.signIn(7);
+    await first.journal.settledWrites();
+    for (const [id, back] of [
+      ['kv-dep-a', 2 * DAY],
+      ['kv-dep-b', DAY],
+      ['kv-dep-c', 0],
+    ] as const) {
+      first.journal.sent(note(id, 'deposit', 10), new Date(NOW - back));
+    }
+    await first.journal.settledWrites();
+    expect(
+      storedOf(preferences, 7)
+        .map(([key]) => key)
+        .sort(),
+    ).toEqual(
+      [dayKey(NOW - 2 * DAY), dayKey(NOW - DAY), dayKey(NOW), 'koravel.journal.7.days'].sort(),
+    );
+
+    const writes = jest.spyOn(preferences, 'setString');
+    first.journal.settled('kv-dep-c', 'made', new Date(NOW + 500), {
+      txnId: 9,
+      amount: 10,
+      currency: 'BDT',
+    });
+    await first.journal.settledWrites();
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([dayKey(NOW)]);
+
+    now = NOW + 33 * DAY + 60_000;
+    const later = open(preferences, () => now);
+    later.signIn(7);
+    await later.journal.settledWrites();
+    expect(later.journal.state.get().entries.map((entry) => entry.id)).toEqual([
+      'kv-dep-c',
+      'kv-dep-b',
     ]);
+    expect(preferences.values.has(dayKey(NOW - 2 * DAY))).toBe(false);
+    expect(JSON.parse(preferences.values.get('koravel.journal.7.days') ?? '')).toHaveLength(2);
+  });
+
+  it('reads an entry once when an app kill left it both in its day and in the whole record', async () => {
+    const preferences = new MemoryPreferences();
+    const entry = (id: string, outcome: 'made' | 'unconfirmed') =>
+      new JournalEntry(
+        id,
+        'deposit',
+        10,
+        'BDT',
+        '61',
+        id,
+        null,
+        new Date(NOW),
+        null,
+        outcome,
+        false,
+      );
+    preferences.values.set(dayKey(NOW), JSON.stringify([entry('kv-dep-a', 'made').toStored()]));
+    preferences.values.set(
+      'koravel.journal.7',
+      JSON.stringify(
+        [entry('kv-dep-a', 'unconfirmed'), entry('kv-dep-b', 'made')].map((e) => e.toStored()),
+      ),
+    );
+    const { journal, signIn } = open(preferences);
+    signIn(7);
+    await journal.settledWrites();
+    expect(
+      journal.state
+        .get()
+        .entries.map((e) => [e.id, e.outcome])
+        .sort(),
+    ).toEqual([
+      ['kv-dep-a', 'made'],
+      ['kv-dep-b', 'made'],
+    ]);
+    expect(preferences.values.has('koravel.journal.7')).toBe(false);
+    expect(storedEntries(preferences, 7)).toHaveLength(2);
   });
 });

@@ -1,4 +1,3 @@
-import { withinLimit } from '@/core/config';
 import type { AgentProfile, CashierTxn } from '@/data/models/agent';
 import type { Preferences } from '@/platform/preferences/types';
 
@@ -6,11 +5,11 @@ import type { AgentState } from '../agentStore';
 import type { OperationRecorder, Receipt, SentNote } from '../money/settleEngine';
 import { Store } from '../store';
 import { couldBe, JournalEntry, type JournalOutcome } from './journalEntry';
+import { JournalShelf } from './journalShelf';
 
-// One list per desk, so a phone shared by two desks never counts one's money for the other.
-const KEY_PREFIX = 'koravel.journal.';
-const KEPT_MS = 35 * 24 * 60 * 60 * 1000;
-const STORAGE_LIMIT_MS = 2000;
+// One record per desk, so a phone shared by two desks never counts one's money for the other.
+const KEPT_DAYS = 35;
+const KEPT_MS = KEPT_DAYS * 24 * 60 * 60 * 1000;
 
 /** The desk's record: this phone's operations with the history's others merged in. */
 export class JournalState {
@@ -48,16 +47,15 @@ export class DeskJournal implements OperationRecorder {
   private writing: Promise<void> = Promise.resolve();
   private history: readonly CashierTxn[] | null = null;
   // Nothing is stored for a desk before its stored record is read: it would be written over.
-  private loaded: string | null = null;
+  private readonly shelf: JournalShelf;
   private loading = false;
-  // The text last stored for the loaded desk: a record that did not change is not written again.
-  private written = '[]';
 
   constructor(
-    private readonly preferences: Preferences,
+    preferences: Preferences,
     agentState: Store<AgentState>,
     private readonly now: () => number = Date.now,
   ) {
+    this.shelf = new JournalShelf(preferences, KEPT_DAYS, now);
     agentState.subscribe(() => this.follow(agentState.get()));
     this.follow(agentState.get());
   }
@@ -106,7 +104,6 @@ export class DeskJournal implements OperationRecorder {
     const current = this.state.get();
     if (desk !== current.desk) {
       this.history = null;
-      this.loaded = null;
       this.state.set(new JournalState(desk, [], true));
       if (desk !== null) this.load(desk);
     }
@@ -119,29 +116,18 @@ export class DeskJournal implements OperationRecorder {
   private load(desk: string): void {
     this.loading = true;
     const read = async () => {
-      const answer = await withinLimit(
-        this.preferences.getString(KEY_PREFIX + desk).then((text) => ({ text })),
-        STORAGE_LIMIT_MS,
-        null,
-      );
+      const list = await this.shelf.read(desk);
       this.loading = false;
       const current = this.state.get();
       // A store that failed or did not answer says nothing of what it holds: nothing is written
       // over it, and the next change reads it again.
-      if (current.desk !== desk || answer === null) return;
-      const { text } = answer;
-      this.loaded = desk;
-      this.written = text ?? '[]';
-      const stored: JournalEntry[] = [];
-      try {
-        const list: unknown = text ? JSON.parse(text) : [];
-        for (const item of Array.isArray(list) ? list : []) {
-          const entry = JournalEntry.fromStored(item);
-          if (entry) stored.push(entry);
-        }
-      } catch {
-        // A record that cannot be read starts afresh; the history fills in what it can.
+      if (current.desk !== desk || list === null) return;
+      const firstCopies = new Map<string, JournalEntry>();
+      for (const item of list) {
+        const entry = JournalEntry.fromStored(item);
+        if (entry && !firstCopies.has(entry.id)) firstCopies.set(entry.id, entry);
       }
+      const stored = [...firstCopies.values()];
       // What this run wrote meanwhile is newer than the stored copy of it, but a deposit settled
       // again after a restart keeps the time it was first sent.
       const byId = new Map(stored.map((entry) => [entry.id, entry]));
@@ -239,23 +225,13 @@ export class DeskJournal implements OperationRecorder {
     this.store(desk);
   }
 
-  // The text is taken now, so a sign-out right after an operation still stores its outcome.
+  // The texts are taken now, so a sign-out right after an operation still stores its outcome.
   private store(desk: string): void {
-    if (this.loaded !== desk) {
+    if (!this.shelf.holds(desk)) {
       if (!this.loading) this.load(desk);
       return;
     }
-    const text = JSON.stringify(this.state.get().entries.map((entry) => entry.toStored()));
-    if (text === this.written) return;
-    this.written = text;
-    const write = async () => {
-      // A preferences store that fails or hangs must not hold the desk up; the record stays here.
-      await withinLimit(
-        this.preferences.setString(KEY_PREFIX + desk, text),
-        STORAGE_LIMIT_MS,
-        undefined,
-      );
-    };
-    this.writing = this.writing.then(write, write);
+    const write = this.shelf.writesFor(desk, this.state.get().entries);
+    if (write) this.writing = this.writing.then(write, write);
   }
 }
