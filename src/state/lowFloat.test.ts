@@ -23,16 +23,22 @@ const profileJson = (balance: number, kind = 'local') => ({
 });
 const desk = (balance: number, kind = 'local') => AgentProfile.fromJson(profileJson(balance, kind));
 
+/** A container whose back end is never reached: the tests set the desk's reads themselves. */
+async function withoutBackEnd() {
+  const preferences = new MemoryPreferences();
+  const notifications = new MemoryNotifications();
+  const container = new AppContainer(
+    memoryServices({ preferences, notifications }),
+    new ApiConfig('http://127.0.0.1:1/api/v1'),
+  );
+  const store = container.agentStore;
+  await until(() => !store.state.get().booting, 'the start-up restore');
+  return { preferences, notifications, container, store };
+}
+
 describe('the low-float warning', () => {
   it('posts one notification per crossing, from the app and the background check alike', async () => {
-    const preferences = new MemoryPreferences();
-    const notifications = new MemoryNotifications();
-    const container = new AppContainer(
-      memoryServices({ preferences, notifications }),
-      new ApiConfig('http://127.0.0.1:1/api/v1'),
-    );
-    const store = container.agentStore;
-    await until(() => !store.state.get().booting, 'the start-up restore');
+    const { preferences, notifications, container, store } = await withoutBackEnd();
     const watch = container.lowFloat;
     const read = async (balance: number) => {
       store.state.set(AgentState.live(desk(balance), 'tok', []));
@@ -69,14 +75,7 @@ describe('the low-float warning', () => {
   });
 
   it('posts once when the app and a background run see the same crossing at the same moment', async () => {
-    const preferences = new MemoryPreferences();
-    const notifications = new MemoryNotifications();
-    const container = new AppContainer(
-      memoryServices({ preferences, notifications }),
-      new ApiConfig('http://127.0.0.1:1/api/v1'),
-    );
-    const store = container.agentStore;
-    await until(() => !store.state.get().booting, 'the start-up restore');
+    const { preferences, notifications, container, store } = await withoutBackEnd();
     store.state.set(AgentState.live(desk(9000), 'tok', []));
     await container.lowFloat.setLevel(5000);
 
