@@ -1,18 +1,17 @@
 // The desk PIN asked on a confirm sheet for high-value money: the right PIN (or the fingerprint,
 // where that is turned on) is the confirmation; nothing is sent before it.
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sectionTexts } from '@/core/i18n/i18n';
 import { bodyStyle } from '@/core/theme';
-import { MISSES_BEFORE_SIGN_OUT, type PinCheck } from '@/state/lock/deskPin';
+import type { PinCheck } from '@/state/lock/deskPin';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
 import { Text } from '@/ui/Text';
 
 import { BiometricKey, PinDots, PinNews, PinPad } from './PinPad';
-import { usePinEntry } from './usePinEntry';
-import { useWaitLeft } from './useWaitLeft';
+import { usePinAttempt } from './usePinAttempt';
 
 const texts = sectionTexts('lock');
 
@@ -32,23 +31,14 @@ export function PinConfirm({
   const { deskLock } = useContainer();
   // Under the lock the keyboard's digits are the lock's.
   const open = useStore(deskLock.state, (state) => state.status === 'open');
-  const misses = useStore(deskLock.state, (state) => state.misses);
-  const canUseBiometrics = useStore(
-    deskLock.state,
-    (state) => state.settings.biometric && state.biometricsAvailable,
+  const verify = useCallback(
+    (pin: string) => (check ? check(pin) : deskLock.verify(pin)),
+    [check, deskLock],
   );
-  const [wrong, setWrong] = useState(false);
-  const waitLeft = useWaitLeft(misses.waitUntil);
-
-  const onFull = useCallback(
-    async (pin: string) => {
-      const answer = await (check ?? ((typed: string) => deskLock.verify(typed)))(pin);
-      setWrong(answer.kind === 'wrong');
-      if (answer.kind === 'right') onConfirmed();
-    },
-    [check, deskLock, onConfirmed],
-  );
-  const entry = usePinEntry(onFull, { keys: open && waitLeft === 0 });
+  const { entry, canUseBiometrics, news, alert, padDisabled } = usePinAttempt(deskLock, verify, {
+    keys: open,
+    onRight: onConfirmed,
+  });
 
   const biometric = async () => {
     const passed = await deskLock.confirmWithBiometrics({
@@ -58,16 +48,6 @@ export function PinConfirm({
     if (passed) onConfirmed();
   };
 
-  const alert = waitLeft > 0 || (wrong && !entry.working);
-  const news =
-    waitLeft > 0
-      ? texts.wait({ seconds: waitLeft })
-      : entry.working
-        ? texts.checking
-        : wrong
-          ? texts.wrong({ count: MISSES_BEFORE_SIGN_OUT - misses.count })
-          : null;
-
   return (
     <View style={styles.box} testID="pin-confirm">
       <Text style={styles.lead}>{lead}</Text>
@@ -76,7 +56,7 @@ export function PinConfirm({
       <PinPad
         onDigit={entry.add}
         onDelete={entry.remove}
-        disabled={waitLeft > 0 || entry.working}
+        disabled={padDisabled}
         corner={
           canUseBiometrics ? (
             <BiometricKey label={texts.confirmBiometric} onPress={() => void biometric()} />

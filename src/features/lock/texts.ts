@@ -5,7 +5,4 @@ const lock = sectionTexts('lock');
 // The lock's and the PIN's words, each read in the agent's language when it is shown.
 export const texts = textsWith(lock, {
   agentCode: (agentCode: string) => lock.agentCode({ agentCode }),
-  entered: (entered: number) => lock.entered({ entered }),
-  wrong: (count: number) => lock.wrong({ count }),
-  wait: (seconds: number) => lock.wait({ seconds }),
 });
