@@ -2,10 +2,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { bodyStyle, colors, components, displayStyle } from '@/core/theme';
+import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import type { AgentProfile } from '@/data/models/agent';
 import { Icon, type IconName } from '@/ui/Icon';
 import { FittedText } from '@/ui/FittedText';
+import { cardStyle } from '@/ui/cardStyle';
 import { Text } from '@/ui/Text';
 
 import { addressParts, displayName, kindLine } from './profileLines';
@@ -52,13 +53,9 @@ function CardLine({ icon, children }: { icon: IconName; children: ReactNode }) {
   );
 }
 
-const card = components.card;
-
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: card.backgroundColor,
-    borderColor: card.borderColor,
-    borderWidth: card.borderWidth,
+    ...cardStyle,
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: 8,

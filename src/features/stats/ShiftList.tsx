@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Fmt } from '@/core/formatters';
-import { bodyStyle, colors, components, displayStyle } from '@/core/theme';
+import { bodyStyle, colors, displayStyle } from '@/core/theme';
 import { varianceText } from '@/features/shift/shiftText';
 import { texts } from '@/features/shift/texts';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
+import { cardStyle } from '@/ui/cardStyle';
 import { Text } from '@/ui/Text';
 
 /** The desk's last 30 closed shifts, newest first, each with its variance. */
@@ -33,17 +34,8 @@ export function ShiftList() {
   );
 }
 
-const card = components.card;
-
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: card.backgroundColor,
-    borderColor: card.borderColor,
-    borderWidth: card.borderWidth,
-    borderRadius: card.radius,
-    padding: 18,
-    gap: 8,
-  },
+  card: { ...cardStyle, padding: 18, gap: 8 },
   title: displayStyle(16),
   none: bodyStyle({ size: 13, color: colors.label }),
   row: bodyStyle({ size: 14, weight: 600 }),

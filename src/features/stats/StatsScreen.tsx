@@ -5,12 +5,13 @@ import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 import { sectionTexts } from '@/core/i18n/i18n';
 import { Icon } from '@/ui/Icon';
 import { useLanguage } from '@/ui/useLanguage';
-import { bodyStyle, colors, components, displayStyle, withAlpha } from '@/core/theme';
+import { bodyStyle, colors, displayStyle, withAlpha } from '@/core/theme';
 import { TopBar } from '@/ui/chrome';
 import { FittedText } from '@/ui/FittedText';
 import { useRefresh } from '@/ui/useRefresh';
 import { useContainer } from '@/state/providers';
 import { useStore } from '@/state/store';
+import { cardStyle } from '@/ui/cardStyle';
 import { Text } from '@/ui/Text';
 
 import { ShiftList } from './ShiftList';
@@ -212,21 +213,13 @@ function FigureCard({
   );
 }
 
-const card = components.card;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.6 },
   content: { padding: 16, gap: 14, paddingBottom: 32 },
-  card: {
-    backgroundColor: card.backgroundColor,
-    borderColor: card.borderColor,
-    borderWidth: card.borderWidth,
-    borderRadius: card.radius,
-    padding: 18,
-  },
+  card: { ...cardStyle, padding: 18 },
   label: bodyStyle({ size: 13, weight: 600, color: colors.label }),
   turnover: { ...displayStyle(26, { weight: 800 }), marginTop: 8 },
   leftOut: { ...bodyStyle({ size: 12, color: colors.label }), marginTop: 4 },
