@@ -17,6 +17,17 @@ const metrics = {
 };
 const PIN = '258013';
 
+async function showCover(container: AppContainer) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ContainerContext.Provider value={container}>
+        <LockCover />
+      </ContainerContext.Provider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+}
+
 async function openLocked(options: { biometric?: boolean } = {}) {
   const biometrics = new MemoryBiometrics();
   biometrics.available = options.biometric ?? false;
@@ -29,14 +40,7 @@ async function openLocked(options: { biometric?: boolean } = {}) {
   const lock = container.deskLock;
   const agent = AgentProfile.fromJson({ agent_code: 'AG-4471', currency: 'BDT' });
   await act(async () => container.agentStore.state.set(AgentState.live(agent, 'tok', [])));
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ContainerContext.Provider value={container}>
-        <LockCover />
-      </ContainerContext.Provider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => undefined);
+  await showCover(container);
   return { container, lock, biometrics };
 }
 
@@ -90,14 +94,7 @@ describe('the lock over the desk', () => {
     await services.preferences.setString(DESK_COPY_KEY, copy.toText());
     void container.deskCopy;
     const lock = container.deskLock;
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ContainerContext.Provider value={container}>
-          <LockCover />
-        </ContainerContext.Provider>
-      </SafeAreaProvider>,
-    );
-    await act(async () => undefined);
+    await showCover(container);
     expect(lock.state.get().status).toBe('locked');
     expect(screen.getByText('Agent code: AG-4471')).toBeOnTheScreen();
 

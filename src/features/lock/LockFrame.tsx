@@ -5,12 +5,21 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bodyStyle, colors, displayStyle } from '@/core/theme';
+import type { DeskLock } from '@/state/lock/deskLock';
 import { OutlinedButton } from '@/ui/chrome';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { PinNews } from '@/widgets/PinPad';
 
 import { texts } from './texts';
+
+/** What the lock's own pages (the lock, the PIN's set-up) are drawn with. */
+export interface LockPageProps {
+  lock: DeskLock;
+  /** The agent code named on the page; null when none is known. */
+  agentCode: string | null;
+  onSignInAgain: () => void;
+}
 
 export function LockFrame({
   title,

@@ -1,22 +1,13 @@
 // The locked desk: its PIN, or the fingerprint where that is turned on, opens it again.
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { DeskLock } from '@/state/lock/deskLock';
 import { BiometricKey, PinDots, PinPad } from '@/widgets/PinPad';
 import { usePinAttempt } from '@/widgets/usePinAttempt';
 
-import { LockFrame } from './LockFrame';
+import { LockFrame, type LockPageProps } from './LockFrame';
 import { texts } from './texts';
 
-export function LockScreen({
-  lock,
-  agentCode,
-  onSignInAgain,
-}: {
-  lock: DeskLock;
-  agentCode: string | null;
-  onSignInAgain: () => void;
-}) {
+export function LockScreen({ lock, agentCode, onSignInAgain }: LockPageProps) {
   const unlock = useCallback((pin: string) => lock.unlock(pin), [lock]);
   const { entry, canUseBiometrics, news, alert, padDisabled } = usePinAttempt(lock, unlock, {
     keys: true,

@@ -1,12 +1,11 @@
 // The PIN a new sign-in sets before the desk opens: six digits, typed twice.
 import { useCallback, useState } from 'react';
 
-import type { DeskLock, SetUpProblem } from '@/state/lock/deskLock';
-
+import type { SetUpProblem } from '@/state/lock/deskLock';
 import { PinDots, PinPad } from '@/widgets/PinPad';
 import { usePinEntry } from '@/widgets/usePinEntry';
 
-import { LockFrame } from './LockFrame';
+import { LockFrame, type LockPageProps } from './LockFrame';
 import { texts } from './texts';
 
 const PROBLEM_TEXT: Readonly<Record<SetUpProblem, () => string>> = {
@@ -15,15 +14,7 @@ const PROBLEM_TEXT: Readonly<Record<SetUpProblem, () => string>> = {
   mismatch: () => texts.mismatch,
 };
 
-export function PinSetUpScreen({
-  lock,
-  agentCode,
-  onSignInAgain,
-}: {
-  lock: DeskLock;
-  agentCode: string | null;
-  onSignInAgain: () => void;
-}) {
+export function PinSetUpScreen({ lock, agentCode, onSignInAgain }: LockPageProps) {
   const [first, setFirst] = useState<string | null>(null);
   const [problem, setProblem] = useState<SetUpProblem | null>(null);
 
