@@ -14,10 +14,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-it('shows each settled outcome once, in order, until the cashier has read it', async () => {
-  const container = new AppContainer(memoryServices(), new ApiConfig('http://127.0.0.1:1/api/v1'));
-  const money = container.agentStore.money;
-  await act(async () => undefined);
+function showNotices(container: AppContainer) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ContainerContext.Provider value={container}>
@@ -26,6 +23,13 @@ it('shows each settled outcome once, in order, until the cashier has read it', a
       </ContainerContext.Provider>
     </SafeAreaProvider>,
   );
+}
+
+it('shows each settled outcome once, in order, until the cashier has read it', async () => {
+  const container = new AppContainer(memoryServices(), new ApiConfig('http://127.0.0.1:1/api/v1'));
+  const money = container.agentStore.money;
+  await act(async () => undefined);
+  showNotices(container);
   const notices = [
     {
       id: 1,
@@ -53,14 +57,7 @@ it('keeps a notice behind the lock until the desk is open again', async () => {
   await act(async () => undefined);
   const lock = container.deskLock;
   act(() => lock.state.set({ ...lock.state.get(), status: 'locked' }));
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ContainerContext.Provider value={container}>
-        <MoneyNotices />
-        <OverlayHost />
-      </ContainerContext.Provider>
-    </SafeAreaProvider>,
-  );
+  showNotices(container);
   const notice = {
     id: 1,
     title: 'Deposit confirmed',
